@@ -1,0 +1,73 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import path from 'node:path';
+import { test as base } from '@playwright/test';
+
+export interface Backend {
+  /** Origin with a trailing slash, e.g. http://127.0.0.1:41234/ */
+  url: string;
+  api(p: string): string;
+}
+
+const serverEntry = path.resolve(import.meta.dirname, '../server/dist/main.js');
+
+/** Starts the real backend on a free loopback port with an in-memory database. */
+export async function startBackend(
+  env: Record<string, string> = {},
+): Promise<{ backend: Backend; stop: () => Promise<void> }> {
+  const child: ChildProcess = spawn(process.execPath, [serverEntry], {
+    env: {
+      ...process.env,
+      TAVELO_HOST: '127.0.0.1',
+      TAVELO_PORT: '0',
+      TAVELO_DATA_DIR: ':memory:',
+      TAVELO_DEV: '1',
+      TAVELO_LOG_LEVEL: 'warn',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr?.on('data', (chunk: Buffer) => {
+    stderr += chunk.toString();
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /serving at (http:\/\/\S+?\/)/.exec(out);
+      if (m?.[1]) {
+        child.stdout?.off('data', onData);
+        resolve(m[1]);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.once('exit', (code) =>
+      reject(new Error(`backend exited with ${code} before listening: ${stderr.trim()}`)),
+    );
+  });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  return { backend: { url, api: (p) => new URL(`api/v1/${p}`, url).toString() }, stop };
+}
+
+/** One backend for every test of the file that calls it; stopped after the file. */
+export function useBackend(env: Record<string, string> = {}): { current: Backend } {
+  const holder = {} as { current: Backend };
+  let stop: (() => Promise<void>) | undefined;
+  base.beforeAll(async () => {
+    const started = await startBackend(env);
+    holder.current = started.backend;
+    stop = started.stop;
+  });
+  base.afterAll(async () => {
+    await stop?.();
+  });
+  return holder;
+}
+
+export const test = base;
+export { expect } from '@playwright/test';

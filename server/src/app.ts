@@ -1,0 +1,102 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
+import { type DB, openDatabase } from './db/database.js';
+import { systemRoutes } from './routes/system.js';
+import type { Settings } from './settings.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: DB;
+    settings: Settings;
+  }
+}
+
+export const PUBLIC_DIR = path.resolve(import.meta.dirname, '../public');
+
+export interface AppOptions {
+  settings: Settings;
+  /** A database to use instead of opening the one in settings.dataDir; the caller closes it. */
+  db?: DB;
+  /** false turns logging off (tests); a stream takes the log lines instead of stdout. */
+  logger?: false | { stream: NodeJS.WritableStream };
+}
+
+// Headers that carry credentials never reach the log.
+const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers["sec-websocket-protocol"]',
+  'headers.authorization',
+  'headers["sec-websocket-protocol"]',
+];
+
+function isApiPath(url: string): boolean {
+  return url.startsWith('/api/') || url === '/api' || url.startsWith('/ws/');
+}
+
+function loggerOptions(
+  settings: Settings,
+  override: AppOptions['logger'],
+): FastifyServerOptions['logger'] {
+  if (override === false) return false;
+  return {
+    level: settings.logLevel,
+    redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+    ...(override ? { stream: override.stream } : {}),
+  };
+}
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const { settings } = opts;
+  const app = Fastify({
+    logger: loggerOptions(settings, opts.logger),
+    trustProxy: false,
+    bodyLimit: 12 * 1024 * 1024,
+  });
+
+  const ownsDb = opts.db === undefined;
+  const db = opts.db ?? openDatabase(settings.dataDir);
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  if (ownsDb) app.addHook('onClose', async () => db.close());
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err.validation) {
+      return reply.status(400).send({ code: 400, data: `请求参数有误：${err.message}` });
+    }
+    const status =
+      err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) req.log.error({ err }, 'request failed');
+    return reply
+      .status(status)
+      .send({ code: status, data: status === 500 ? '服务器内部错误' : err.message });
+  });
+
+  await app.register(systemRoutes, { prefix: '/api/v1' });
+
+  const staticRoots = [settings.clientDir, PUBLIC_DIR].filter((dir) => fs.existsSync(dir));
+  const indexHtml = path.join(settings.clientDir, 'index.html');
+  if (staticRoots.length > 0) {
+    await app.register(fastifyStatic, { root: staticRoots, prefix: '/', wildcard: true });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0] ?? '/';
+    const wantsPage =
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !isApiPath(url) &&
+      (req.headers.accept ?? '').includes('text/html');
+    // Client routes live in the app, so any page address falls back to it.
+    if (wantsPage && fs.existsSync(indexHtml)) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', settings.clientDir);
+    }
+    return reply.status(404).send({ code: 404, data: `未找到：${req.method} ${url}` });
+  });
+
+  return app;
+}

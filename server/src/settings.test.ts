@@ -1,0 +1,52 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadSettings, SettingsError } from './settings.js';
+
+describe('loadSettings', () => {
+  it('has safe defaults: loopback, 8080, ./data, development off', () => {
+    const s = loadSettings({});
+    expect(s).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      dataDir: path.resolve('data'),
+      dev: false,
+      logLevel: 'info',
+    });
+  });
+
+  it.each([
+    [{ TAVELO_PORT: '9000' }, { port: 9000 }],
+    [{ TAVELO_PORT: '0' }, { port: 0 }],
+    [{ TAVELO_PORT: ' 8081 ' }, { port: 8081 }],
+    [{ TAVELO_HOST: '0.0.0.0' }, { host: '0.0.0.0' }],
+    [{ TAVELO_HOST: '::1' }, { host: '::1' }],
+    [{ TAVELO_DEV: '1' }, { dev: true }],
+    [{ TAVELO_DEV: 'false' }, { dev: false }],
+    [{ TAVELO_DEV: '' }, { dev: false }],
+    [{ TAVELO_DATA_DIR: ':memory:' }, { dataDir: ':memory:' }],
+    [{ TAVELO_DATA_DIR: 'tmp/x' }, { dataDir: path.resolve('tmp/x') }],
+    [{ TAVELO_LOG_LEVEL: 'silent' }, { logLevel: 'silent' }],
+  ])('accepts %o', (env, expected) => {
+    expect(loadSettings(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ TAVELO_PORT: 'eighty' }, /TAVELO_PORT must be a whole number from 0 to 65535, got "eighty"/],
+    [{ TAVELO_PORT: '-1' }, /TAVELO_PORT/],
+    [{ TAVELO_PORT: '65536' }, /TAVELO_PORT/],
+    [{ TAVELO_PORT: '80.5' }, /TAVELO_PORT/],
+    [{ TAVELO_DEV: 'yes' }, /TAVELO_DEV must be 1, 0, true or false, got "yes"/],
+    [{ TAVELO_HOST: 'http://example.org' }, /TAVELO_HOST must be a host name or IP address/],
+    [{ TAVELO_LOG_LEVEL: 'loud' }, /TAVELO_LOG_LEVEL must be one of fatal, error/],
+  ])('refuses %o with one line naming the setting', (env, message) => {
+    let caught: unknown;
+    try {
+      loadSettings(env);
+    } catch (err) {
+      caught = err;
+    }
+    expect(caught).toBeInstanceOf(SettingsError);
+    expect((caught as Error).message).toMatch(message);
+    expect((caught as Error).message).not.toContain('\n');
+  });
+});

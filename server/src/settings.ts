@@ -1,0 +1,89 @@
+import path from 'node:path';
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** Folder of the SQLite file and generated secrets, or ':memory:' for a throw-away database. */
+  dataDir: string;
+  /** Development mode: simulated WeChat OAuth and other helpers for local runs. */
+  dev: boolean;
+  /** Where the built client lives; served at '/'. */
+  clientDir: string;
+  logLevel: LogLevel;
+}
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+/** A setting with a value the backend cannot start with. The message is one line for the user. */
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+type Env = Record<string, string | undefined>;
+
+const defaultClientDir = path.resolve(import.meta.dirname, '../../app/dist');
+
+function read(env: Env, name: string): string | undefined {
+  const raw = env[name];
+  if (raw === undefined) return undefined;
+  const v = raw.trim();
+  return v === '' ? undefined : v;
+}
+
+function parsePort(value: string): number {
+  if (!/^\d+$/.test(value)) {
+    throw new SettingsError(`TAVELO_PORT must be a whole number from 0 to 65535, got "${value}"`);
+  }
+  const port = Number(value);
+  if (port > 65535) {
+    throw new SettingsError(`TAVELO_PORT must be a whole number from 0 to 65535, got "${value}"`);
+  }
+  return port;
+}
+
+function parseSwitch(name: string, value: string): boolean {
+  if (value === '1' || value === 'true') return true;
+  if (value === '0' || value === 'false') return false;
+  throw new SettingsError(`${name} must be 1, 0, true or false, got "${value}"`);
+}
+
+function parseHost(value: string): string {
+  // A host name or an IP literal; anything with a scheme, path or port is a mistake.
+  if (!/^[A-Za-z0-9.\-:[\]]+$/.test(value) || value.includes('//')) {
+    throw new SettingsError(
+      `TAVELO_HOST must be a host name or IP address such as 127.0.0.1, got "${value}"`,
+    );
+  }
+  return value;
+}
+
+function parseLogLevel(value: string): LogLevel {
+  if ((LOG_LEVELS as readonly string[]).includes(value)) return value as LogLevel;
+  throw new SettingsError(
+    `TAVELO_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${value}"`,
+  );
+}
+
+/** Reads every setting from the environment; throws SettingsError on the first bad one. */
+export function loadSettings(env: Env = process.env): Settings {
+  const host = read(env, 'TAVELO_HOST');
+  const port = read(env, 'TAVELO_PORT');
+  const dataDir = read(env, 'TAVELO_DATA_DIR');
+  const dev = read(env, 'TAVELO_DEV');
+  const clientDir = read(env, 'TAVELO_CLIENT_DIR');
+  const logLevel = read(env, 'TAVELO_LOG_LEVEL');
+  return {
+    host: host === undefined ? '127.0.0.1' : parseHost(host),
+    port: port === undefined ? 8080 : parsePort(port),
+    dataDir:
+      dataDir === undefined
+        ? path.resolve('data')
+        : dataDir === ':memory:'
+          ? dataDir
+          : path.resolve(dataDir),
+    dev: dev === undefined ? false : parseSwitch('TAVELO_DEV', dev),
+    clientDir: clientDir === undefined ? defaultClientDir : path.resolve(clientDir),
+    logLevel: logLevel === undefined ? 'info' : parseLogLevel(logLevel),
+  };
+}
