@@ -1,20 +1,41 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './my_app';
+import { getDevicePlatform } from './platform/device_platform';
+import { buildRegistry } from './registry';
+import { onGenerateRoute } from './routers/router';
+import { NavigatorState } from './toolkit/navigator';
+import { PageRoute } from './toolkit/route';
+import { SplashScreen } from './view/system/splash/splash';
 
-// Placeholder root until the app shell lands.
-function MyApp() {
-  return (
-    <main data-testid="app-root" style={{ padding: 24, textAlign: 'center' }}>
-      <h1 style={{ fontSize: 24, margin: '40vh 0 0' }}>Tavelo</h1>
-    </main>
+export { navigatorKey } from './toolkit/navigator_key';
+
+/** Builds the registry and shows the root; nothing else happens before the first frame. */
+export function main(container: HTMLElement): () => void {
+  const registry = buildRegistry();
+  const navigator = new NavigatorState({
+    onGenerateRoute,
+    pageTransition: getDevicePlatform() === 'ios' ? 'ios' : 'android',
+  });
+  void navigator.push(new PageRoute(() => <SplashScreen />));
+  const root = createRoot(container);
+  root.render(
+    <StrictMode>
+      <MyApp registry={registry} navigator={navigator} />
+    </StrictMode>,
   );
+  // Tearing the root down releases every view model that was created.
+  return () => {
+    root.unmount();
+    registry.release();
+  };
 }
 
 const container = document.getElementById('root');
 if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+  if (import.meta.env.VITE_TEST_HARNESS === '1' && location.hash.startsWith('#harness')) {
+    void import('./harness/harness').then((m) => m.mountHarness(container));
+  } else {
+    main(container);
+  }
 }

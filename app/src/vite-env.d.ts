@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_SUPPORT_HOST?: string;
   readonly VITE_MARKET_ID?: string;
   readonly VITE_CLIENT_VERSION_CODE?: string;
+  readonly VITE_TEST_HARNESS?: string;
 }
 
 interface ImportMeta {

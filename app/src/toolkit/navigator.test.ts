@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { NavigatorState, removeAll } from './navigator';
 import { ModalRoute, PageRoute, type Route, type RouteSettings } from './route';
 
-const page = (name: string) => new PageRoute(() => name, { settings: { name } });
+const page = <T = unknown>(name: string) => new PageRoute<T>(() => name, { settings: { name } });
 const names = (nav: NavigatorState) => nav.history.map((r) => r.settings.name);
 
 function navWith(...routeNames: string[]): { nav: NavigatorState; routes: Route[] } {
@@ -15,7 +15,7 @@ function navWith(...routeNames: string[]): { nav: NavigatorState; routes: Route[
 describe('NavigatorState', () => {
   it('settles a push with the value it is popped with', async () => {
     const { nav } = navWith('a');
-    const result = nav.push<string>(page('b'));
+    const result = nav.push(page<string>('b'));
     expect(names(nav)).toEqual(['a', 'b']);
     nav.pop('picked');
     await expect(result).resolves.toBe('picked');

@@ -158,7 +158,7 @@ export class NavigatorState extends ChangeNotifier {
   /** The view says the route has finished its entrance; held routes below it can go. */
   didFinishEnter(route: Route): void {
     const entry = this.entryOf(route);
-    if (!entry || entry.phase !== 'entering') return;
+    if (entry?.phase !== 'entering') return;
     entry.phase = 'live';
     this.dropHeldBelow(route);
     this.notifyListeners();

@@ -1,7 +1,7 @@
 import type { ChangeNotifier } from './change_notifier';
 
-// biome-ignore lint/suspicious/noExplicitAny: constructors of any view model, whatever they take
 export type ViewModelType<T extends ChangeNotifier = ChangeNotifier> = abstract new (
+  // biome-ignore lint/suspicious/noExplicitAny: constructors of any view model, whatever they take
   ...args: any[]
 ) => T;
 

@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../toolkit/build_context';
+import { PageRoute, type Route, type RouteSettings } from '../toolkit/route';
+import { PlaceholderPage } from '../view/system/placeholder/placeholder';
+
+export type RouteArguments = Record<string, unknown>;
+type Builder = (context: BuildContext, args?: RouteArguments) => ReactNode;
+
+/** How a route takes its argument map. */
+type ArgumentRule = 'none' | 'required' | 'optional';
+
+interface RouteEntry {
+  screen: string;
+  args: ArgumentRule;
+  build: Builder;
+}
+
+const placeholder =
+  (screen: string): Builder =>
+  (_context, args) => <PlaceholderPage screen={screen} args={args} />;
+
+const entry = (screen: string, args: ArgumentRule = 'none'): RouteEntry => ({
+  screen,
+  args,
+  build: placeholder(screen),
+});
+
+/** Every named screen of the app. */
+export const routes: Readonly<Record<string, RouteEntry>> = {
+  '/login_index': entry('LoginIndexPage'),
+  '/phone_verification_login': entry('PhoneVerificationLoginPage'),
+  '/phone_number_login': entry('PhoneNumberLoginPage'),
+  '/protocal_display': entry('ProtocalDisplayPage', 'required'),
+  '/protocal_webview': entry('ProtocalWebviewPage', 'optional'),
+  '/project_index': entry('ProjectIndexPage'),
+  '/photo_reply': entry('PhotoReplyPage'),
+  '/greet': entry('GreetPage'),
+  '/input_dialog': entry('InputDialogPage'),
+  '/set_relate': entry('SetRelatePage'),
+  '/reply_setting': entry('ReplySettingPage'),
+  '/record_index': entry('RecordIndexPage'),
+  '/record_setting': entry('RecordSettingPage'),
+  '/dialogue_detail': entry('DialogueDetailPage'),
+  '/role_setting': entry('RoleSettingPage'),
+  '/role_set_name': entry('RoleSetNamePage', 'required'),
+  '/role_set_identity': entry('RoleSetIdentityPage', 'required'),
+  '/role_set_hometown': entry('RoleSetHometownPage', 'required'),
+  '/me_info': entry('UserInfoPage'),
+  '/me_account': entry('AccountIndexPage'),
+  '/setting_index': entry('SettingIndexPage'),
+  '/help_feedback_index': entry('HelpFeedbackIndexPage'),
+  '/feedback': entry('FeedbackPage'),
+  '/del_explain': entry('DelExplainPage'),
+  '/del_check': entry('DelCheckPage'),
+  '/del_confirm': entry('DelConfirmPage'),
+  '/about_us_index': entry('AboutUsIndexPage'),
+  '/report_reason': entry('ReportReasonPage'),
+  '/report_submit': entry('ReportSubmitPage'),
+  '/assistant_index': entry('AssistantIndexPage'),
+  '/assistant_role': entry('AssistantRolePage'),
+};
+
+function isArgumentMap(value: unknown): value is RouteArguments {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Turns a name into a page route. Unknown names, and routes that need an argument map but got
+ * none, answer null: nothing is opened.
+ */
+export function onGenerateRoute(settings: RouteSettings): Route | null {
+  const found = settings.name === undefined ? undefined : routes[settings.name];
+  if (!found) return null;
+  const args = isArgumentMap(settings.arguments) ? settings.arguments : undefined;
+  if (found.args === 'required' && !args) return null;
+  const withArgs = found.args !== 'none' && args !== undefined;
+  // The route keeps no name: nothing looks routes up by name once they are pushed.
+  return new PageRoute(
+    (context) => (withArgs ? found.build(context, args) : found.build(context)),
+    {
+      settings: withArgs ? { arguments: args } : {},
+    },
+  );
+}

@@ -1,0 +1,88 @@
+// Small line icons drawn for this app; each takes a size and a colour.
+interface IconProps {
+  size?: number;
+  color?: string;
+  className?: string;
+}
+
+const svg = (size: number, className: string | undefined, children: React.ReactNode) => (
+  <svg
+    width={size}
+    height={size}
+    viewBox="0 0 24 24"
+    className={className}
+    aria-hidden="true"
+    focusable="false"
+    style={{ flex: 'none', display: 'block' }}
+  >
+    {children}
+  </svg>
+);
+
+export function ChevronRightIcon({ size = 24, color = 'currentColor', className }: IconProps) {
+  return svg(
+    size,
+    className,
+    <path d="M9.3 5.3 15.9 12l-6.6 6.7-1.4-1.4 5.2-5.3-5.2-5.3z" fill={color} />,
+  );
+}
+
+export function ArrowBackIcon({ size = 24, color = 'currentColor', className }: IconProps) {
+  return svg(
+    size,
+    className,
+    <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill={color} />,
+  );
+}
+
+export function CloseIcon({ size = 24, color = 'currentColor', className }: IconProps) {
+  return svg(
+    size,
+    className,
+    <path
+      d="m6.4 5 5.6 5.6L17.6 5 19 6.4 13.4 12l5.6 5.6-1.4 1.4-5.6-5.6L6.4 19 5 17.6l5.6-5.6L5 6.4z"
+      fill={color}
+    />,
+  );
+}
+
+export function RadioIcon({
+  size = 24,
+  color = 'currentColor',
+  checked,
+  className,
+}: IconProps & { checked: boolean }) {
+  return svg(
+    size,
+    className,
+    <>
+      <circle cx="12" cy="12" r="9" fill="none" stroke={color} strokeWidth="2" />
+      {checked && <circle cx="12" cy="12" r="5" fill={color} />}
+    </>,
+  );
+}
+
+/** A gauge with its needle: the network-check symbol. */
+export function NetworkCheckIcon({ size = 24, color = 'currentColor', className }: IconProps) {
+  return svg(
+    size,
+    className,
+    <>
+      <path
+        d="M3.3 15.5a9 9 0 0 1 17.4 0"
+        fill="none"
+        stroke={color}
+        strokeWidth="2"
+        strokeLinecap="round"
+      />
+      <path
+        d="M6.6 15.5a5.6 5.6 0 0 1 10.8 0"
+        fill="none"
+        stroke={color}
+        strokeWidth="2"
+        strokeLinecap="round"
+      />
+      <path d="m12.9 16.4 3.6-6.9-5.6 5.4a1.4 1.4 0 1 0 2 1.5z" fill={color} />
+    </>,
+  );
+}
