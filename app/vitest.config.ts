@@ -8,6 +8,7 @@ export default mergeConfig(
       environment: 'jsdom',
       include: ['src/**/*.test.{ts,tsx}'],
       restoreMocks: true,
+      setupFiles: ['src/test/setup.ts'],
     },
   }),
 );

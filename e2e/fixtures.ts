@@ -9,6 +9,8 @@ export interface Backend {
 }
 
 const serverEntry = path.resolve(import.meta.dirname, '../server/dist/main.js');
+// The test build of the client, which carries the harness page.
+const clientDir = path.resolve(import.meta.dirname, '../app/dist-e2e');
 
 /** Starts the real backend on a free loopback port with an in-memory database. */
 export async function startBackend(
@@ -22,6 +24,7 @@ export async function startBackend(
       TAVELO_DATA_DIR: ':memory:',
       TAVELO_DEV: '1',
       TAVELO_LOG_LEVEL: 'warn',
+      TAVELO_CLIENT_DIR: clientDir,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -38,8 +38,8 @@ export function ensureInstalled() {
   }
 }
 
-export async function buildClient(extraEnv = {}) {
-  return runBin('vite', ['build', '--logLevel', 'warn'], {
+export async function buildClient(extraEnv = {}, extraArgs = []) {
+  return runBin('vite', ['build', '--logLevel', 'warn', ...extraArgs], {
     cwd: path.join(root, 'app'),
     env: { ...process.env, ...extraEnv },
   });

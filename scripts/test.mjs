@@ -86,7 +86,10 @@ await vitestSuite('unit: app', 'app');
 await vitestSuite('unit: server', 'server');
 
 step('build: client and server');
-const built = (await buildClient()) === 0 && (await buildServer()) === 0;
+// The browser suite gets its own build, with the test harness compiled in.
+const built =
+  (await buildClient({ VITE_TEST_HARNESS: '1' }, ['--outDir', 'dist-e2e'])) === 0 &&
+  (await buildServer()) === 0;
 if (built) {
   await browserSuite();
 } else {

@@ -5,8 +5,8 @@ const backend = useBackend();
 test('the built app loads from the backend and shows its root', async ({ page }) => {
   await page.goto(backend.current.url);
   await expect(page).toHaveTitle('Tavelo');
-  await expect(page.locator('#root')).not.toBeEmpty();
-  await expect(page.getByTestId('app-root')).toBeVisible();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Tavelo' })).toBeVisible();
   // The viewport is the phone's: 390 CSS pixels wide.
   expect(await page.evaluate(() => window.innerWidth)).toBe(390);
 });

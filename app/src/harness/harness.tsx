@@ -4,6 +4,7 @@ import { MyApp } from '../my_app';
 import { buildRegistry } from '../registry';
 import { onGenerateRoute } from '../routers/router';
 import { useBuildContext } from '../toolkit/context';
+import { showModalBottomSheet } from '../toolkit/modal';
 import { NavigatorState } from '../toolkit/navigator';
 import { PageRoute } from '../toolkit/route';
 import { AppBar, Scaffold } from '../toolkit/scaffold';
@@ -78,6 +79,13 @@ function HarnessHome() {
           showConfirmBottomSheet(context, '清空', () => log('sheet-action'), '是否清空全部记录？'),
         )}
         {act('delete', () => showDeleteBottomSheet(context, () => log('deleted'), ''))}
+        {act(
+          'plain-sheet',
+          () =>
+            void showModalBottomSheet(context, () => (
+              <div style={{ height: 200, padding: 16 }}>拖动关闭</div>
+            )).then((v) => log(`sheet:${String(v)}`)),
+        )}
         {act('toast', () => showStandardToast('复制成功'))}
         {act('push', () => void context.navigator.pushNamed('/greet'))}
         {act(

@@ -157,7 +157,7 @@ function PageLayer(
       data-covered={covered || undefined}
       style={hidden ? { visibility: 'hidden' } : undefined}
       inert={inert}
-      aria-hidden={hidden || undefined}
+      aria-hidden={hidden || entry.phase === 'exiting' || entry.phase === 'held' || undefined}
     >
       <RouteProvider route={route}>
         <RouteContent context={context} />
@@ -245,7 +245,12 @@ function ModalLayer({ entry, context, inert }: LayerProps) {
   };
 
   return (
-    <div className={`tk-modal tk-modal-${route.variant}`} data-phase={entry.phase} inert={inert}>
+    <div
+      className={`tk-modal tk-modal-${route.variant}`}
+      data-phase={entry.phase}
+      inert={inert}
+      aria-hidden={entry.phase === 'exiting' || undefined}
+    >
       <div
         ref={barrier}
         className="tk-barrier"

@@ -1,0 +1,58 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { main } from './main';
+import { MyApp } from './my_app';
+import { buildRegistry } from './registry';
+import { NavigatorState } from './toolkit/navigator';
+import { navigatorKey } from './toolkit/navigator_key';
+import { PageRoute } from './toolkit/route';
+import { NetworkStatusViewModel } from './view_model/network_status_view_model';
+import { SystemViewModel } from './view_model/system_view_model';
+
+describe('app root', () => {
+  it('registers ten view models and creates none before a lookup', () => {
+    const registry = buildRegistry();
+    expect(registry.types.map((t) => t.name)).toEqual([
+      'SystemViewModel',
+      'ProjectViewModel',
+      'RoleViewModel',
+      'RecordViewModel',
+      'AssistantViewModel',
+      'NetworkStatusViewModel',
+      'ProjectAIViewModel',
+      'LoginViewModel',
+      'ReportViewModel',
+      'WebSocketService',
+    ]);
+    expect(registry.types.some((t) => registry.isCreated(t))).toBe(false);
+  });
+
+  it('shows the splash screen first, gives non-screen code the navigator, and releases on teardown', () => {
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    let stop!: () => void;
+    act(() => {
+      stop = main(container);
+    });
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(document.title).toBe('Tavelo');
+    const context = navigatorKey.currentContext;
+    expect(context?.navigator.history).toHaveLength(1);
+    const system = context!.registry.lookup(SystemViewModel);
+    expect(context!.registry.isCreated(NetworkStatusViewModel)).toBe(false);
+    act(() => stop());
+    expect(system.disposed).toBe(true);
+    expect(navigatorKey.currentContext).toBeNull();
+  });
+
+  it('maps the browser back action to maybe-pop', async () => {
+    const navigator = new NavigatorState();
+    void navigator.push(new PageRoute(() => <div>first</div>));
+    void navigator.push(new PageRoute(() => <div>second</div>));
+    render(<MyApp registry={buildRegistry()} navigator={navigator} />);
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(navigator.history).toHaveLength(1);
+  });
+});

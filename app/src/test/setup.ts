@@ -1,0 +1,8 @@
+import { cleanup } from '@testing-library/react';
+import { afterEach } from 'vitest';
+
+// Tests run without globals, so Testing Library's own cleanup hook is not installed.
+afterEach(() => {
+  cleanup();
+  document.body.innerHTML = '';
+});
