@@ -16,9 +16,10 @@ const plane = (fill) =>
   `<path d="M10 46 L88 12 L66 86 L46 60 L74 26 L38 54 Z" fill="${fill}" stroke="${fill}" stroke-width="4" stroke-linejoin="round"/>`;
 
 const drawings = {
+  // Drawn on a 512 grid, written at 256: enough for its largest use at 3x.
   'app_icon.png': [
-    512,
-    512,
+    256,
+    256,
     `${grad('g', '#7B5CFF', '#F2548E')}
     <rect width="512" height="512" rx="112" fill="url(#g)"/>
     <path d="M136 150 h240 a40 40 0 0 1 40 40 v120 a40 40 0 0 1 -40 40 h-130 l-62 50 v-50 h-48 a40 40 0 0 1 -40 -40 v-120 a40 40 0 0 1 40 -40z" fill="#fff"/>
@@ -97,11 +98,14 @@ if (!executablePath) process.exit(1);
 fs.mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
+const grid = { 'app_icon.png': 512 };
 for (const [name, [w, h, body]] of Object.entries(drawings)) {
+  const vw = grid[name] ?? w;
+  const vh = grid[name] ?? h;
   const jpeg = name.endsWith('.jpg');
   await page.setViewportSize({ width: w, height: h });
   await page.setContent(
-    `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg></body></html>`,
+    `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${vw} ${vh}">${body}</svg></body></html>`,
   );
   await page.screenshot({
     path: path.join(out, name),

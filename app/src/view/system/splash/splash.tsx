@@ -1,21 +1,11 @@
-import { Scaffold } from '../../../toolkit/scaffold';
-
-/** The first screen. The start-up sequence that runs here arrives with the sign-in work. */
+/**
+ * The first screen: the app icon alone, centred, exactly as the launch markup in index.html draws
+ * it, so the hand-over is invisible. The start-up sequence that runs here arrives with sign-in.
+ */
 export function SplashScreen() {
   return (
-    <Scaffold>
-      <div
-        data-testid="splash"
-        style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <img
-          src="/assets/images/app_icon.png"
-          alt="Tavelo"
-          width={96}
-          height={96}
-          style={{ borderRadius: 22 }}
-        />
-      </div>
-    </Scaffold>
+    <div data-testid="splash" className="launch" style={{ background: '#FFFFFF' }}>
+      <img src="/assets/images/app_icon.png" alt="Tavelo" width={66} height={66} />
+    </div>
   );
 }
