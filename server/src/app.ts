@@ -6,14 +6,29 @@ import Fastify, {
   type FastifyInstance,
   type FastifyServerOptions,
 } from 'fastify';
+import { Users } from './accounts/users.js';
+import { installAuthGuard } from './auth/guard.js';
+import { RateLimiter } from './auth/rate_limit.js';
+import { loadSigningSecret } from './auth/secret.js';
+import { SessionService } from './auth/sessions.js';
+import { WeChatCodes } from './auth/wechat_codes.js';
 import { type DB, openDatabase } from './db/database.js';
+import { authRoutes } from './routes/auth.js';
+import { devRoutes } from './routes/dev.js';
 import { systemRoutes } from './routes/system.js';
+import { userRoutes } from './routes/user.js';
 import type { Settings } from './settings.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: DB;
     settings: Settings;
+    /** Milliseconds since the epoch; tests hand in their own clock. */
+    now: () => number;
+    sessions: SessionService;
+    users: Users;
+    wechatCodes: WeChatCodes;
+    rateLimiter: RateLimiter;
   }
 }
 
@@ -23,6 +38,7 @@ export interface AppOptions {
   settings: Settings;
   /** A database to use instead of opening the one in settings.dataDir; the caller closes it. */
   db?: DB;
+  now?: () => number;
   /** false turns logging off (tests); a stream takes the log lines instead of stdout. */
   logger?: false | { stream: NodeJS.WritableStream };
 }
@@ -56,6 +72,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(settings, opts.logger),
     trustProxy: false,
+    // A number where text is expected is a client error, not something to convert silently.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     bodyLimit: 12 * 1024 * 1024,
   });
 
@@ -64,6 +82,20 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('db', db);
   app.decorate('settings', settings);
   if (ownsDb) app.addHook('onClose', async () => db.close());
+  const now = opts.now ?? Date.now;
+  app.decorate('now', now);
+  app.decorate(
+    'sessions',
+    new SessionService(
+      db,
+      loadSigningSecret(settings),
+      { access: settings.accessTokenTtl, refresh: settings.refreshTokenTtl },
+      now,
+    ),
+  );
+  app.decorate('users', new Users(db, now));
+  app.decorate('wechatCodes', new WeChatCodes(db, now));
+  app.decorate('rateLimiter', new RateLimiter(settings.authRateLimit, now));
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err.validation) {
@@ -77,7 +109,21 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       .send({ code: status, data: status === 500 ? '服务器内部错误' : err.message });
   });
 
-  await app.register(systemRoutes, { prefix: '/api/v1' });
+  await app.register(
+    async (api) => {
+      installAuthGuard(api);
+      await api.register(systemRoutes);
+      await api.register(authRoutes);
+      await api.register(userRoutes);
+    },
+    { prefix: '/api/v1' },
+  );
+  if (settings.dev) {
+    await app.register(async (dev) => {
+      installAuthGuard(dev);
+      await dev.register(devRoutes);
+    });
+  }
 
   const staticRoots = [settings.clientDir, PUBLIC_DIR].filter((dir) => fs.existsSync(dir));
   const indexHtml = path.join(settings.clientDir, 'index.html');

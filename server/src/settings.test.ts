@@ -26,6 +26,12 @@ describe('loadSettings', () => {
     [{ TAVELO_DATA_DIR: ':memory:' }, { dataDir: ':memory:' }],
     [{ TAVELO_DATA_DIR: 'tmp/x' }, { dataDir: path.resolve('tmp/x') }],
     [{ TAVELO_LOG_LEVEL: 'silent' }, { logLevel: 'silent' }],
+    [{}, { accessTokenTtl: 900, authRateLimit: 60, jwtSecret: undefined }],
+    [
+      { TAVELO_ACCESS_TTL: '60', TAVELO_REFRESH_TTL: '3600' },
+      { accessTokenTtl: 60, refreshTokenTtl: 3600 },
+    ],
+    [{ TAVELO_JWT_SECRET: 'k'.repeat(32) }, { jwtSecret: 'k'.repeat(32) }],
   ])('accepts %o', (env, expected) => {
     expect(loadSettings(env)).toMatchObject(expected);
   });
@@ -38,6 +44,9 @@ describe('loadSettings', () => {
     [{ TAVELO_DEV: 'yes' }, /TAVELO_DEV must be 1, 0, true or false, got "yes"/],
     [{ TAVELO_HOST: 'http://example.org' }, /TAVELO_HOST must be a host name or IP address/],
     [{ TAVELO_LOG_LEVEL: 'loud' }, /TAVELO_LOG_LEVEL must be one of fatal, error/],
+    [{ TAVELO_ACCESS_TTL: '0' }, /TAVELO_ACCESS_TTL must be a whole number of at least 1, got "0"/],
+    [{ TAVELO_AUTH_RATE_LIMIT: 'many' }, /TAVELO_AUTH_RATE_LIMIT/],
+    [{ TAVELO_JWT_SECRET: 'short' }, /TAVELO_JWT_SECRET must be at least 32 characters/],
   ])('refuses %o with one line naming the setting', (env, message) => {
     let caught: unknown;
     try {

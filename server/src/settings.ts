@@ -10,6 +10,13 @@ export interface Settings {
   /** Where the built client lives; served at '/'. */
   clientDir: string;
   logLevel: LogLevel;
+  /** Signing key of access tokens; when unset one is generated into the data folder. */
+  jwtSecret: string | undefined;
+  /** Lifetimes in seconds. */
+  accessTokenTtl: number;
+  refreshTokenTtl: number;
+  /** Login, refresh and code requests allowed per address and minute. */
+  authRateLimit: number;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -40,6 +47,20 @@ function parsePort(value: string): number {
     throw new SettingsError(`TAVELO_PORT must be a whole number from 0 to 65535, got "${value}"`);
   }
   return port;
+}
+
+function parseCount(name: string, value: string, min: number): number {
+  if (!/^\d+$/.test(value) || Number(value) < min || !Number.isSafeInteger(Number(value))) {
+    throw new SettingsError(`${name} must be a whole number of at least ${min}, got "${value}"`);
+  }
+  return Number(value);
+}
+
+function parseSecret(value: string): string {
+  if (value.length < 32) {
+    throw new SettingsError('TAVELO_JWT_SECRET must be at least 32 characters long');
+  }
+  return value;
 }
 
 function parseSwitch(name: string, value: string): boolean {
@@ -73,6 +94,10 @@ export function loadSettings(env: Env = process.env): Settings {
   const dev = read(env, 'TAVELO_DEV');
   const clientDir = read(env, 'TAVELO_CLIENT_DIR');
   const logLevel = read(env, 'TAVELO_LOG_LEVEL');
+  const secret = read(env, 'TAVELO_JWT_SECRET');
+  const accessTtl = read(env, 'TAVELO_ACCESS_TTL');
+  const refreshTtl = read(env, 'TAVELO_REFRESH_TTL');
+  const rate = read(env, 'TAVELO_AUTH_RATE_LIMIT');
   return {
     host: host === undefined ? '127.0.0.1' : parseHost(host),
     port: port === undefined ? 8080 : parsePort(port),
@@ -85,5 +110,11 @@ export function loadSettings(env: Env = process.env): Settings {
     dev: dev === undefined ? false : parseSwitch('TAVELO_DEV', dev),
     clientDir: clientDir === undefined ? defaultClientDir : path.resolve(clientDir),
     logLevel: logLevel === undefined ? 'info' : parseLogLevel(logLevel),
+    jwtSecret: secret === undefined ? undefined : parseSecret(secret),
+    accessTokenTtl:
+      accessTtl === undefined ? 15 * 60 : parseCount('TAVELO_ACCESS_TTL', accessTtl, 1),
+    refreshTokenTtl:
+      refreshTtl === undefined ? 30 * 24 * 3600 : parseCount('TAVELO_REFRESH_TTL', refreshTtl, 1),
+    authRateLimit: rate === undefined ? 60 : parseCount('TAVELO_AUTH_RATE_LIMIT', rate, 1),
   };
 }

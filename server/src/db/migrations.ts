@@ -16,4 +16,56 @@ export const migrations: readonly Migration[] = [
       ) STRICT;
     `,
   },
+  {
+    version: 2,
+    name: 'accounts_and_sessions',
+    sql: `
+      CREATE TABLE users (
+        id                   INTEGER PRIMARY KEY,
+        userid               TEXT NOT NULL UNIQUE,
+        wechat_openid        TEXT UNIQUE,
+        wechat_name          TEXT,
+        name                 TEXT,
+        avatar               TEXT NOT NULL,
+        sex                  INTEGER NOT NULL DEFAULT 0,
+        constellation        INTEGER NOT NULL DEFAULT 0,
+        hometown             TEXT,
+        identity             TEXT,
+        deactivation_pending INTEGER NOT NULL DEFAULT 0,
+        created_at           INTEGER NOT NULL
+      ) STRICT;
+
+      -- One sign-in: the family of refresh tokens that rotate from it.
+      CREATE TABLE sessions (
+        id              TEXT PRIMARY KEY,
+        user_id         INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        platform        INTEGER,
+        device_brand    TEXT,
+        product_version TEXT,
+        created_at      INTEGER NOT NULL,
+        revoked_at      INTEGER
+      ) STRICT;
+      CREATE INDEX sessions_user ON sessions(user_id);
+
+      -- Refresh tokens are stored hashed. A rotated token keeps what is needed to hand the same
+      -- new pair out again during the grace window.
+      CREATE TABLE refresh_tokens (
+        token_hash  TEXT PRIMARY KEY,
+        session_id  TEXT NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+        expires_at  INTEGER NOT NULL,
+        rotated_at  INTEGER,
+        next_hash   TEXT,
+        next_claims TEXT
+      ) STRICT;
+      CREATE INDEX refresh_tokens_session ON refresh_tokens(session_id);
+
+      CREATE TABLE wechat_codes (
+        code_hash  TEXT PRIMARY KEY,
+        openid     TEXT NOT NULL,
+        nickname   TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used_at    INTEGER
+      ) STRICT;
+    `,
+  },
 ];

@@ -6,7 +6,60 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
   return { ...loadSettings({ TAVELO_DATA_DIR: ':memory:', TAVELO_DEV: '1' }), ...overrides };
 }
 
-/** A backend on an in-memory database, not listening; close it in afterEach. */
-export function testApp(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
-  return buildApp({ settings: testSettings(overrides), logger: false });
+/** A settable clock for tests of expiry. */
+export function testClock(start = Date.UTC(2026, 11, 1)) {
+  let t = start;
+  return {
+    now: () => t,
+    advance: (ms: number) => {
+      t += ms;
+    },
+  };
 }
+
+/** A backend on an in-memory database, not listening; close it in afterEach. */
+export function testApp(
+  overrides: Partial<Settings> = {},
+  options: { now?: () => number; logStream?: NodeJS.WritableStream } = {},
+): Promise<FastifyInstance> {
+  return buildApp({
+    settings: testSettings(overrides),
+    logger: options.logStream ? { stream: options.logStream } : false,
+    ...(options.now ? { now: options.now } : {}),
+  });
+}
+
+/** Signs a simulated WeChat user in; answers the token pair. */
+export async function signIn(
+  app: FastifyInstance,
+  openid = 'wx_test_user',
+  extra: Record<string, unknown> = {},
+): Promise<{ access: string; refresh: string }> {
+  const code = await devCode(app, openid);
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/v1/user/weixin_login/',
+    payload: { code, ...extra },
+  });
+  const body = res.json() as {
+    code: number;
+    data: { access_token: string; refresh_token: string };
+  };
+  if (body.code !== 2000) throw new Error(`login failed: ${res.body}`);
+  return { access: body.data.access_token, refresh: body.data.refresh_token };
+}
+
+export async function devCode(
+  app: FastifyInstance,
+  openid = 'wx_test_user',
+  nickname = '测试',
+): Promise<string> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/dev/wechat/authorize',
+    payload: { openid, nickname },
+  });
+  return (res.json() as { data: { code: string } }).data.code;
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });

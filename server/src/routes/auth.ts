@@ -1,0 +1,22 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+export const authRoutes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: { refresh: string } }>(
+    '/refresh/',
+    {
+      config: { public: true, rateLimited: true },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['refresh'],
+          properties: { refresh: { type: 'string', minLength: 1, maxLength: 512 } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const pair = app.sessions.refresh(req.body.refresh);
+      if (!pair) return reply.status(401).send({ code: 401, data: '刷新令牌无效' });
+      return pair;
+    },
+  );
+};

@@ -1,0 +1,25 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+/** The simulated WeChat OAuth of development mode: hands out a code for an identity. */
+export const devRoutes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: { openid: string; nickname?: string } }>(
+    '/dev/wechat/authorize',
+    {
+      config: { public: true, rateLimited: true },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['openid'],
+          properties: {
+            openid: { type: 'string', pattern: '^[A-Za-z0-9_-]{6,64}$' },
+            nickname: { type: 'string', maxLength: 32 },
+          },
+        },
+      },
+    },
+    async (req) => ({
+      code: 2000,
+      data: { code: app.wechatCodes.create(req.body.openid, req.body.nickname?.trim() ?? '') },
+    }),
+  );
+};

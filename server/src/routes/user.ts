@@ -1,0 +1,95 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { type ProfileFields, toUserInfo } from '../accounts/users.js';
+
+interface LoginBody {
+  code: string;
+  reset?: string;
+  platform?: number;
+  device_brand?: string;
+  product_version?: string;
+}
+
+const text = (max: number) => ({ type: ['string', 'null'], maxLength: max });
+
+export const userRoutes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: LoginBody }>(
+    '/user/weixin_login/',
+    {
+      config: { public: true, rateLimited: true },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['code'],
+          properties: {
+            code: { type: 'string', minLength: 1, maxLength: 256 },
+            reset: { type: 'string', maxLength: 16 },
+            platform: { type: 'integer' },
+            device_brand: { type: 'string', maxLength: 64 },
+            product_version: { type: 'string', maxLength: 64 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const identity = app.wechatCodes.consume(req.body.code);
+      if (!identity) return { code: 4002, data: '授权码无效' };
+      let user =
+        app.users.byWeChat(identity.openid) ??
+        app.users.createFromWeChat(identity.openid, identity.nickname);
+      if (user.deactivation_pending) {
+        if (req.body.reset !== 'go') return { code: 4001, data: '该账号已提交注销' };
+        app.users.setDeactivationPending(user.id, false);
+        user = app.users.byId(user.id)!;
+      }
+      const pair = app.sessions.issue(user.id, {
+        platform: req.body.platform,
+        deviceBrand: req.body.device_brand,
+        productVersion: req.body.product_version,
+      });
+      return { code: 2000, data: { access_token: pair.access, refresh_token: pair.refresh } };
+    },
+  );
+
+  app.get('/user/user_info/', async (req, reply) => {
+    const user = app.users.byId(req.auth.userId);
+    if (!user) return reply.status(404).send({ code: 404, data: '用户不存在' });
+    return toUserInfo(user);
+  });
+
+  app.patch<{ Params: { id: string }; Body: ProfileFields }>(
+    '/user/user_info/:id/',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+          required: ['id'],
+        },
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          minProperties: 1,
+          properties: {
+            name: text(32),
+            hometown: text(64),
+            identity: text(64),
+            sex: { type: 'integer', minimum: 0, maximum: 2 },
+            constellation: { type: 'integer', minimum: 0, maximum: 12 },
+            // Avatars are media paths on this host, never outside addresses.
+            avatar: {
+              type: 'string',
+              maxLength: 256,
+              pattern: '^media/(?!.*\\.\\.)[A-Za-z0-9_./-]+$',
+            },
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      // Someone else's id answers as if it did not exist.
+      if (Number(req.params.id) !== req.auth.userId)
+        return reply.status(404).send({ code: 404, data: '用户不存在' });
+      return app.users.updateProfile(req.auth.userId, req.body);
+    },
+  );
+};
