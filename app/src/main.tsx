@@ -1,5 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { setLoginExpiredPresenter } from './api/request';
+import { showLoginExpiredDialog } from './api/session_end';
 import { MyApp } from './my_app';
 import { getDevicePlatform } from './platform/device_platform';
 import { buildRegistry } from './registry';
@@ -12,6 +14,7 @@ export { navigatorKey } from './toolkit/navigator_key';
 
 /** Builds the registry and shows the root; nothing else happens before the first frame. */
 export function main(container: HTMLElement): () => void {
+  setLoginExpiredPresenter(showLoginExpiredDialog);
   const registry = buildRegistry();
   const navigator = new NavigatorState({
     onGenerateRoute,

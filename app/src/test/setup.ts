@@ -4,5 +4,5 @@ import { afterEach } from 'vitest';
 // Tests run without globals, so Testing Library's own cleanup hook is not installed.
 afterEach(() => {
   cleanup();
-  document.body.innerHTML = '';
+  if (typeof document !== 'undefined') document.body.innerHTML = '';
 });
