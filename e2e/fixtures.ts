@@ -25,6 +25,8 @@ export async function startBackend(
       TAVELO_DEV: '1',
       TAVELO_LOG_LEVEL: 'warn',
       TAVELO_CLIENT_DIR: clientDir,
+      // Many sign-ins come from one address in a test run.
+      TAVELO_AUTH_RATE_LIMIT: '10000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setLoginExpiredPresenter } from './api/request';
 import { showLoginExpiredDialog } from './api/session_end';
+import { agreementOrigin, weChatAppId } from './config';
 import { MyApp } from './my_app';
 import { getDevicePlatform } from './platform/device_platform';
 import { buildRegistry } from './registry';
@@ -11,6 +12,28 @@ import { PageRoute } from './toolkit/route';
 import { SplashScreen } from './view/system/splash/splash';
 
 export { navigatorKey } from './toolkit/navigator_key';
+
+/**
+ * Registers with WeChat (not awaited; a failure is not reported) and listens to its answers for
+ * the life of the root. Login answers belong to the login screen; bindings arrive with the account
+ * screen's work.
+ */
+function openWeChat(): () => void {
+  let stop: (() => void) | undefined;
+  let closed = false;
+  void import('./platform/wechat/wechat').then(({ wechat }) => {
+    if (closed) return;
+    const api = wechat();
+    api.register({ appId: weChatAppId, universalLink: universalLink() }).catch(() => false);
+    stop = api.onAuthResponse(() => {});
+  });
+  return () => {
+    closed = true;
+    stop?.();
+  };
+}
+
+const universalLink = () => `${agreementOrigin.replace(/^http:/, 'https:')}/ulink/`;
 
 /** Builds the registry and shows the root; nothing else happens before the first frame. */
 export function main(container: HTMLElement): () => void {
@@ -24,7 +47,7 @@ export function main(container: HTMLElement): () => void {
   const root = createRoot(container);
   root.render(
     <StrictMode>
-      <MyApp registry={registry} navigator={navigator} />
+      <MyApp registry={registry} navigator={navigator} onOpen={openWeChat} />
     </StrictMode>,
   );
   // Tearing the root down releases every view model that was created.

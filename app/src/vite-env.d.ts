@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_MARKET_ID?: string;
   readonly VITE_CLIENT_VERSION_CODE?: string;
   readonly VITE_TEST_HARNESS?: string;
+  readonly VITE_APP_VERSION?: string;
+  readonly VITE_WECHAT_INSTALLED?: string;
 }
 
 interface ImportMeta {

@@ -160,7 +160,10 @@ export class Request {
     this.plain = axios.create({ baseURL, headers: { 'Content-Type': 'application/json' } });
     this.plain.interceptors.request.use((c) => armDeadline(c, plainT));
     this.plain.interceptors.response.use(
-      (r) => (clearDeadline(r.config), r),
+      (r) => {
+        clearDeadline(r.config);
+        return r;
+      },
       (e) => {
         clearDeadline((e as AxiosError).config);
         return Promise.reject(asTimeout(e));
@@ -241,7 +244,7 @@ export class Request {
   /** Handler set B: a refused token (401) is refreshed once for all, and the request sent again. */
   async _tokenError(error: unknown): Promise<AxiosResponse> {
     const e = error as AxiosError;
-    if (!e.response || e.response.status !== 401 || !e.config) throw error;
+    if (e.response?.status !== 401 || !e.config) throw error;
     const config = e.config as Config;
     // Sent again with a fresh token and refused again: it fails here. Waiting for the lock would
     // wait on the very section that is sending it.

@@ -33,6 +33,6 @@ export function registerLogoutHandler(): void {
 /** The login-expired notice; both its answers end the session. */
 export function showLoginExpiredDialog(done: () => void): void {
   const context = navigatorKey.currentContext;
-  if (!context) return done();
-  showInteractiveConfirmDialog(context, done, done);
+  if (context) showInteractiveConfirmDialog(context, done, done);
+  else done();
 }

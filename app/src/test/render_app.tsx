@@ -13,12 +13,13 @@ import { PageRoute } from '../toolkit/route';
 export function renderApp(
   firstPage: ReactNode = <div>home</div>,
   registry: Registry = buildRegistry(),
+  options: { attachKey?: boolean } = {},
 ) {
   const navigator = new NavigatorState({ onGenerateRoute });
   void navigator.push(new PageRoute(() => firstPage));
   const view = render(
     <RegistryProvider registry={registry}>
-      <Navigator navigator={navigator} attachKey={false} />
+      <Navigator navigator={navigator} attachKey={options.attachKey ?? false} />
     </RegistryProvider>,
   );
   const context: BuildContext = { navigator, registry, route: null };

@@ -86,3 +86,22 @@ export function NetworkCheckIcon({ size = 24, color = 'currentColor', className 
     </>,
   );
 }
+
+/** A Wi-Fi fan with a slash through it. */
+export function WifiOffIcon({ size = 24, color = 'currentColor', className }: IconProps) {
+  return svg(
+    size,
+    className,
+    <>
+      <path
+        d="M2.5 9a14 14 0 0 1 19 0M5.5 12.2a9.5 9.5 0 0 1 13 0M8.6 15.3a5 5 0 0 1 6.8 0"
+        fill="none"
+        stroke={color}
+        strokeWidth="2"
+        strokeLinecap="round"
+      />
+      <circle cx="12" cy="19" r="1.6" fill={color} />
+      <path d="M4 3.5 20 20.5" stroke={color} strokeWidth="2" strokeLinecap="round" />
+    </>,
+  );
+}

@@ -54,8 +54,7 @@ export function verifyAccessToken(
   }
   const c = parsePart(p) as Partial<AccessClaims> | undefined;
   if (
-    !c ||
-    c.typ !== 'access' ||
+    c?.typ !== 'access' ||
     typeof c.sub !== 'number' ||
     typeof c.sid !== 'string' ||
     typeof c.exp !== 'number'

@@ -1,0 +1,31 @@
+import { Request } from '../api/request';
+import {
+  type LoginResponseModel,
+  LoginResult,
+  tokensModelFromJson,
+  type WeChatLoginBody,
+} from '../model/login_model';
+
+export const LoginLogoutService = {
+  /** Exchanges a WeChat code for a token pair; every failure answers `fail`. */
+  async wechatLogin(
+    body: WeChatLoginBody,
+    request: Request = Request.instance(),
+  ): Promise<LoginResponseModel> {
+    try {
+      const res = await request.post<{ code?: unknown; data?: { access_token?: unknown } }>(
+        'user/weixin_login/',
+        body,
+      );
+      const answer = res.data;
+      if (answer?.code === 2000) {
+        if (typeof answer.data?.access_token !== 'string') return { result: LoginResult.fail };
+        return { result: LoginResult.success, data: tokensModelFromJson(answer.data) };
+      }
+      if (answer?.code === 4001) return { result: LoginResult.reset };
+      return { result: LoginResult.fail };
+    } catch {
+      return { result: LoginResult.fail };
+    }
+  },
+};

@@ -1,0 +1,75 @@
+import { LoginResult, type WeChatLoginBody } from '../../../../model/login_model';
+import type { DeviceInformation } from '../../../../platform/device/device_info';
+import { wechat } from '../../../../platform/wechat/wechat';
+import type { BuildContext } from '../../../../toolkit/build_context';
+import { PageRoute } from '../../../../toolkit/route';
+import { LoginViewModel } from '../../../../view_model/login_view_model';
+import { colors } from '../../../../widgets/colors';
+import { confirmWithDialog } from '../../../../widgets/my_confirm_dialog';
+import { SplashScreen } from '../../splash/splash';
+
+/** What the handlers need from the login screen that runs them. */
+export interface LoginScreenHandle {
+  context: BuildContext;
+  /** The device map, or undefined while it is unread (then the fallbacks are sent). */
+  device: DeviceInformation | undefined;
+  /** Whether the login screen is still shown. */
+  isShown: () => boolean;
+}
+
+export const CANCEL_PENDING_TEXT =
+  '该账号已提交注销，系统正在处理。若要登录并恢复使用账号，请点击放弃注销。';
+
+function body(
+  code: string,
+  device: DeviceInformation | undefined,
+  reset: boolean,
+): WeChatLoginBody {
+  return {
+    code,
+    ...(reset ? { reset: 'go' as const } : {}),
+    platform: device?.platform ?? 1,
+    device_brand: device?.device_brand ?? 'unknown',
+    product_version: device?.product_version ?? 'unknown',
+  };
+}
+
+/** A new start-up screen in place of the login screen runs the whole start-up again. */
+function restart(context: BuildContext): void {
+  void context.navigator.pushReplacement(new PageRoute(() => <SplashScreen />));
+}
+
+export async function _handleWeChatLogin(screen: LoginScreenHandle, code: string): Promise<void> {
+  const vm = screen.context.registry.lookup(LoginViewModel);
+  const result = await vm.handleWeChatLogin(body(code, screen.device, false));
+  if (!screen.isShown()) return;
+  if (result === LoginResult.success) {
+    restart(screen.context);
+  } else if (result === LoginResult.reset) {
+    if (await showCancelDelAccountDialog(screen.context)) {
+      void wechat()
+        .sendAuth({ scope: 'snsapi_userinfo', state: 'wechat_login_reset' })
+        .catch(() => false);
+    }
+  }
+}
+
+export async function _handleWeChatLoginReset(
+  screen: LoginScreenHandle,
+  code: string,
+): Promise<void> {
+  const vm = screen.context.registry.lookup(LoginViewModel);
+  const result = await vm.handleWeChatLogin(body(code, screen.device, true));
+  if (screen.isShown() && result === LoginResult.success) restart(screen.context);
+}
+
+/** True only when the user gives the pending cancellation up. */
+export function showCancelDelAccountDialog(
+  context: Pick<BuildContext, 'navigator'>,
+): Promise<boolean> {
+  return confirmWithDialog(context, {
+    content: CANCEL_PENDING_TEXT,
+    confirmText: '放弃注销',
+    confirmColor: colors.destructive,
+  });
+}
