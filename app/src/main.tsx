@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setLoginExpiredPresenter } from './api/request';
+import { setLoginExpiredPresenter } from './api/login_expired';
 import { showLoginExpiredDialog } from './api/session_end';
 import { agreementOrigin, weChatAppId } from './config';
 import { MyApp } from './my_app';

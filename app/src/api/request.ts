@@ -8,6 +8,7 @@ import axios, {
 import { BASE_URL } from '../config';
 import { type KeyValueStore, keyValueStore, StoreKey } from '../platform/store/key_value_store';
 import { type EventBus, eventBus, LOGOUT_EVENT } from './event';
+import { loginExpiredPresenter } from './login_expired';
 
 export enum RequestMethod {
   get = 'get',
@@ -333,9 +334,5 @@ function afterNextFrame(fn: () => void): void {
   else setTimeout(fn, 0);
 }
 
-let defaultLoginExpired: (done: () => void) => void = (done) => done();
-
 /** The app root installs the dialog; without it an expired login ends the session at once. */
-export function setLoginExpiredPresenter(presenter: (done: () => void) => void): void {
-  defaultLoginExpired = presenter;
-}
+const defaultLoginExpired = (done: () => void) => loginExpiredPresenter.present(done);

@@ -1,4 +1,5 @@
-import { Request } from '../api/request';
+import { requestClient } from '../api/client';
+import type { Request } from '../api/request';
 import {
   type LoginResponseModel,
   LoginResult,
@@ -8,12 +9,10 @@ import {
 
 export const LoginLogoutService = {
   /** Exchanges a WeChat code for a token pair; every failure answers `fail`. */
-  async wechatLogin(
-    body: WeChatLoginBody,
-    request: Request = Request.instance(),
-  ): Promise<LoginResponseModel> {
+  async wechatLogin(body: WeChatLoginBody, request?: Request): Promise<LoginResponseModel> {
     try {
-      const res = await request.post<{ code?: unknown; data?: { access_token?: unknown } }>(
+      const client = request ?? (await requestClient());
+      const res = await client.post<{ code?: unknown; data?: { access_token?: unknown } }>(
         'user/weixin_login/',
         body,
       );
