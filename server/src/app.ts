@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -13,6 +14,13 @@ import { loadSigningSecret } from './auth/secret.js';
 import { SessionService } from './auth/sessions.js';
 import { WeChatCodes } from './auth/wechat_codes.js';
 import { type DB, openDatabase } from './db/database.js';
+import { Hub } from './realtime/hub.js';
+import {
+  linkSocketRoutes,
+  MAX_FRAME_BYTES,
+  type SocketMessageHandler,
+} from './realtime/link_socket.js';
+import { realScheduler, type Scheduler } from './realtime/scheduler.js';
 import { authRoutes } from './routes/auth.js';
 import { devRoutes } from './routes/dev.js';
 import { systemRoutes } from './routes/system.js';
@@ -29,6 +37,10 @@ declare module 'fastify' {
     users: Users;
     wechatCodes: WeChatCodes;
     rateLimiter: RateLimiter;
+    scheduler: Scheduler;
+    hub: Hub;
+    /** Client socket messages by "msg_type" (0, the heartbeat, is answered by the socket itself). */
+    socketHandlers: Map<number, SocketMessageHandler>;
   }
 }
 
@@ -39,6 +51,7 @@ export interface AppOptions {
   /** A database to use instead of opening the one in settings.dataDir; the caller closes it. */
   db?: DB;
   now?: () => number;
+  scheduler?: Scheduler;
   /** false turns logging off (tests); a stream takes the log lines instead of stdout. */
   logger?: false | { stream: NodeJS.WritableStream };
 }
@@ -96,6 +109,20 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('users', new Users(db, now));
   app.decorate('wechatCodes', new WeChatCodes(db, now));
   app.decorate('rateLimiter', new RateLimiter(settings.authRateLimit, now));
+  app.decorate('scheduler', opts.scheduler ?? realScheduler);
+  const hub = new Hub(db, now);
+  app.decorate('hub', hub);
+  app.decorate('socketHandlers', new Map<number, SocketMessageHandler>());
+  app.addHook('preClose', async () => hub.closeAll());
+
+  await app.register(fastifyWebsocket, {
+    options: {
+      maxPayload: MAX_FRAME_BYTES,
+      // Echo the token the client offered as its subprotocol; browsers fail the handshake otherwise.
+      handleProtocols: (protocols: Set<string>) => protocols.values().next().value ?? false,
+    },
+  });
+  await app.register(linkSocketRoutes);
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err.validation) {

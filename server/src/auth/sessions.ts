@@ -134,6 +134,12 @@ export class SessionService {
     return { ok: true, userId: session.user_id, sessionId: verdict.claims.sid };
   }
 
+  /** When an access token stops being valid, in milliseconds; null for one that is not valid. */
+  expiryOf(token: string): number | null {
+    const verdict = verifyAccessToken(token, this.secret, Math.floor(this.now() / 1000));
+    return verdict.ok ? verdict.claims.exp * 1000 : null;
+  }
+
   revokeSession(sessionId: string): void {
     this.db
       .prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')

@@ -68,4 +68,18 @@ export const migrations: readonly Migration[] = [
       ) STRICT;
     `,
   },
+  {
+    version: 3,
+    name: 'pending_pushes',
+    sql: `
+      -- Real-time messages for a user with no open socket, delivered when one opens.
+      CREATE TABLE pending_pushes (
+        id         INTEGER PRIMARY KEY,
+        user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        body       TEXT NOT NULL
+      ) STRICT;
+      CREATE INDEX pending_pushes_user ON pending_pushes(user_id, id);
+    `,
+  },
 ];

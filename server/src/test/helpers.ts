@@ -1,18 +1,32 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
+import type { Scheduler } from '../realtime/scheduler.js';
 import { loadSettings, type Settings } from '../settings.js';
 
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   return { ...loadSettings({ TAVELO_DATA_DIR: ':memory:', TAVELO_DEV: '1' }), ...overrides };
 }
 
-/** A settable clock for tests of expiry. */
+/** A settable clock for tests of expiry, with timers that fire as it advances. */
 export function testClock(start = Date.UTC(2026, 11, 1)) {
   let t = start;
+  let tasks: Array<{ at: number; fn: () => void }> = [];
   return {
     now: () => t,
     advance: (ms: number) => {
       t += ms;
+      const due = tasks.filter((k) => k.at <= t).sort((a, b) => a.at - b.at);
+      tasks = tasks.filter((k) => k.at > t);
+      for (const k of due) k.fn();
+    },
+    scheduler: {
+      schedule(ms: number, fn: () => void) {
+        const task = { at: t + ms, fn };
+        tasks.push(task);
+        return () => {
+          tasks = tasks.filter((k) => k !== task);
+        };
+      },
     },
   };
 }
@@ -20,12 +34,13 @@ export function testClock(start = Date.UTC(2026, 11, 1)) {
 /** A backend on an in-memory database, not listening; close it in afterEach. */
 export function testApp(
   overrides: Partial<Settings> = {},
-  options: { now?: () => number; logStream?: NodeJS.WritableStream } = {},
+  options: { now?: () => number; logStream?: NodeJS.WritableStream; scheduler?: Scheduler } = {},
 ): Promise<FastifyInstance> {
   return buildApp({
     settings: testSettings(overrides),
     logger: options.logStream ? { stream: options.logStream } : false,
     ...(options.now ? { now: options.now } : {}),
+    ...(options.scheduler ? { scheduler: options.scheduler } : {}),
   });
 }
 
