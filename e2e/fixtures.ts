@@ -8,6 +8,32 @@ export interface Backend {
   api(p: string): string;
 }
 
+/** Signs a simulated WeChat user in through the API; answers the token pair. */
+export async function signInThroughApi(
+  backend: Backend,
+  openid: string,
+): Promise<{ access: string; refresh: string }> {
+  const authorize = await fetch(new URL('dev/wechat/authorize', backend.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ openid, nickname: '测试用户' }),
+  });
+  const { data } = (await authorize.json()) as { data: { code: string } };
+  const login = await fetch(backend.api('user/weixin_login/'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ code: data.code }),
+  });
+  const body = (await login.json()) as { data: { access_token: string; refresh_token: string } };
+  return { access: body.data.access_token, refresh: body.data.refresh_token };
+}
+
+/** What a browser's key-value store holds for a signed-in session (Capacitor Preferences keys). */
+export function sessionInitScript(tokens: { access: string; refresh: string }): string {
+  return `localStorage.setItem('CapacitorStorage.token', ${JSON.stringify(tokens.access)});
+localStorage.setItem('CapacitorStorage.refreshToken', ${JSON.stringify(tokens.refresh)});`;
+}
+
 const serverEntry = path.resolve(import.meta.dirname, '../server/dist/main.js');
 // The test build of the client, which carries the harness page.
 const clientDir = path.resolve(import.meta.dirname, '../app/dist-e2e');

@@ -25,6 +25,7 @@ import { OptionNoContentRow } from '../widgets/option_nocontent_row';
 import { OptionRow, symmetricInsets } from '../widgets/option_row';
 import { PageCutting } from '../widgets/page_cutting';
 import { SelectableOptionRow } from '../widgets/selectable_option_row';
+import { SocketPage } from './socket_page';
 
 // Test builds only: a page that mounts the shared pieces so browser tests can drive them.
 
@@ -132,6 +133,7 @@ function HarnessHome() {
 export function mountHarness(container: HTMLElement): void {
   window.__harness = { events: [] };
   const navigator = new NavigatorState({ onGenerateRoute });
-  void navigator.push(new PageRoute(() => <HarnessHome />));
+  const page = location.hash === '#harness=socket' ? <SocketPage /> : <HarnessHome />;
+  void navigator.push(new PageRoute(() => page));
   createRoot(container).render(<MyApp registry={buildRegistry()} navigator={navigator} />);
 }

@@ -1,7 +1,49 @@
+import {
+  type AssistantMessageModel,
+  assistantMessageFromJson,
+} from '../model/assistant_message_model';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { showStandardToast } from '../utils/toast_utils';
 
-/** The assistant chat history, page by page. */
+export const ASSISTANT_ERROR_TOAST = '系统出错了，请稍后再试';
+
+/** The assistant chat: history newest first, and the typing state. */
 export class AssistantViewModel extends ChangeNotifier {
-  page = 1;
-  messageList: unknown[] = [];
+  assistantMessageList: AssistantMessageModel[] = [];
+  pageNum = 1;
+  next: string | null = '';
+  scrollSignal = true;
+  isAssistantTyping = false;
+
+  addAssistantMessage(message: AssistantMessageModel): void {
+    this.assistantMessageList.unshift(message);
+    this.scrollSignal = !this.scrollSignal;
+    this.notifyListeners();
+  }
+
+  setAssistantTyping(value: boolean): void {
+    this.isAssistantTyping = value;
+    this.notifyListeners();
+  }
+
+  /** One "ai_assistant" message from the real-time channel. A bad "data" stops it silently. */
+  fetchAIReply(payload: Record<string, unknown>): void {
+    const code = payload.code;
+    if (code === 2001 || code === 2002) {
+      let message: AssistantMessageModel;
+      try {
+        message = assistantMessageFromJson(payload.data);
+      } catch {
+        return;
+      }
+      this.assistantMessageList.unshift(message);
+      this.scrollSignal = !this.scrollSignal;
+      this.isAssistantTyping = code === 2001;
+      this.notifyListeners();
+      return;
+    }
+    this.isAssistantTyping = false;
+    if (code !== 4001) showStandardToast(ASSISTANT_ERROR_TOAST);
+    this.notifyListeners();
+  }
 }

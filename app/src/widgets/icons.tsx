@@ -105,3 +105,12 @@ export function WifiOffIcon({ size = 24, color = 'currentColor', className }: Ic
     </>,
   );
 }
+
+/** A triangle with an exclamation mark. */
+export function WarningIcon({ size = 24, color = 'currentColor', className }: IconProps) {
+  return svg(
+    size,
+    className,
+    <path d="M12 2.5 1.5 21h21zm-1 6.5h2v6h-2zm0 8h2v2h-2z" fill={color} fillRule="evenodd" />,
+  );
+}

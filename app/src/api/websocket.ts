@@ -1,0 +1,293 @@
+import { apiOrigin, WS_URL } from '../config';
+import { type KeyValueStore, keyValueStore, StoreKey } from '../platform/store/key_value_store';
+import { type EventBus, eventBus, LOGOUT_EVENT } from './event';
+
+export enum SocketStatus {
+  socketStatusConnecting = 'connecting',
+  socketStatusConnected = 'connected',
+  socketStatusFailed = 'failed',
+  socketStatusClosed = 'closed',
+}
+
+/** The part of the platform WebSocket this client uses. */
+export interface SocketChannel {
+  send(text: string): void;
+  close(code?: number): void;
+  onopen: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  onclose: ((ev: { code: number }) => void) | null;
+}
+
+/**
+ * Opens a channel. A browser cannot set handshake headers, so the token travels as the
+ * subprotocol alone; the server takes it from there.
+ */
+export type SocketFactory = (url: string, token: string) => SocketChannel;
+
+export const browserSocketFactory: SocketFactory = (url, token) =>
+  new WebSocket(url, [token]) as unknown as SocketChannel;
+
+export interface WebSocketDeps {
+  url?: string;
+  refreshUrl?: string;
+  factory?: SocketFactory;
+  store?: KeyValueStore;
+  bus?: EventBus;
+  fetch?: typeof fetch;
+}
+
+export const RECONNECTING = 'webSocket_reconnecting';
+export const MAX_RECONNECT_REACHED = 'max_reconnect_reached';
+export const TOKEN_REFRESH_FAILED = 'Token refresh failed';
+const HEARTBEAT = JSON.stringify({ msg_type: 0 });
+
+// Close codes a browser reports when the server sent none or the channel never opened.
+const NO_CLOSE_CODE = new Set([1005, 1006]);
+
+/** The one connection of the process: opening, heartbeat, reconnection, token refresh. */
+export class WebSocketUtility {
+  private static _instance: WebSocketUtility | undefined;
+
+  _webSocket: SocketChannel | undefined;
+  _socketStatus: SocketStatus = SocketStatus.socketStatusClosed;
+  _heartBeat: ReturnType<typeof setInterval> | null = null;
+  readonly _heartTimes = 30_000;
+  onOpen: () => void = () => {};
+  onMessage: (text: string) => void = () => {};
+  onError: (text: string) => void = () => {};
+  onClose: ((code: number | null) => void) | null = null;
+  _isManuallyClosed = false;
+  _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly _maxReconnectDelay = 30_000;
+  readonly _initialReconnectDelay = 1000;
+  _reconnectDelay = 1000;
+  _reconnectAttempts = 0;
+  readonly _maxReconnectAttempts = 22;
+
+  private readonly url: string;
+  private readonly refreshUrl: string;
+  private readonly factory: SocketFactory;
+  private readonly store: KeyValueStore;
+  private readonly bus: EventBus;
+  private readonly fetchFn: typeof fetch;
+
+  static instance(): WebSocketUtility {
+    WebSocketUtility._instance ??= new WebSocketUtility();
+    return WebSocketUtility._instance;
+  }
+
+  constructor(deps: WebSocketDeps = {}) {
+    this.url = deps.url ?? WS_URL;
+    this.refreshUrl = deps.refreshUrl ?? `${apiOrigin}/api/v1/refresh/`;
+    this.factory = deps.factory ?? browserSocketFactory;
+    this.store = deps.store ?? keyValueStore();
+    this.bus = deps.bus ?? eventBus();
+    this.fetchFn = deps.fetch ?? ((...args) => fetch(...args));
+  }
+
+  get socketStatus(): SocketStatus {
+    return this._socketStatus;
+  }
+
+  initWebSocket(
+    onOpen: () => void,
+    onMessage: (text: string) => void,
+    onError: (text: string) => void,
+    onClose: (code: number | null) => void,
+  ): Promise<void> {
+    this.onOpen = onOpen;
+    this.onMessage = onMessage;
+    this.onError = onError;
+    this.onClose = onClose;
+    return this.openSocket();
+  }
+
+  async openSocket(): Promise<void> {
+    if (this.isLiveOrOpening()) return;
+    this._socketStatus = SocketStatus.socketStatusConnecting;
+    this._isManuallyClosed = false;
+    const token = (await this.store.getString(StoreKey.token)) ?? '';
+    if (token === '') {
+      this._socketStatus = SocketStatus.socketStatusClosed;
+      return;
+    }
+    // A channel abandoned while it was still opening must not linger on the server.
+    const old = this._webSocket;
+    if (old) {
+      old.onmessage = old.onerror = old.onclose = null;
+      try {
+        old.close(1000);
+      } catch {
+        // already gone
+      }
+    }
+    let ws: SocketChannel;
+    try {
+      ws = this.factory(this.url, token);
+    } catch (err) {
+      this.webSocketOnError(err);
+      return;
+    }
+    this._webSocket = ws;
+    // Callbacks of a channel that has been replaced are ignored.
+    ws.onmessage = (ev) => {
+      if (this._webSocket === ws) this.webSocketOnMessage(String(ev.data));
+    };
+    ws.onerror = (ev) => {
+      if (this._webSocket === ws) this.webSocketOnError(ev);
+    };
+    ws.onclose = (ev) => {
+      if (this._webSocket === ws) void this.webSocketOnDone(ev.code);
+    };
+  }
+
+  /** The first message, not the handshake, proves the server accepted the token. */
+  webSocketOnMessage(text: string): void {
+    if (this._socketStatus !== SocketStatus.socketStatusConnected) {
+      this._socketStatus = SocketStatus.socketStatusConnected;
+      this._resetReconnectAttempt();
+      this.onOpen();
+      this.initHeartBeat();
+    }
+    this.onMessage(text);
+  }
+
+  initHeartBeat(): void {
+    this.destroyHeartBeat();
+    this._heartBeat = setInterval(() => this.sentHeart(), this._heartTimes);
+  }
+
+  sentHeart(): void {
+    this.sendMessage(HEARTBEAT);
+  }
+
+  destroyHeartBeat(): void {
+    if (this._heartBeat !== null) clearInterval(this._heartBeat);
+    this._heartBeat = null;
+  }
+
+  sendMessage(text: string): void {
+    if (this._socketStatus === SocketStatus.socketStatusConnected) this._webSocket?.send(text);
+  }
+
+  webSocketOnError(error: unknown): void {
+    if (this._isManuallyClosed && this._socketStatus === SocketStatus.socketStatusClosed) return;
+    this._socketStatus = SocketStatus.socketStatusFailed;
+    this.destroyHeartBeat();
+    this.onError(
+      error instanceof Error
+        ? error.message
+        : isChannelEvent(error)
+          ? 'WebSocket error'
+          : String(error),
+    );
+  }
+
+  async webSocketOnDone(rawCode: number | undefined): Promise<void> {
+    const code = rawCode === undefined || NO_CLOSE_CODE.has(rawCode) ? null : rawCode;
+    this._socketStatus = SocketStatus.socketStatusClosed;
+    this.onClose?.(code);
+    this.destroyHeartBeat();
+    if (this._isManuallyClosed) return;
+    if (code === 4001) {
+      let ok = false;
+      try {
+        ok = await this.refreshTokenHandle();
+      } catch {
+        ok = false;
+      }
+      if (ok) {
+        void this.openSocket();
+      } else {
+        this._socketStatus = SocketStatus.socketStatusFailed;
+        this.onError(TOKEN_REFRESH_FAILED);
+        this.bus.commit(LOGOUT_EVENT);
+      }
+      return;
+    }
+    this.reconnect();
+  }
+
+  reconnect(): void {
+    if (this._isManuallyClosed || this.isLiveOrOpening()) return;
+    this.clearReconnectTimer();
+    if (this._reconnectAttempts >= this._maxReconnectAttempts) {
+      this._socketStatus = SocketStatus.socketStatusFailed;
+      this.onError(MAX_RECONNECT_REACHED);
+      this._resetReconnectAttempt();
+      return;
+    }
+    this._reconnectAttempts++;
+    if (this._reconnectAttempts >= 3) this.onError(RECONNECTING);
+    this._reconnectTimer = setTimeout(() => {
+      this._reconnectTimer = null;
+      if (!this.isLiveOrOpening() && !this._isManuallyClosed) void this.openSocket();
+      else if (this._socketStatus === SocketStatus.socketStatusConnected)
+        this._resetReconnectAttempt();
+    }, this._reconnectDelay);
+    this._reconnectDelay = Math.min(this._reconnectDelay * 2, this._maxReconnectDelay);
+  }
+
+  _resetReconnectAttempt(): void {
+    this._reconnectAttempts = 0;
+    this._reconnectDelay = this._initialReconnectDelay;
+    this.clearReconnectTimer();
+  }
+
+  manualReconnect(): Promise<void> {
+    if (this._socketStatus === SocketStatus.socketStatusConnected) return Promise.resolve();
+    this._resetReconnectAttempt();
+    return this.openSocket();
+  }
+
+  closeSocket(): void {
+    if (this._socketStatus === SocketStatus.socketStatusConnected) {
+      this._isManuallyClosed = true;
+      this._webSocket?.close(1000);
+    } else if (this._socketStatus !== SocketStatus.socketStatusClosed) {
+      this._socketStatus = SocketStatus.socketStatusClosed;
+      this.onClose?.(null);
+    }
+    this.clearReconnectTimer();
+    this._resetReconnectAttempt();
+    this.destroyHeartBeat();
+  }
+
+  /** Its own plain request: none of the REST client's lock or handlers take part. */
+  async refreshTokenHandle(): Promise<boolean> {
+    const refresh = (await this.store.getString(StoreKey.refreshToken)) ?? '';
+    if (refresh === '') return false;
+    try {
+      const res = await this.fetchFn(this.refreshUrl, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refresh }),
+      });
+      if (res.status !== 200) return false;
+      const body = (await res.json()) as { access?: unknown; refresh?: unknown };
+      if (typeof body.access !== 'string' || typeof body.refresh !== 'string') return false;
+      await this.store.setString(StoreKey.token, body.access);
+      await this.store.setString(StoreKey.refreshToken, body.refresh);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private isLiveOrOpening(): boolean {
+    return (
+      this._socketStatus === SocketStatus.socketStatusConnected ||
+      this._socketStatus === SocketStatus.socketStatusConnecting
+    );
+  }
+
+  private clearReconnectTimer(): void {
+    if (this._reconnectTimer !== null) clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = null;
+  }
+}
+
+function isChannelEvent(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && 'type' in e;
+}

@@ -1,0 +1,292 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventBus } from '../api/event';
+import { MAX_RECONNECT_REACHED, SocketStatus, WebSocketUtility } from '../api/websocket';
+import type { AppLifecycleState } from '../platform/lifecycle/app_lifecycle';
+import type { ConnectivityReport } from '../platform/network/connectivity';
+import { MemoryStore, StoreKey } from '../platform/store/key_value_store';
+import { setToastPlatform } from '../platform/toast/toast';
+import { fakeSocketFactory } from '../test/fake_socket';
+import { AssistantViewModel } from '../view_model/assistant_view_model';
+import { NetworkStatusViewModel } from '../view_model/network_status_view_model';
+import { ProjectAIViewModel } from '../view_model/project_ai_view_model';
+import { CHANNEL_DOWN_TOAST, WebSocketService } from './websocket_service';
+
+let toasts: string[] = [];
+beforeEach(() => {
+  vi.useFakeTimers();
+  toasts = [];
+  setToastPlatform({ show: (t) => toasts.push(t) });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setToastPlatform(null);
+});
+
+async function setup(options: { bind?: boolean } = {}) {
+  const store = new MemoryStore();
+  await store.setString(StoreKey.token, 'tok');
+  const sockets = fakeSocketFactory();
+  const utility = new WebSocketUtility({
+    factory: sockets.factory,
+    store,
+    bus: new EventBus(),
+    url: 'ws://x/',
+  });
+  let lifecycleListener: (s: AppLifecycleState) => void = () => {};
+  const lifecycle = {
+    subscribe: (l: (s: AppLifecycleState) => void) => {
+      lifecycleListener = l;
+      return () => {};
+    },
+  };
+  let report: (r: ConnectivityReport) => void = () => {};
+  const network = new NetworkStatusViewModel({
+    check: async () => [],
+    onChange: (l) => {
+      report = l;
+      return () => {};
+    },
+  });
+  const ai = new ProjectAIViewModel();
+  const assistant = new AssistantViewModel();
+  const service = new WebSocketService({ socket: utility, lifecycle, store });
+  if (options.bind !== false) service.setup(assistant, network, ai);
+  service.connect();
+  await vi.advanceTimersByTimeAsync(0);
+  const lifecycleTo = async (s: AppLifecycleState) => {
+    lifecycleListener(s);
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  return { service, utility, sockets, ai, assistant, network, report, lifecycleTo };
+}
+
+async function connected(options?: { bind?: boolean }) {
+  const s = await setup(options);
+  s.sockets.last().serverSays({ type: 'system', code: 2000, data: 'connected' });
+  return s;
+}
+
+const message = {
+  id: 7,
+  modifier_name: null,
+  creator_name: null,
+  modifier: null,
+  create_datetime: '2026-12-01T08:00:00Z',
+  is_me: false,
+  content_type: 1,
+  content: '你好呀',
+  quote_data: null,
+};
+
+describe('WebSocketService message dispatch', () => {
+  type S = Awaited<ReturnType<typeof connected>>;
+  it.each<[string, unknown, (s: S) => void, (s: S) => void, string[]]>([
+    [
+      'greet 2000 replaces the lines and ends loading',
+      { type: 'greet', code: 2000, data: ['a', 'b'] },
+      (s) => {
+        s.ai.greetDisplayTexts = ['old'];
+        s.ai.setGreetLoading(true);
+      },
+      (s) => expect([s.ai.greetDisplayTexts, s.ai.greetLoading]).toEqual([['a', 'b'], false]),
+      [],
+    ],
+    [
+      'greet with another code toasts and ends loading',
+      { type: 'greet', code: 500, data: null },
+      (s) => s.ai.setGreetLoading(true),
+      (s) => expect(s.ai.greetLoading).toBe(false),
+      ['出错了，请稍后再试'],
+    ],
+    [
+      'greet whose data is not texts is dropped with loading left on',
+      { type: 'greet', code: 2000, data: [1, 2] },
+      (s) => s.ai.setGreetLoading(true),
+      (s) => expect([s.ai.greetDisplayTexts, s.ai.greetLoading]).toEqual([[], true]),
+      [],
+    ],
+    [
+      'input_reply 400 ends loading first, then toasts',
+      { type: 'input_reply', code: 400, data: 'x' },
+      (s) => s.ai.setInputReplyLoading(true),
+      (s) => expect([s.ai.inputReplyLoading, s.ai.genInputReplyList]).toEqual([false, []]),
+      ['出错了，请稍后再试'],
+    ],
+    [
+      'input_reply 2000 puts the reply first',
+      { type: 'input_reply', code: 2000, data: '新的' },
+      (s) => {
+        s.ai.genInputReplyList = ['旧的'];
+        s.ai.setInputReplyLoading(true);
+      },
+      (s) =>
+        expect([s.ai.inputReplyLoading, s.ai.genInputReplyList]).toEqual([false, ['新的', '旧的']]),
+      [],
+    ],
+    [
+      'photo_reply 2000 stores the id and the first reply',
+      { type: 'photo_reply', code: 2000, data: { photo_reply_id: 12, ai_reply: '回复' } },
+      (s) => s.ai.setPhotoReplyIsLoading(true),
+      (s) =>
+        expect([s.ai.photoReplyId, [...s.ai.photoReplyGen], s.ai.photoReplyIsLoading]).toEqual([
+          12,
+          ['回复'],
+          false,
+        ]),
+      [],
+    ],
+    [
+      'photo_reply 401 with null data toasts the generic text',
+      { type: 'photo_reply', code: 401, data: null },
+      (s) => s.ai.setPhotoReplyIsLoading(true),
+      (s) => expect(s.ai.photoReplyIsLoading).toBe(false),
+      ['出错了，请稍后再试'],
+    ],
+    [
+      'photo_reply 401 with a text toasts that text',
+      { type: 'photo_reply', code: 401, data: '次数已用完' },
+      () => {},
+      () => {},
+      ['次数已用完'],
+    ],
+    [
+      'photo_reply with another code: recognition failed',
+      { type: 'photo_reply', code: 500 },
+      () => {},
+      () => {},
+      ['识别失败，请重新上传'],
+    ],
+    [
+      'photo_reply_add 2000 adds a reply in front',
+      { type: 'photo_reply_add', code: 2000, data: '再一条' },
+      (s) => s.ai.setPhotoReplyGen('第一条'),
+      (s) => expect([...s.ai.photoReplyGen]).toEqual(['再一条', '第一条']),
+      [],
+    ],
+    [
+      'ai_assistant 2001 adds the message and sets typing',
+      { type: 'ai_assistant', code: 2001, data: message },
+      () => {},
+      (s) =>
+        expect([
+          s.assistant.assistantMessageList.map((m) => m.content),
+          s.assistant.isAssistantTyping,
+        ]).toEqual([['你好呀'], true]),
+      [],
+    ],
+    [
+      'pong changes nothing',
+      { type: 'pong' },
+      () => {},
+      (s) => expect(s.ai.greetDisplayTexts).toEqual([]),
+      [],
+    ],
+    ['system changes nothing', { type: 'system', code: 2000, data: 'x' }, () => {}, () => {}, []],
+    ['an unknown type changes nothing', { type: 'weather', code: 2000 }, () => {}, () => {}, []],
+  ])('%s', async (_, msg, before, after, expectedToasts) => {
+    const s = await connected();
+    before(s);
+    toasts = [];
+    s.sockets.last().serverSays(msg);
+    after(s);
+    expect(toasts).toEqual(expectedToasts);
+  });
+
+  it.each(['not json', '[1,2]', '{"type":5}', '{"type":"greet","code":"2000"}'])(
+    'ignores the malformed message %s, notifying its listeners',
+    async (raw) => {
+      const s = await connected();
+      const listener = vi.fn();
+      s.service.addListener(listener);
+      s.sockets.last().serverSays(raw);
+      expect(listener).toHaveBeenCalledTimes(1);
+      expect(toasts).toEqual([]);
+    },
+  );
+
+  it('drops messages that arrive before setup', async () => {
+    const s = await connected({ bind: false });
+    s.sockets.last().serverSays({ type: 'greet', code: 2000, data: ['a'] });
+    expect(s.ai.greetDisplayTexts).toEqual([]);
+  });
+});
+
+describe('WebSocketService channel state', () => {
+  it('mirrors the state and the last report, and sends only while connected', async () => {
+    const s = await setup();
+    expect(s.service.status).toBe(SocketStatus.socketStatusConnecting);
+    s.sockets.last().serverSays('{}');
+    expect([s.service.status, s.service.lastError]).toEqual([
+      SocketStatus.socketStatusConnected,
+      null,
+    ]);
+    s.service.sendMessage({ msg_type: 1, content: '在吗', quote_data: '' });
+    expect(s.sockets.last().sent).toEqual(['{"msg_type":1,"content":"在吗","quote_data":""}']);
+    s.sockets.last().serverCloses(1011);
+    expect([s.service.status, s.service.lastError]).toEqual([
+      SocketStatus.socketStatusClosed,
+      'Connection closed (Code: 1011)',
+    ]);
+  });
+
+  it('a send while connecting toasts and starts no reconnection', async () => {
+    const s = await setup();
+    const manual = vi.spyOn(s.utility, 'manualReconnect');
+    s.service.sendMessage({ msg_type: 1, content: 'x', quote_data: '' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(toasts).toEqual([CHANNEL_DOWN_TOAST]);
+    expect(manual).not.toHaveBeenCalled();
+  });
+
+  it('a send after reconnection gave up clears the notice and retries 300 ms later', async () => {
+    const s = await connected();
+    s.utility.closeSocket();
+    await vi.advanceTimersByTimeAsync(0);
+    s.service.lastError = MAX_RECONNECT_REACHED;
+    const before = s.sockets.sockets.length;
+    s.service.sendMessage({ msg_type: 1, content: 'x', quote_data: '' });
+    expect(s.service.lastError).toBeNull();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(s.sockets.sockets).toHaveLength(before);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.sockets.sockets).toHaveLength(before + 1);
+  });
+
+  it('closes in the background and reopens 100 ms after the return', async () => {
+    const s = await connected();
+    await s.lifecycleTo('hidden');
+    expect(s.service.status).toBe(SocketStatus.socketStatusClosed);
+    expect(s.sockets.last().closedWith).toBe(1000);
+    await s.lifecycleTo('resumed');
+    await vi.advanceTimersByTimeAsync(99);
+    expect(s.sockets.sockets).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.sockets.sockets).toHaveLength(2);
+    expect(s.service.status).toBe(SocketStatus.socketStatusConnecting);
+  });
+
+  it('reopens 500 ms after the network returns, with the attempt counter reset', async () => {
+    const s = await connected();
+    s.report(['none']);
+    s.sockets.last().drop();
+    await vi.advanceTimersByTimeAsync(1000);
+    s.sockets.last().drop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.utility._reconnectAttempts).toBe(2);
+    expect(s.service.status).toBe(SocketStatus.socketStatusClosed);
+    const before = s.sockets.sockets.length;
+    s.report(['wifi']);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(s.sockets.sockets).toHaveLength(before);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.sockets.sockets).toHaveLength(before + 1);
+    expect(s.utility._reconnectAttempts).toBe(0);
+  });
+
+  it('release stops the channel', async () => {
+    const s = await connected();
+    s.service.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.utility.socketStatus).toBe(SocketStatus.socketStatusClosed);
+  });
+});
