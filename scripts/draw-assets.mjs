@@ -93,13 +93,58 @@ const drawings = {
   ],
 };
 
+// Nine avatars offered to users and roles: a face on a coloured disc, served by the backend.
+const avatarOut = path.join(root, 'server', 'public', 'media', 'avatars');
+const palette = [
+  ['#FFB4A2', '#E5989B'],
+  ['#A2D2FF', '#6C9BD2'],
+  ['#B9FBC0', '#5FB878'],
+  ['#FFE066', '#F2A541'],
+  ['#CDB4DB', '#9B72CF'],
+  ['#90E0EF', '#48A9C5'],
+  ['#FFC8DD', '#F283AF'],
+  ['#D8E2DC', '#8D99AE'],
+  ['#FAD2A0', '#D4A373'],
+];
+const hair = [
+  '#3D2C2E',
+  '#1B1B1E',
+  '#6F4E37',
+  '#2E2A4F',
+  '#4A3B2A',
+  '#222',
+  '#5A3E36',
+  '#3A3A3A',
+  '#7B4B2A',
+];
+const avatars = Object.fromEntries(
+  palette.map(([bg, ring], i) => [
+    `a${i + 1}.png`,
+    [
+      192,
+      192,
+      `<circle cx="96" cy="96" r="96" fill="${bg}"/><circle cx="96" cy="96" r="90" fill="none" stroke="${ring}" stroke-width="6"/>
+      <circle cx="96" cy="104" r="50" fill="#FDE7D3"/>
+      <path d="M46 98 C46 52 146 52 146 98 C132 ${76 + (i % 3) * 6} 60 ${76 + (i % 3) * 6} 46 98Z" fill="${hair[i]}"/>
+      <circle cx="78" cy="108" r="6" fill="#333"/><circle cx="114" cy="108" r="6" fill="#333"/>
+      <path d="M80 128 Q96 ${138 + (i % 2) * 4} 112 128" fill="none" stroke="#C0504D" stroke-width="5" stroke-linecap="round"/>
+      <circle cx="68" cy="124" r="7" fill="#F7B7B7" opacity="0.7"/><circle cx="124" cy="124" r="7" fill="#F7B7B7" opacity="0.7"/>`,
+    ],
+  ]),
+);
+
 const executablePath = ensureChromium();
 if (!executablePath) process.exit(1);
 fs.mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
 const grid = { 'app_icon.png': 512 };
-for (const [name, [w, h, body]] of Object.entries(drawings)) {
+fs.mkdirSync(avatarOut, { recursive: true });
+const jobs = [
+  ...Object.entries(drawings).map(([name, d]) => [path.join(out, name), name, d]),
+  ...Object.entries(avatars).map(([name, d]) => [path.join(avatarOut, name), name, d]),
+];
+for (const [file, name, [w, h, body]] of jobs) {
   const vw = grid[name] ?? w;
   const vh = grid[name] ?? h;
   const jpeg = name.endsWith('.jpg');
@@ -108,7 +153,7 @@ for (const [name, [w, h, body]] of Object.entries(drawings)) {
     `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${vw} ${vh}">${body}</svg></body></html>`,
   );
   await page.screenshot({
-    path: path.join(out, name),
+    path: file,
     type: jpeg ? 'jpeg' : 'png',
     omitBackground: !jpeg,
     ...(jpeg ? { quality: 90 } : {}),

@@ -17,6 +17,14 @@ export interface Settings {
   refreshTokenTtl: number;
   /** Login, refresh and code requests allowed per address and minute. */
   authRateLimit: number;
+  /** The newest client release the version check reports. */
+  appVersion: {
+    code: number;
+    name: string;
+    forceUpdate: boolean;
+    releaseNotes: string[];
+    updateUrl: string | null;
+  };
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -98,6 +106,9 @@ export function loadSettings(env: Env = process.env): Settings {
   const accessTtl = read(env, 'TAVELO_ACCESS_TTL');
   const refreshTtl = read(env, 'TAVELO_REFRESH_TTL');
   const rate = read(env, 'TAVELO_AUTH_RATE_LIMIT');
+  const versionCode = read(env, 'TAVELO_APP_VERSION_CODE');
+  const force = read(env, 'TAVELO_APP_FORCE_UPDATE');
+  const notes = read(env, 'TAVELO_APP_RELEASE_NOTES');
   return {
     host: host === undefined ? '127.0.0.1' : parseHost(host),
     port: port === undefined ? 8080 : parsePort(port),
@@ -116,5 +127,17 @@ export function loadSettings(env: Env = process.env): Settings {
     refreshTokenTtl:
       refreshTtl === undefined ? 30 * 24 * 3600 : parseCount('TAVELO_REFRESH_TTL', refreshTtl, 1),
     authRateLimit: rate === undefined ? 60 : parseCount('TAVELO_AUTH_RATE_LIMIT', rate, 1),
+    appVersion: {
+      // The client's own code: nothing is offered unless a newer release is configured.
+      code: versionCode === undefined ? 2 : parseCount('TAVELO_APP_VERSION_CODE', versionCode, 1),
+      name: read(env, 'TAVELO_APP_VERSION_NAME') ?? '1.0.0',
+      forceUpdate: force === undefined ? false : parseSwitch('TAVELO_APP_FORCE_UPDATE', force),
+      // One line of the new-version dialog per "|"-separated entry.
+      releaseNotes: (notes ?? '修复了一些已知问题')
+        .split('|')
+        .map((n) => n.trim())
+        .filter(Boolean),
+      updateUrl: read(env, 'TAVELO_APP_UPDATE_URL') ?? null,
+    },
   };
 }

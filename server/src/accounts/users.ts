@@ -12,14 +12,16 @@ export interface UserInfo {
   identity: string | null;
 }
 
-export const DEFAULT_AVATAR = 'media/avatar/avatar_1.png';
+export const DEFAULT_AVATAR = 'media/avatars/a1.png';
 
 export type ProfileFields = Partial<
   Pick<UserInfo, 'name' | 'avatar' | 'sex' | 'constellation' | 'hometown' | 'identity'>
 >;
 
-interface UserRow extends UserInfo {
+export interface UserRow extends UserInfo {
   userid: string;
+  wechat_openid: string | null;
+  wechat_name: string | null;
   deactivation_pending: number;
 }
 
@@ -63,7 +65,15 @@ export class Users {
           `INSERT INTO users (userid, wechat_openid, wechat_name, name, avatar, created_at)
            VALUES (?, ?, ?, ?, ?, ?)`,
         )
-        .run(userid, openid, nickname, nickname || null, DEFAULT_AVATAR, this.now());
+        // The profile's name starts as the WeChat nickname, cut to what the profile allows.
+        .run(
+          userid,
+          openid,
+          nickname,
+          [...nickname].slice(0, 8).join('') || null,
+          DEFAULT_AVATAR,
+          this.now(),
+        );
       const id = Number(lastInsertRowid);
       for (const hook of createdHooks) hook(this.db, id);
       return this.byId(id)!;

@@ -26,7 +26,7 @@ describe('WeChat login', () => {
     expect(me).toEqual({
       id: expect.any(Number),
       name: '测试',
-      avatar: 'media/avatar/avatar_1.png',
+      avatar: 'media/avatars/a1.png',
       sex: 0,
       constellation: 0,
       hometown: null,
@@ -236,17 +236,24 @@ describe('profile', () => {
     expect(ok.json()).toMatchObject({ id: aliceId, sex: 2, hometown: '杭州' });
     expect((await patch(bob.access, aliceId, { name: 'x' })).statusCode).toBe(404);
     expect((await userInfo(app, alice.access)).json().name).toBe('测试');
+    const named = { name: '八个字的称呼呀', avatar: 'media/avatars/a9.png', identity: null };
+    expect((await patch(alice.access, aliceId, named)).json()).toMatchObject(named);
+    const unchanged = (await userInfo(app, alice.access)).json();
     for (const bad of [
       { sex: 3 },
       { constellation: 13 },
+      { name: '九个字的称呼太长了' },
+      { identity: '123456789' },
+      { hometown: 'x'.repeat(19) },
       { avatar: 'https://evil.example/a.png' },
-      { avatar: 'media/../x' },
+      { avatar: 'media/avatars/a10.png' },
       { role: 1 },
       {},
     ]) {
       const res = await patch(alice.access, aliceId, bad);
       expect([bad, res.statusCode]).toEqual([bad, 400]);
     }
+    expect((await userInfo(app, alice.access)).json()).toEqual(unchanged);
   });
 });
 

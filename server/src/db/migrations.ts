@@ -82,4 +82,9 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX pending_pushes_user ON pending_pushes(user_id, id);
     `,
   },
+  {
+    version: 4,
+    name: 'avatar_catalog',
+    sql: `UPDATE users SET avatar = 'media/avatars/a1.png' WHERE avatar = 'media/avatar/avatar_1.png';`,
+  },
 ];

@@ -1,5 +1,38 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { AVATARS, REPLY_TONES } from '../accounts/catalog.js';
 
 export const systemRoutes: FastifyPluginAsync = async (app) => {
   app.get('/health/', { config: { public: true } }, async () => ({ code: 2000, data: 'ok' }));
+
+  app.get('/system/system_msg/', async () => ({
+    avatar_data: AVATARS,
+    ai_reply_tone_options: REPLY_TONES,
+  }));
+
+  app.get<{ Querystring: { platform?: string } }>(
+    '/system/app_version/',
+    {
+      config: { public: true },
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { platform: { type: 'string', pattern: '^[0-9]{1,3}$' } },
+        },
+      },
+    },
+    async (req) => {
+      const v = app.settings.appVersion;
+      return {
+        code: 2000,
+        data: {
+          platform: Number(req.query.platform ?? 3),
+          version_name: v.name,
+          version_code: v.code,
+          update_url: v.updateUrl,
+          release_notes: v.releaseNotes,
+          force_update: v.forceUpdate,
+        },
+      };
+    },
+  );
 };

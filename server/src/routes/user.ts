@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { AVATARS } from '../accounts/catalog.js';
 import { type ProfileFields, toUserInfo } from '../accounts/users.js';
 
 interface LoginBody {
@@ -56,6 +57,17 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     return toUserInfo(user);
   });
 
+  app.get('/user/user_account/', async (req, reply) => {
+    const user = app.users.byId(req.auth.userId);
+    if (!user) return reply.status(404).send({ code: 404, data: '用户不存在' });
+    return {
+      unread_notice_num: 0,
+      userid: user.userid,
+      wechat_info_bind: { is_bind: user.wechat_openid !== null, name: user.wechat_name ?? '' },
+      apple_info_bind: { is_bind: false, name: '' },
+    };
+  });
+
   app.patch<{ Params: { id: string }; Body: ProfileFields }>(
     '/user/user_info/:id/',
     {
@@ -70,17 +82,13 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
           additionalProperties: false,
           minProperties: 1,
           properties: {
-            name: text(32),
-            hometown: text(64),
-            identity: text(64),
+            name: text(8),
+            identity: text(8),
+            hometown: text(18),
             sex: { type: 'integer', minimum: 0, maximum: 2 },
             constellation: { type: 'integer', minimum: 0, maximum: 12 },
-            // Avatars are media paths on this host, never outside addresses.
-            avatar: {
-              type: 'string',
-              maxLength: 256,
-              pattern: '^media/(?!.*\\.\\.)[A-Za-z0-9_./-]+$',
-            },
+            // Only the offered avatars: never an outside address.
+            avatar: { type: 'string', enum: [...AVATARS] },
           },
         },
       },

@@ -1,0 +1,14 @@
+/** The avatars anyone may pick, as paths under the media base. */
+export const AVATARS: readonly string[] = Array.from(
+  { length: 9 },
+  (_, i) => `media/avatars/a${i + 1}.png`,
+);
+
+/** The reply tones a project may use. */
+export const REPLY_TONES: ReadonlyArray<{ id: number; name: string }> = [
+  { id: 1, name: '幽默' },
+  { id: 2, name: '温柔' },
+  { id: 3, name: '真诚' },
+  { id: 4, name: '浪漫' },
+  { id: 5, name: '高冷' },
+];
