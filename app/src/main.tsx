@@ -13,19 +13,21 @@ import { SplashScreen } from './view/system/splash/splash';
 
 export { navigatorKey } from './toolkit/navigator_key';
 
-/**
- * Registers with WeChat (not awaited; a failure is not reported) and listens to its answers for
- * the life of the root. Login answers belong to the login screen; bindings arrive with the account
- * screen's work.
- */
+/** Registers with WeChat (not awaited; a failure is not reported) and listens to its answers. */
 function openWeChat(): () => void {
   let stop: (() => void) | undefined;
   let closed = false;
-  void import('./platform/wechat/wechat').then(({ wechat }) => {
+  void Promise.all([
+    import('./platform/wechat/wechat'),
+    import('./view/me/account/index/wechat_binding'),
+  ]).then(([{ wechat }, { _handleWeChatbinding }]) => {
     if (closed) return;
     const api = wechat();
     api.register({ appId: weChatAppId, universalLink: universalLink() }).catch(() => false);
-    stop = api.onAuthResponse(() => {});
+    // Login answers belong to the login screen; bindings are completed here.
+    stop = api.onAuthResponse((r) => {
+      if (r.state === 'wechat_binding') _handleWeChatbinding(r);
+    });
   });
   return () => {
     closed = true;

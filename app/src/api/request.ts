@@ -10,14 +10,9 @@ import { type KeyValueStore, keyValueStore, StoreKey } from '../platform/store/k
 import { type EventBus, eventBus, LOGOUT_EVENT } from './event';
 import { loginExpiredPresenter } from './login_expired';
 
-export enum RequestMethod {
-  get = 'get',
-  post = 'post',
-  put = 'put',
-  delete = 'delete',
-  patch = 'patch',
-  head = 'head',
-}
+import { RequestMethod } from './request_method';
+
+export { RequestMethod };
 
 /** Connect and receive limits in milliseconds, as the server conventions give them. */
 export interface Timeouts {

@@ -25,7 +25,7 @@ describe('logout handler', () => {
     registerLogoutHandler();
     await act(async () => eventBus().commit(LOGOUT_EVENT));
     await vi.waitFor(() => expect(navigator.history).toHaveLength(1));
-    expect(screen.getByRole('heading', { name: 'LoginIndexPage' })).toBeTruthy();
+    expect(await screen.findByText('微信登录')).toBeTruthy();
     expect([...store.values.keys()]).toEqual([StoreKey.lastPromptedVersion]);
     expect(disconnect).toHaveBeenCalledTimes(1);
 

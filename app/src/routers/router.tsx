@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import type { BuildContext } from '../toolkit/build_context';
 import { PageRoute, type Route, type RouteSettings } from '../toolkit/route';
 import { PlaceholderPage } from '../view/system/placeholder/placeholder';
@@ -25,11 +25,39 @@ const entry = (screen: string, args: ArgumentRule = 'none'): RouteEntry => ({
   build: placeholder(screen),
 });
 
+type ScreenModule = Record<string, unknown>;
+
+/** A built screen, loaded on first use so the first screen's script stays small. */
+const screenEntry = (
+  screen: string,
+  load: () => Promise<ScreenModule>,
+  args: ArgumentRule = 'none',
+): RouteEntry => {
+  const Screen = lazy(() =>
+    load().then((m) => ({ default: m[screen] as ComponentType<{ args?: RouteArguments }> })),
+  );
+  return {
+    screen,
+    args,
+    build: (_context, a) => (
+      <Suspense fallback={null}>
+        <Screen args={a} />
+      </Suspense>
+    ),
+  };
+};
+
 /** Every named screen of the app. */
 export const routes: Readonly<Record<string, RouteEntry>> = {
-  '/login_index': entry('LoginIndexPage'),
-  '/phone_verification_login': entry('PhoneVerificationLoginPage'),
-  '/phone_number_login': entry('PhoneNumberLoginPage'),
+  '/login_index': screenEntry('LoginIndexPage', () => import('../view/system/login/index/index')),
+  '/phone_verification_login': screenEntry(
+    'PhoneVerificationLoginPage',
+    () => import('../view/system/login/phone_verification_login/phone_verification_login'),
+  ),
+  '/phone_number_login': screenEntry(
+    'PhoneNumberLoginPage',
+    () => import('../view/system/login/phone_number_login/phone_number_login'),
+  ),
   '/protocal_display': entry('ProtocalDisplayPage', 'required'),
   '/protocal_webview': entry('ProtocalWebviewPage', 'optional'),
   '/project_index': entry('ProjectIndexPage'),

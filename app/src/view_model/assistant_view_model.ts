@@ -2,6 +2,7 @@ import {
   type AssistantMessageModel,
   assistantMessageFromJson,
 } from '../model/assistant_message_model';
+import type { AssistantRoleMsgModel } from '../model/assistant_role_msg_model';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { showStandardToast } from '../utils/toast_utils';
 
@@ -13,7 +14,37 @@ export class AssistantViewModel extends ChangeNotifier {
   pageNum = 1;
   next: string | null = '';
   scrollSignal = true;
+  assistantRoleMsg: AssistantRoleMsgModel | null = null;
   isAssistantTyping = false;
+
+  /** Appends an older page; the page number advances only while there is a next page. */
+  setAssistantChatMsg(
+    messages: AssistantMessageModel[],
+    _count: number,
+    next: string | null,
+  ): void {
+    this.assistantMessageList.push(...messages);
+    this.next = next;
+    if (next !== null && next !== '') this.pageNum++;
+    this.notifyListeners();
+  }
+
+  resetAssistantMessageList(): void {
+    this.assistantMessageList = [];
+    this.pageNum = 1;
+    this.next = '';
+    this.notifyListeners();
+  }
+
+  deleteAssistantMessage(id: number): void {
+    this.assistantMessageList = this.assistantMessageList.filter((m) => m.id !== id);
+    this.notifyListeners();
+  }
+
+  setAssistantRoleMsg(role: AssistantRoleMsgModel | null): void {
+    this.assistantRoleMsg = role;
+    this.notifyListeners();
+  }
 
   addAssistantMessage(message: AssistantMessageModel): void {
     this.assistantMessageList.unshift(message);

@@ -114,3 +114,92 @@ export function WarningIcon({ size = 24, color = 'currentColor', className }: Ic
     <path d="M12 2.5 1.5 21h21zm-1 6.5h2v6h-2zm0 8h2v2h-2z" fill={color} fillRule="evenodd" />,
   );
 }
+
+export function HomeIcon({
+  size = 24,
+  color = 'currentColor',
+  filled,
+}: IconProps & { filled: boolean }) {
+  return svg(
+    size,
+    undefined,
+    filled ? (
+      <path
+        d="M12 3 2.5 11.2l1.3 1.5L5 11.7V20h5.5v-5.5h3V20H19v-8.3l1.2 1 1.3-1.5z"
+        fill={color}
+      />
+    ) : (
+      <path
+        d="M12 3 2.5 11.2l1.3 1.5L5 11.7V20h5.5v-5.5h3V20H19v-8.3l1.2 1 1.3-1.5zm5 15h-1.5v-5.5h-7V18H7v-7.9l5-4.3 5 4.3z"
+        fill={color}
+      />
+    ),
+  );
+}
+
+export function PersonIcon({
+  size = 24,
+  color = 'currentColor',
+  filled,
+}: IconProps & { filled: boolean }) {
+  return svg(
+    size,
+    undefined,
+    filled ? (
+      <path
+        d="M12 12a4.5 4.5 0 1 0 0-9 4.5 4.5 0 0 0 0 9zm0 2c-4.4 0-8 2.2-8 5v2h16v-2c0-2.8-3.6-5-8-5z"
+        fill={color}
+      />
+    ) : (
+      <path
+        d="M12 12a4.5 4.5 0 1 0 0-9 4.5 4.5 0 0 0 0 9zm0-7a2.5 2.5 0 1 1 0 5 2.5 2.5 0 0 1 0-5zm0 9c-4.4 0-8 2.2-8 5v2h16v-2c0-2.8-3.6-5-8-5zm-6 5c.2-1.2 2.6-3 6-3s5.8 1.8 6 3z"
+        fill={color}
+      />
+    ),
+  );
+}
+
+export function CheckCircleIcon({
+  size = 24,
+  checked,
+  color = 'currentColor',
+}: IconProps & { checked: boolean }) {
+  return svg(
+    size,
+    undefined,
+    checked ? (
+      <>
+        <circle cx="12" cy="12" r="10" fill={color} />
+        <path
+          d="m7 12.3 3.2 3.2L17.2 8.5"
+          fill="none"
+          stroke="#fff"
+          strokeWidth="2.2"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </>
+    ) : (
+      <circle cx="12" cy="12" r="9" fill="none" stroke={color} strokeWidth="1.6" />
+    ),
+  );
+}
+
+export function ClearIcon({ size = 24, color = 'currentColor' }: IconProps) {
+  return svg(
+    size,
+    undefined,
+    <>
+      <circle cx="12" cy="12" r="9" fill={color} />
+      <path d="m8.5 8.5 7 7m0-7-7 7" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
+    </>,
+  );
+}
+
+export function ArrowLeftSmallIcon({ size = 12, color = 'currentColor' }: IconProps) {
+  return svg(
+    size,
+    undefined,
+    <path d="M15.4 4.4 8 12l7.4 7.6-1.6 1.5L4.8 12l9-9.1z" fill={color} />,
+  );
+}

@@ -1,0 +1,53 @@
+import { requestClient } from '../api/client';
+import { RequestMethod } from '../api/request_method';
+import { assistantMessageFromJson } from '../model/assistant_message_model';
+import { assistantRoleMsgFromJson } from '../model/assistant_role_msg_model';
+import { showStandardToast } from '../utils/toast_utils';
+import type { AssistantViewModel } from '../view_model/assistant_view_model';
+
+export const AssistantService = {
+  /** The next history page; any failure leaves the view model as it was. */
+  async fetchAssistantMessage(vm: AssistantViewModel): Promise<void> {
+    try {
+      const page = vm.pageNum;
+      const body = (await (await requestClient()).request(`link/ai_chat/?page=${page}`)) as Record<
+        string,
+        unknown
+      >;
+      if (!Array.isArray(body.results) || !Number.isInteger(body.count))
+        throw new TypeError('page');
+      if (body.next !== null && typeof body.next !== 'string') throw new TypeError('next');
+      vm.setAssistantChatMsg(
+        body.results.map(assistantMessageFromJson),
+        body.count as number,
+        body.next,
+      );
+    } catch {
+      // keeps what is loaded
+    }
+  },
+
+  async deleteAssistantMessage(vm: AssistantViewModel, id: number): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await (await requestClient()).request(`link/ai_chat/${id}/`, RequestMethod.delete);
+    } catch {
+      showStandardToast('删除失败，请检查网络连接');
+      return;
+    }
+    if ((answer as { code?: unknown } | null)?.code === 2000) vm.deleteAssistantMessage(id);
+    else showStandardToast('删除失败，请稍后重试');
+  },
+
+  async fetchAssistantRoleMsg(vm: AssistantViewModel): Promise<void> {
+    try {
+      const body = (await (await requestClient()).request('link/assistant_role_msg/')) as Record<
+        string,
+        unknown
+      >;
+      vm.setAssistantRoleMsg(assistantRoleMsgFromJson(body.assistant_role_msg));
+    } catch {
+      // keeps the card it had
+    }
+  },
+};

@@ -1,0 +1,91 @@
+import { Suspense, useEffect, useState } from 'react';
+import { subscribeDeepLinks } from '../../platform/deep_links';
+import { keyValueStore, StoreKey } from '../../platform/store/key_value_store';
+import { AssistantService } from '../../service/assistant_service';
+import { WebSocketService } from '../../service/websocket_service';
+import { useBuildContext } from '../../toolkit/context';
+import { AssistantViewModel } from '../../view_model/assistant_view_model';
+import { NetworkStatusViewModel } from '../../view_model/network_status_view_model';
+import { ProjectAIViewModel } from '../../view_model/project_ai_view_model';
+import { HomeIcon, PersonIcon } from '../../widgets/icons';
+import { MeIndexPage } from '../me/index/index';
+import { ProjectIndexPage } from '../project/index/index';
+import './home.css';
+
+const afterFirstFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
+
+/** The shell of a signed-in user: two tabs and the assistant button between them. */
+export function HomePage() {
+  const context = useBuildContext();
+  const [_currentIndex, setIndex] = useState(0);
+
+  useEffect(() => {
+    let open = true;
+    const { registry } = context;
+    afterFirstFrame(() => {
+      const assistant = registry.lookup(AssistantViewModel);
+      assistant.resetAssistantMessageList();
+      queueMicrotask(() => void AssistantService.fetchAssistantMessage(assistant));
+      void AssistantService.fetchAssistantRoleMsg(assistant);
+      void keyValueStore()
+        .getString(StoreKey.token)
+        .then((token) => {
+          if (!open || !token) return;
+          const socket = registry.lookup(WebSocketService);
+          socket.setup(
+            assistant,
+            registry.lookup(NetworkStatusViewModel),
+            registry.lookup(ProjectAIViewModel),
+          );
+          socket.connect();
+        });
+    });
+    // Links are received and, for now, mean nothing.
+    const stopLinks = subscribeDeepLinks(() => {});
+    return () => {
+      open = false;
+      stopLinks();
+    };
+  }, [context]);
+
+  return (
+    <div className="home">
+      <div className="home-body">
+        {/* Keys make a switch build the chosen tab afresh. */}
+        <Suspense fallback={null}>
+          {_currentIndex === 0 ? <ProjectIndexPage key="project" /> : <MeIndexPage key="me" />}
+        </Suspense>
+      </div>
+      <nav className="home-bar" aria-label="底部导航">
+        <button
+          type="button"
+          className={`home-tab${_currentIndex === 0 ? ' home-tab-on' : ''}`}
+          aria-current={_currentIndex === 0 ? 'page' : undefined}
+          onClick={() => setIndex(0)}
+        >
+          <HomeIcon filled={_currentIndex === 0} />
+          <span>首页</span>
+        </button>
+        <div className="home-centre">
+          <button
+            type="button"
+            className="home-magic"
+            aria-label="AI助手"
+            onClick={() => void context.navigator.pushNamed('/assistant_index')}
+          >
+            <img src="/assets/images/magic_stick.png" alt="" width={22} height={22} />
+          </button>
+        </div>
+        <button
+          type="button"
+          className={`home-tab${_currentIndex === 1 ? ' home-tab-on' : ''}`}
+          aria-current={_currentIndex === 1 ? 'page' : undefined}
+          onClick={() => setIndex(1)}
+        >
+          <PersonIcon filled={_currentIndex === 1} />
+          <span>我的</span>
+        </button>
+      </nav>
+    </div>
+  );
+}
