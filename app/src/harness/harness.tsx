@@ -89,6 +89,8 @@ function HarnessHome() {
         )}
         {act('toast', () => showStandardToast('复制成功'))}
         {act('push', () => void context.navigator.pushNamed('/greet'))}
+        {act('phone-number', () => void context.navigator.pushNamed('/phone_number_login'))}
+        {act('phone-code', () => void context.navigator.pushNamed('/phone_verification_login'))}
         {act(
           'push-args',
           () =>

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { Request } from '../api/request';
-import { MemoryStore, StoreKey } from '../platform/store/key_value_store';
 import type { UserInfoModel } from '../model/user_info_model';
+import { MemoryStore, StoreKey } from '../platform/store/key_value_store';
 import { SystemService } from '../service/system_service';
 import { type Answer, startLoopbackServer } from '../test/loopback_server';
 import { SystemViewModel } from './system_view_model';
