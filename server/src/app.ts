@@ -14,6 +14,7 @@ import { loadSigningSecret } from './auth/secret.js';
 import { SessionService } from './auth/sessions.js';
 import { WeChatCodes } from './auth/wechat_codes.js';
 import { type DB, openDatabase } from './db/database.js';
+import { Projects } from './projects/projects.js';
 import { Hub } from './realtime/hub.js';
 import {
   linkSocketRoutes,
@@ -23,6 +24,7 @@ import {
 import { realScheduler, type Scheduler } from './realtime/scheduler.js';
 import { authRoutes } from './routes/auth.js';
 import { devRoutes } from './routes/dev.js';
+import { linkRoutes } from './routes/link.js';
 import { systemRoutes } from './routes/system.js';
 import { userRoutes } from './routes/user.js';
 import type { Settings } from './settings.js';
@@ -35,6 +37,7 @@ declare module 'fastify' {
     now: () => number;
     sessions: SessionService;
     users: Users;
+    projects: Projects;
     wechatCodes: WeChatCodes;
     rateLimiter: RateLimiter;
     scheduler: Scheduler;
@@ -107,6 +110,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     ),
   );
   app.decorate('users', new Users(db, now));
+  app.decorate('projects', new Projects(db, now));
   app.decorate('wechatCodes', new WeChatCodes(db, now));
   app.decorate('rateLimiter', new RateLimiter(settings.authRateLimit, now));
   app.decorate('scheduler', opts.scheduler ?? realScheduler);
@@ -142,6 +146,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       await api.register(systemRoutes);
       await api.register(authRoutes);
       await api.register(userRoutes);
+      await api.register(linkRoutes);
     },
     { prefix: '/api/v1' },
   );

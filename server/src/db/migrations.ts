@@ -87,4 +87,47 @@ export const migrations: readonly Migration[] = [
     name: 'avatar_catalog',
     sql: `UPDATE users SET avatar = 'media/avatars/a1.png' WHERE avatar = 'media/avatar/avatar_1.png';`,
   },
+  {
+    version: 5,
+    name: 'projects',
+    sql: `
+      CREATE TABLE projects (
+        id         INTEGER PRIMARY KEY,
+        user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        relate     TEXT,
+        created_at INTEGER NOT NULL
+      ) STRICT;
+      CREATE INDEX projects_user ON projects(user_id, id);
+
+      CREATE TABLE target_roles (
+        id            INTEGER PRIMARY KEY,
+        project_id    INTEGER NOT NULL UNIQUE REFERENCES projects(id) ON DELETE CASCADE,
+        name          TEXT,
+        avatar        TEXT NOT NULL DEFAULT '',
+        sex           INTEGER NOT NULL DEFAULT 0,
+        constellation INTEGER NOT NULL DEFAULT 0,
+        hometown      TEXT,
+        identity      TEXT
+      ) STRICT;
+
+      CREATE TABLE project_ai_settings (
+        id               INTEGER PRIMARY KEY,
+        project_id       INTEGER NOT NULL UNIQUE REFERENCES projects(id) ON DELETE CASCADE,
+        reply_tone       INTEGER NOT NULL,
+        use_record       INTEGER NOT NULL DEFAULT 0,
+        enable_recording INTEGER NOT NULL DEFAULT 1
+      ) STRICT;
+
+      ALTER TABLE users ADD COLUMN current_project_id INTEGER REFERENCES projects(id) ON DELETE SET NULL;
+
+      -- Every account has at least one project.
+      INSERT INTO projects (user_id, created_at)
+        SELECT id, created_at FROM users WHERE id NOT IN (SELECT user_id FROM projects);
+      INSERT INTO target_roles (project_id) SELECT id FROM projects WHERE id NOT IN (SELECT project_id FROM target_roles);
+      INSERT INTO project_ai_settings (project_id, reply_tone)
+        SELECT id, 1 FROM projects WHERE id NOT IN (SELECT project_id FROM project_ai_settings);
+      UPDATE users SET current_project_id = (SELECT min(id) FROM projects WHERE user_id = users.id)
+        WHERE current_project_id IS NULL;
+    `,
+  },
 ];
