@@ -1,0 +1,75 @@
+import { requestClient } from '../api/client';
+import { RequestMethod } from '../api/request_method';
+import {
+  type CatalogProjectModel,
+  catalogProjectModelFromJson,
+} from '../model/catalog_project_model';
+import { type NowProjectModel, nowProjectFromJson } from '../model/now_project_model';
+import {
+  type ProjectAiSettingModel,
+  projectAiSettingFromJson,
+} from '../model/project_ai_setting_model';
+import { int, obj, type TargetRoleModel, targetRoleFromJson } from '../model/target_role_model';
+
+export interface CatalogResult {
+  projectListModel: CatalogProjectModel[];
+  nowProjectId: number;
+}
+
+export interface NowProjectResult {
+  nowProjectModel: NowProjectModel;
+  targetRoleModel: TargetRoleModel;
+  projectAiSettingModel: ProjectAiSettingModel;
+}
+
+const send = async (path: string, method: RequestMethod, body?: unknown) =>
+  (await requestClient()).request(path, method, body);
+
+/** The project calls; each fails to its caller when the request or the parse fails. */
+export const ProjectService = {
+  async fetchCatalog(): Promise<CatalogResult> {
+    const body = obj(await send('link/catalog/', RequestMethod.get), 'catalog');
+    return {
+      projectListModel: catalogProjectModelFromJson(JSON.stringify(body.project_data ?? null)),
+      nowProjectId: int(body, 'now_project_id'),
+    };
+  },
+
+  async fetchNowProject(): Promise<NowProjectResult> {
+    const body = obj(await send('link/project/now/', RequestMethod.get), 'project');
+    return {
+      nowProjectModel: nowProjectFromJson(body),
+      targetRoleModel: targetRoleFromJson(body.target_role),
+      projectAiSettingModel: projectAiSettingFromJson(body.project_ai_setting),
+    };
+  },
+
+  async updataCatalog(body: { project_id: number }): Promise<void> {
+    await send('link/catalog/', RequestMethod.post, body);
+  },
+
+  async createProject(): Promise<void> {
+    await send('link/project/', RequestMethod.post);
+  },
+
+  async deleteProject(projectId: number): Promise<void> {
+    await send(`link/project/${projectId}/`, RequestMethod.delete);
+  },
+
+  async updataNowProject(body: { relate: string }, projectId: number): Promise<NowProjectModel> {
+    return nowProjectFromJson(await send(`link/project/${projectId}/`, RequestMethod.patch, body));
+  },
+
+  async updateTargetRole(body: Record<string, unknown>, roleId: number): Promise<TargetRoleModel> {
+    return targetRoleFromJson(await send(`link/role/${roleId}/`, RequestMethod.patch, body));
+  },
+
+  async updataProjectAISetting(
+    settingId: number,
+    body: Record<string, unknown>,
+  ): Promise<ProjectAiSettingModel> {
+    return projectAiSettingFromJson(
+      await send(`link/project_ai_setting/${settingId}/`, RequestMethod.patch, body),
+    );
+  },
+};
