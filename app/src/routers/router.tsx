@@ -60,7 +60,7 @@ export const routes: Readonly<Record<string, RouteEntry>> = {
   ),
   '/protocal_display': entry('ProtocalDisplayPage', 'required'),
   '/protocal_webview': entry('ProtocalWebviewPage', 'optional'),
-  '/project_index': entry('ProjectIndexPage'),
+  '/project_index': screenEntry('ProjectIndexPage', () => import('../view/project/index/index')),
   '/photo_reply': entry('PhotoReplyPage'),
   '/greet': entry('GreetPage'),
   '/input_dialog': entry('InputDialogPage'),

@@ -203,3 +203,31 @@ export function ArrowLeftSmallIcon({ size = 12, color = 'currentColor' }: IconPr
     <path d="M15.4 4.4 8 12l7.4 7.6-1.6 1.5L4.8 12l9-9.1z" fill={color} />,
   );
 }
+
+export function MenuIcon({ size = 24, color = 'currentColor' }: IconProps) {
+  return svg(size, undefined, <path d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" fill={color} />);
+}
+
+export function MoreVertIcon({ size = 24, color = 'currentColor' }: IconProps) {
+  return svg(
+    size,
+    undefined,
+    <>
+      <circle cx="12" cy="5" r="2" fill={color} />
+      <circle cx="12" cy="12" r="2" fill={color} />
+      <circle cx="12" cy="19" r="2" fill={color} />
+    </>,
+  );
+}
+
+export function SettingsIcon({ size = 24, color = 'currentColor' }: IconProps) {
+  return svg(
+    size,
+    undefined,
+    <path
+      d="M19.4 13a7.8 7.8 0 0 0 0-2l2.1-1.6-2-3.5-2.5 1a7.6 7.6 0 0 0-1.7-1L15 3.2h-4l-.4 2.7a7.6 7.6 0 0 0-1.7 1l-2.5-1-2 3.5L6.6 11a7.8 7.8 0 0 0 0 2l-2.1 1.6 2 3.5 2.5-1a7.6 7.6 0 0 0 1.7 1l.4 2.7h4l.4-2.7a7.6 7.6 0 0 0 1.7-1l2.5 1 2-3.5zM13 15.5a3.5 3.5 0 1 1 0-7 3.5 3.5 0 0 1 0 7z"
+      fill={color}
+      transform="translate(-1 0)"
+    />,
+  );
+}
