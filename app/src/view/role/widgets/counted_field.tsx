@@ -1,0 +1,44 @@
+import './role.css';
+
+/** A white one-line field with a hard limit and its count at the right end (e.g. 3/8). */
+export function CountedField({
+  value,
+  onChange,
+  limit,
+}: {
+  value: string;
+  onChange: (v: string) => void;
+  limit: number;
+}) {
+  const length = [...value].length;
+  return (
+    <div className="rf-field">
+      <input
+        value={value}
+        placeholder="请输入"
+        maxLength={limit}
+        onChange={(e) => onChange([...e.target.value].slice(0, limit).join(''))}
+      />
+      <span className="rf-count">{`${length}/${limit}`}</span>
+    </div>
+  );
+}
+
+/** Suggestion chips; a tap replaces the field's text. */
+export function SuggestionChips({
+  items,
+  onPick,
+}: {
+  items: string[];
+  onPick: (v: string) => void;
+}) {
+  return (
+    <div className="rf-chips">
+      {items.map((t) => (
+        <button key={t} type="button" className="rf-chip" onClick={() => onPick(t)}>
+          {t}
+        </button>
+      ))}
+    </div>
+  );
+}
