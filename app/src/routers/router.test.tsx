@@ -21,14 +21,17 @@ describe('route table', () => {
     expect(onGenerateRoute({ name, arguments: args }) !== null).toBe(builds);
   });
 
-  it('hands the argument map to the screen and keeps no name on the route', () => {
+  it('hands the argument map to the screen and keeps no name on the route', async () => {
     const { context, navigator, run } = renderApp();
     run(() =>
-      context.navigator.pushNamed('/role_set_name', { arguments: { from: 'role', value: '' } }),
+      context.navigator.pushNamed('/role_set_name', { arguments: { from: 'role', value: '小美' } }),
     );
     expect(navigator.history).toHaveLength(2);
     expect(navigator.top?.settings.name).toBeUndefined();
-    expect(screen.getByTestId('route-arguments').textContent).toBe('{"from":"role","value":""}');
+    // The name editor opens for the target role, filled with the value it was given.
+    expect(await screen.findByRole('heading', { name: '设置称呼' })).toBeTruthy();
+    expect((screen.getByPlaceholderText('请输入') as HTMLInputElement).value).toBe('小美');
+    expect(screen.getByText('2/8')).toBeTruthy();
     run(() => context.navigator.pushNamed('/nowhere'));
     expect(navigator.history).toHaveLength(2);
   });

@@ -24,11 +24,11 @@ const ROW = 46;
 function Wheel({ onSettle }: { onSettle: (index: number) => void }) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   return (
-    <div
+    <section
       className="wheel"
-      // Scrollable by keyboard too.
-      tabIndex={0}
       aria-label="星座"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
+      tabIndex={0}
       onScroll={(e) => {
         const el = e.currentTarget;
         if (timer.current) clearTimeout(timer.current);
@@ -44,7 +44,7 @@ function Wheel({ onSettle }: { onSettle: (index: number) => void }) {
         </div>
       ))}
       <div className="wheel-pad" />
-    </div>
+    </section>
   );
 }
 
