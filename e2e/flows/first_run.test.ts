@@ -39,7 +39,7 @@ test('consent, then the simulated WeChat, then the home shell', async ({ page })
   await page.getByRole('button', { name: '我的' }).click();
   await expect(page.getByRole('heading', { name: 'MeIndexPage' })).toBeVisible();
   await page.getByRole('button', { name: '首页' }).click();
-  await expect(page.getByRole('heading', { name: 'ProjectIndexPage' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Tavelo' })).toBeVisible();
 });
 
 test('a refused authorisation leaves the user on the login screen without a message', async ({

@@ -22,7 +22,7 @@ test('the home tab shows an undescribed person and the three entries', async ({ 
     await expect(page.getByRole('button', { name: label })).toBeVisible();
   await page.getByRole('button', { name: '更多' }).click();
   await page.getByRole('menuitem', { name: '答复设置' }).click();
-  await expect(page.getByRole('heading', { name: 'ReplySettingPage' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '答复设置' })).toBeVisible();
 });
 
 test('the drawer creates up to five, deletes down to one, and highlights the current project', async ({
@@ -75,4 +75,59 @@ test('offline, the tiles refuse with a toast and the red banner shows', async ({
   await expect(page.getByRole('heading', { name: 'Tavelo' })).toBeVisible();
   await context.setOffline(false);
   await expect(page.getByText('当前网络不可用，请检查你的网络设置')).toHaveCount(0);
+});
+
+test('editing the role shows its name and chips on the home tab', async ({ page }) => {
+  await openHome(page, 'wx_e2e_role');
+  await page.getByRole('button', { name: /未命名/ }).click();
+  await expect(page.getByRole('heading', { name: '对方信息' })).toBeVisible();
+
+  await page.getByRole('button', { name: /称呼/ }).click();
+  await page.getByPlaceholder('请输入').fill('小美');
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByRole('button', { name: /称呼.*小美/ })).toBeVisible();
+
+  await page.getByRole('button', { name: /性别/ }).click();
+  await page.getByRole('button', { name: '女', exact: true }).click();
+  await expect(page.getByRole('button', { name: /性别.*女/ })).toBeVisible();
+
+  await page.getByRole('button', { name: /星座/ }).click();
+  const wheel = page.getByRole('region', { name: '星座' });
+  await expect(wheel).toBeVisible();
+  await wheel.evaluate((el) => {
+    el.scrollTop = 3 * 46;
+  });
+  await expect.poll(() => wheel.evaluate((el) => el.scrollTop)).toBe(138);
+  // Confirm once the wheel has come to rest on the row.
+  await expect(wheel).toHaveAttribute('data-settled', '3');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('button', { name: /星座.*白羊座/ })).toBeVisible();
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('button', { name: '小美 女 白羊座' })).toBeVisible();
+  await expect(page.locator('.pi-chip')).toHaveText(['女', '白羊座']);
+});
+
+test('reply settings follow the stored values; the relationship saves from a chip', async ({
+  page,
+}) => {
+  await openHome(page, 'wx_e2e_settings');
+  await page.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('menuitem', { name: '答复设置' }).click();
+  await expect(page.getByRole('button', { name: '幽默' })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: '浪漫' }).click();
+  await expect(page.getByRole('button', { name: '浪漫' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: '幽默' })).toHaveAttribute('aria-pressed', 'false');
+  const history = page.getByRole('switch', { name: '参考历史记录' });
+  await expect(history).toHaveAttribute('aria-checked', 'false');
+  await history.click();
+  await expect(history).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await page.getByRole('button', { name: /当前关系/ }).click();
+  await expect(page.getByRole('heading', { name: '设置关系' })).toBeVisible();
+  await page.getByRole('button', { name: '相亲对象' }).click();
+  await expect(page.getByText('4/18')).toBeVisible();
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByRole('button', { name: /当前关系.*相亲对象/ })).toBeVisible();
 });

@@ -33,7 +33,11 @@ function Wheel({ onSettle }: { onSettle: (index: number) => void }) {
         const el = e.currentTarget;
         if (timer.current) clearTimeout(timer.current);
         // The row the wheel comes to rest on is the choice.
-        timer.current = setTimeout(() => onSettle(Math.round(el.scrollTop / ROW)), 120);
+        timer.current = setTimeout(() => {
+          const index = Math.round(el.scrollTop / ROW);
+          el.dataset.settled = String(index);
+          onSettle(index);
+        }, 120);
       }}
     >
       <div className="wheel-lens" />
