@@ -100,5 +100,17 @@ export function useBackend(env: Record<string, string> = {}): { current: Backend
   return holder;
 }
 
+/** Waits until no animation is running (a sheet has finished rising, a page has slid in). */
+export async function animationsSettled(page: import('@playwright/test').Page): Promise<void> {
+  await base
+    .expect(async () => {
+      const done = await page.evaluate(() =>
+        document.getAnimations().every((a) => a.playState === 'finished'),
+      );
+      base.expect(done).toBe(true);
+    })
+    .toPass({ timeout: 5000 });
+}
+
 export const test = base;
 export { expect } from '@playwright/test';

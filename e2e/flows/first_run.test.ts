@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, startBackend, test, useBackend } from '../fixtures.ts';
+import { animationsSettled, expect, startBackend, test, useBackend } from '../fixtures.ts';
 
 const backend = useBackend();
 
@@ -62,12 +62,8 @@ test('closing the consent sheet by dragging it down goes nowhere', async ({ page
   await page.getByRole('button', { name: '微信登录' }).click();
   const sheet = page.locator('.tk-sheet');
   await expect(sheet).toBeVisible();
-  // Wait for the sheet to finish rising before taking hold of it.
-  await expect
-    .poll(() =>
-      page.evaluate(() => document.getAnimations().every((a) => a.playState === 'finished')),
-    )
-    .toBe(true);
+  // Take hold only once the sheet has finished rising.
+  await animationsSettled(page);
   const box = (await sheet.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 20);
   await page.mouse.down();

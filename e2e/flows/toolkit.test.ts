@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, useBackend } from '../fixtures.ts';
+import { animationsSettled, expect, test, useBackend } from '../fixtures.ts';
 
 const backend = useBackend();
 
@@ -18,6 +18,8 @@ declare global {
 
 /** Drags from the middle of the element straight down by dy pixels, in small steps. */
 async function dragDown(page: Page, selector: string, dy: number) {
+  // Take hold only once the sheet has finished rising.
+  await animationsSettled(page);
   const box = (await page.locator(selector).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 20;
