@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, {
@@ -14,6 +15,7 @@ import { loadSigningSecret } from './auth/secret.js';
 import { SessionService } from './auth/sessions.js';
 import { WeChatCodes } from './auth/wechat_codes.js';
 import { type DB, openDatabase } from './db/database.js';
+import { createEngine, type ReplyEngine } from './engine/index.js';
 import { Projects } from './projects/projects.js';
 import { Hub } from './realtime/hub.js';
 import {
@@ -22,6 +24,7 @@ import {
   type SocketMessageHandler,
 } from './realtime/link_socket.js';
 import { realScheduler, type Scheduler } from './realtime/scheduler.js';
+import { aiJobRoutes, MAX_IMAGE_BYTES } from './routes/ai_jobs.js';
 import { authRoutes } from './routes/auth.js';
 import { devRoutes } from './routes/dev.js';
 import { linkRoutes } from './routes/link.js';
@@ -38,6 +41,7 @@ declare module 'fastify' {
     sessions: SessionService;
     users: Users;
     projects: Projects;
+    engine: ReplyEngine;
     wechatCodes: WeChatCodes;
     rateLimiter: RateLimiter;
     scheduler: Scheduler;
@@ -55,6 +59,7 @@ export interface AppOptions {
   db?: DB;
   now?: () => number;
   scheduler?: Scheduler;
+  engine?: ReplyEngine;
   /** false turns logging off (tests); a stream takes the log lines instead of stdout. */
   logger?: false | { stream: NodeJS.WritableStream };
 }
@@ -111,6 +116,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   );
   app.decorate('users', new Users(db, now));
   app.decorate('projects', new Projects(db, now));
+  app.decorate('engine', opts.engine ?? createEngine(settings));
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1 } });
   app.decorate('wechatCodes', new WeChatCodes(db, now));
   app.decorate('rateLimiter', new RateLimiter(settings.authRateLimit, now));
   app.decorate('scheduler', opts.scheduler ?? realScheduler);
@@ -147,6 +154,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       await api.register(authRoutes);
       await api.register(userRoutes);
       await api.register(linkRoutes);
+      await api.register(aiJobRoutes);
     },
     { prefix: '/api/v1' },
   );

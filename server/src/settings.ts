@@ -17,6 +17,12 @@ export interface Settings {
   refreshTokenTtl: number;
   /** Login, refresh and code requests allowed per address and minute. */
   authRateLimit: number;
+  /** Which AI writes the suggestions, and a delay added to every job. */
+  engine: {
+    kind: 'local' | 'openai';
+    delayMs: number;
+    openai: { baseUrl: string; apiKey: string; model: string; timeoutMs: number };
+  };
   /** The newest client release the version check reports. */
   appVersion: {
     code: number;
@@ -109,6 +115,16 @@ export function loadSettings(env: Env = process.env): Settings {
   const versionCode = read(env, 'TAVELO_APP_VERSION_CODE');
   const force = read(env, 'TAVELO_APP_FORCE_UPDATE');
   const notes = read(env, 'TAVELO_APP_RELEASE_NOTES');
+  const engine = read(env, 'TAVELO_ENGINE') ?? 'local';
+  if (engine !== 'local' && engine !== 'openai') {
+    throw new SettingsError(`TAVELO_ENGINE must be local or openai, got "${engine}"`);
+  }
+  const delay = read(env, 'TAVELO_ENGINE_DELAY_MS');
+  const apiKey = read(env, 'TAVELO_OPENAI_API_KEY') ?? '';
+  if (engine === 'openai' && apiKey === '') {
+    throw new SettingsError('TAVELO_OPENAI_API_KEY must be set when TAVELO_ENGINE is openai');
+  }
+  const openaiTimeout = read(env, 'TAVELO_OPENAI_TIMEOUT_MS');
   return {
     host: host === undefined ? '127.0.0.1' : parseHost(host),
     port: port === undefined ? 8080 : parsePort(port),
@@ -127,6 +143,19 @@ export function loadSettings(env: Env = process.env): Settings {
     refreshTokenTtl:
       refreshTtl === undefined ? 30 * 24 * 3600 : parseCount('TAVELO_REFRESH_TTL', refreshTtl, 1),
     authRateLimit: rate === undefined ? 60 : parseCount('TAVELO_AUTH_RATE_LIMIT', rate, 1),
+    engine: {
+      kind: engine,
+      delayMs: delay === undefined ? 0 : parseCount('TAVELO_ENGINE_DELAY_MS', delay, 0),
+      openai: {
+        baseUrl: read(env, 'TAVELO_OPENAI_BASE_URL') ?? 'https://api.openai.com/v1',
+        apiKey,
+        model: read(env, 'TAVELO_OPENAI_MODEL') ?? 'gpt-4o-mini',
+        timeoutMs:
+          openaiTimeout === undefined
+            ? 20_000
+            : parseCount('TAVELO_OPENAI_TIMEOUT_MS', openaiTimeout, 1),
+      },
+    },
     appVersion: {
       // The client's own code: nothing is offered unless a newer release is configured.
       code: versionCode === undefined ? 2 : parseCount('TAVELO_APP_VERSION_CODE', versionCode, 1),

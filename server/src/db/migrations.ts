@@ -130,4 +130,37 @@ export const migrations: readonly Migration[] = [
         WHERE current_project_id IS NULL;
     `,
   },
+  {
+    version: 6,
+    name: 'ai_jobs_and_records',
+    sql: `
+      CREATE TABLE photo_replies (
+        id         INTEGER PRIMARY KEY,
+        user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        project_id INTEGER NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+        image      BLOB NOT NULL,
+        mime       TEXT NOT NULL,
+        recognised TEXT,
+        created_at INTEGER NOT NULL
+      ) STRICT;
+
+      -- A recorded dialogue: from_type 1 recognised from a screenshot, 2 typed in.
+      CREATE TABLE dialog_records (
+        id         INTEGER PRIMARY KEY,
+        project_id INTEGER NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+        from_type  INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      ) STRICT;
+      CREATE INDEX dialog_records_project ON dialog_records(project_id, id);
+
+      CREATE TABLE dialog_record_lines (
+        id        INTEGER PRIMARY KEY,
+        record_id INTEGER NOT NULL REFERENCES dialog_records(id) ON DELETE CASCADE,
+        position  INTEGER NOT NULL,
+        content   TEXT NOT NULL,
+        is_me     INTEGER NOT NULL
+      ) STRICT;
+      CREATE INDEX dialog_record_lines_record ON dialog_record_lines(record_id, position);
+    `,
+  },
 ];

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { drawChatScreenshot } from '../test/screenshot_fixture.js';
+import { LocalEngine } from './local.js';
+import { decodeImage, findBubbles, recogniseScreenshot } from './recogniser.js';
+import type { ReplyContext } from './types.js';
+
+const base: ReplyContext = {
+  role: { name: null, sex: 0, constellation: 0, hometown: null, identity: null },
+  relate: null,
+  tone: '真诚',
+};
+const engine = new LocalEngine();
+
+describe('local engine', () => {
+  it('gives three opening lines that follow the role', async () => {
+    const plain = await engine.greet(base, 's1');
+    expect(plain).toHaveLength(3);
+    const described = await engine.greet(
+      {
+        ...base,
+        role: { name: '小美', sex: 2, constellation: 7, hometown: '杭州', identity: '学生' },
+      },
+      's1',
+    );
+    expect(described.join('')).toMatch(/小美|杭州|学生|狮子座/);
+    expect(described).not.toEqual(plain);
+  });
+
+  it('is reproducible for one seed and varies across seeds', async () => {
+    const lines = [{ content: '你周末有空吗？', isMe: false }];
+    expect(await engine.replyToDialogue(base, lines, 'seed-a')).toEqual(
+      await engine.replyToDialogue(base, lines, 'seed-a'),
+    );
+    const many = new Set<string>();
+    for (const s of ['a', 'b', 'c', 'd', 'e'])
+      many.add((await engine.replyToDialogue(base, lines, s)).join('|'));
+    expect(many.size).toBeGreaterThan(1);
+  });
+
+  it('answers what the other person said last, and a question as a question', async () => {
+    const tired = await engine.replyToDialogue(
+      base,
+      [
+        { content: '我们去吃饭吧', isMe: true },
+        { content: '今天加班好累', isMe: false },
+      ],
+      's',
+    );
+    expect(tired.some((r) => /辛苦|休息|犒劳|笑话/.test(r))).toBe(true);
+    const asked = await engine.replyToDialogue(
+      base,
+      [{ content: '你喜欢什么电影', isMe: false }],
+      's2',
+    );
+    expect(asked.some((r) => /[？?]/.test(r))).toBe(true);
+  });
+
+  it('changes its voice with the tone', async () => {
+    const lines = [{ content: '在干嘛', isMe: false }];
+    const humorous = await engine.replyToDialogue({ ...base, tone: '幽默' }, lines, 'x');
+    const cool = await engine.replyToDialogue({ ...base, tone: '高冷' }, lines, 'x');
+    expect(humorous).not.toEqual(cool);
+  });
+});
+
+describe('screenshot reader', () => {
+  it('finds the bubbles and who wrote each, ignoring the title bar', () => {
+    const png = drawChatScreenshot([
+      { side: 'left', top: 80, height: 44, width: 180 },
+      { side: 'right', top: 150, height: 60, width: 150 },
+      { side: 'left', top: 240, height: 44, width: 120 },
+    ]);
+    const found = findBubbles(decodeImage(png));
+    expect(found.map((b) => b.side)).toEqual(['left', 'right', 'left']);
+    expect(found[1]!.top).toBe(150);
+  });
+
+  it('reports no bubbles for an empty chat, and refuses what is not an image', () => {
+    expect(recogniseScreenshot(drawChatScreenshot([])).bubbles).toEqual([]);
+    expect(() => recogniseScreenshot(Buffer.from('GIF89a...'))).toThrow(/PNG or JPEG/);
+  });
+
+  it('replies to a screenshot it could not read, saying what it saw', async () => {
+    const d = recogniseScreenshot(
+      drawChatScreenshot([{ side: 'left', top: 80, height: 44, width: 180 }]),
+    );
+    const text = await engine.replyToRecognised(base, d, 's');
+    expect(text).toContain('识别到1条消息：对方1条，你0条');
+  });
+});
