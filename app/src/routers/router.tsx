@@ -62,8 +62,11 @@ export const routes: Readonly<Record<string, RouteEntry>> = {
   '/protocal_webview': entry('ProtocalWebviewPage', 'optional'),
   '/project_index': screenEntry('ProjectIndexPage', () => import('../view/project/index/index')),
   '/photo_reply': entry('PhotoReplyPage'),
-  '/greet': entry('GreetPage'),
-  '/input_dialog': entry('InputDialogPage'),
+  '/greet': screenEntry('GreetPage', () => import('../view/project/greet/greet')),
+  '/input_dialog': screenEntry(
+    'InputDialogPage',
+    () => import('../view/project/input_dialog/input_dialog'),
+  ),
   '/set_relate': screenEntry(
     'SetRelatePage',
     () => import('../view/project/set_relate/set_relate'),

@@ -25,6 +25,38 @@ export interface NowProjectResult {
 const send = async (path: string, method: RequestMethod, body?: unknown) =>
   (await requestClient()).request(path, method, body);
 
+export const GENERIC_ERROR = '出错了，请稍后再试';
+
+/** The controller the screenshot requests report to (the generation view model). */
+export interface PhotoReplyReporter {
+  startPhotoReplyWebSocketTimeout(): void;
+  showPhotoReplyErrorToast(message: string): void;
+  setPhotoReplyIsLoading(value: boolean): void;
+}
+
+/** Classifies a screenshot request's answer; never fails to its caller. */
+async function reportPhotoAnswer(
+  controller: PhotoReplyReporter,
+  send: () => Promise<unknown>,
+): Promise<void> {
+  let answer: { code?: unknown; data?: unknown } | null;
+  try {
+    answer = (await send()) as { code?: unknown; data?: unknown } | null;
+  } catch {
+    controller.showPhotoReplyErrorToast(GENERIC_ERROR);
+    controller.setPhotoReplyIsLoading(false);
+    return;
+  }
+  if (answer?.code === 2000) {
+    controller.startPhotoReplyWebSocketTimeout();
+    return;
+  }
+  controller.showPhotoReplyErrorToast(
+    typeof answer?.data === 'string' ? answer.data : GENERIC_ERROR,
+  );
+  controller.setPhotoReplyIsLoading(false);
+}
+
 /** The project calls; each fails to its caller when the request or the parse fails. */
 export const ProjectService = {
   async fetchCatalog(): Promise<CatalogResult> {
@@ -62,6 +94,33 @@ export const ProjectService = {
 
   async updateTargetRole(body: Record<string, unknown>, roleId: number): Promise<TargetRoleModel> {
     return targetRoleFromJson(await send(`link/role/${roleId}/`, RequestMethod.patch, body));
+  },
+
+  /** The AI requests; each yields the parsed answer body. */
+  async fetchGreetTexts(body: { project_id: number }): Promise<unknown> {
+    return send('link/greet/', RequestMethod.post, body);
+  },
+
+  async fetchInputDialogTexts(body: {
+    dialog_list: Array<{ content: string; is_me: boolean }>;
+    project_id: number;
+  }): Promise<unknown> {
+    return send('link/input_dialog/', RequestMethod.post, body);
+  },
+
+  uploadImage(controller: PhotoReplyReporter, form: FormData): Promise<void> {
+    return reportPhotoAnswer(controller, () =>
+      send('link/photo_recognize/', RequestMethod.post, form),
+    );
+  },
+
+  fetchPhotoReplyGen(
+    controller: PhotoReplyReporter,
+    body: { photo_reply_id: number },
+  ): Promise<void> {
+    return reportPhotoAnswer(controller, () =>
+      send('link/photo_reply_gen/', RequestMethod.post, body),
+    );
   },
 
   async updataProjectAISetting(

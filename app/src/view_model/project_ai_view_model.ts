@@ -1,8 +1,18 @@
+import { GENERIC_ERROR, ProjectService } from '../service/project_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { showStandardToast } from '../utils/toast_utils';
 
 export const AI_TIMEOUT_MS = 10_000;
 export const TIMEOUT_TOAST = '请求超时，请稍后再试';
+export const GREET_REQUEST_FAILED = '网络请求失败，请稍后再试';
+export const INPUT_REQUEST_FAILED = '请求失败，请检查网络或稍后重试';
+
+export type GreetOutcome = { ok: true } | { ok: false; message: string };
+
+const answerOf = (value: unknown): Record<string, unknown> | null =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
 
 type Kind = 'greet' | 'input' | 'photo';
 
@@ -58,6 +68,53 @@ export class ProjectAIViewModel extends ChangeNotifier {
 
   _cancelPhotoReplyTimer(): void {
     this.cancel('photo');
+  }
+
+  /** Starts a greeting job; the lines come over the real-time channel. */
+  async fetchAndHandleGreet(body: { project_id: number }): Promise<GreetOutcome> {
+    let outcome: GreetOutcome;
+    try {
+      const answer = answerOf(await ProjectService.fetchGreetTexts(body));
+      if (!answer) throw new TypeError('not an object');
+      const code = Number.isInteger(answer.code) ? (answer.code as number) : 0;
+      if (code === 2000) {
+        this.startGreetWebSocketTimeout();
+        return { ok: true };
+      }
+      outcome =
+        code === 400
+          ? { ok: false, message: typeof answer.data === 'string' ? answer.data : GENERIC_ERROR }
+          : { ok: false, message: GENERIC_ERROR };
+    } catch {
+      outcome = { ok: false, message: GREET_REQUEST_FAILED };
+    }
+    this.setGreetLoading(false);
+    return outcome;
+  }
+
+  /** Starts a dialogue-input job and shows its own messages. */
+  async fetchAndHandleInputReply(body: {
+    dialog_list: Array<{ content: string; is_me: boolean }>;
+    project_id: number;
+  }): Promise<void> {
+    let code: number | null = null;
+    let data: unknown;
+    try {
+      const answer = answerOf(await ProjectService.fetchInputDialogTexts(body));
+      if (answer && Number.isInteger(answer.code)) {
+        code = answer.code as number;
+        data = answer.data;
+      }
+    } catch {
+      code = null;
+    }
+    if (code === 2000) {
+      this.startInputReplyWebSocketTimeout();
+      return;
+    }
+    if (code === 400) showStandardToast(typeof data === 'string' ? data : GENERIC_ERROR);
+    else if (code === null) showStandardToast(INPUT_REQUEST_FAILED);
+    this.setInputReplyLoading(false);
   }
 
   setGreetDisplayTexts(texts: string[]): void {

@@ -231,3 +231,44 @@ export function SettingsIcon({ size = 24, color = 'currentColor' }: IconProps) {
     />,
   );
 }
+
+export function CopyIcon({ size = 16, color = 'currentColor' }: IconProps) {
+  return svg(
+    size,
+    undefined,
+    <path
+      d="M16 1H4a2 2 0 0 0-2 2v14h2V3h12zm3 4H8a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h11a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2zm0 16H8V7h11z"
+      fill={color}
+    />,
+  );
+}
+
+export function RefreshIcon({ size = 24, color = 'currentColor' }: IconProps) {
+  return svg(
+    size,
+    undefined,
+    <path d="M17.7 6.3A8 8 0 1 0 19.8 14h-2.1a6 6 0 1 1-1.4-6.3L13 11h7V4z" fill={color} />,
+  );
+}
+
+export function DeleteIcon({ size = 24, color = 'currentColor' }: IconProps) {
+  return svg(
+    size,
+    undefined,
+    <path
+      d="M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6zM8 9h8v10H8zm7.5-5-1-1h-5l-1 1H5v2h14V4z"
+      fill={color}
+    />,
+  );
+}
+
+export function RemoveCircleIcon({ size = 18, color = 'currentColor' }: IconProps) {
+  return svg(
+    size,
+    undefined,
+    <>
+      <circle cx="12" cy="12" r="10" fill={color} />
+      <path d="M7 12h10" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" />
+    </>,
+  );
+}

@@ -59,7 +59,9 @@ export function recordDialogue(
     const add = db.prepare(
       'INSERT INTO dialog_record_lines (record_id, position, content, is_me) VALUES (?, ?, ?, ?)',
     );
-    lines.forEach((l, i) => add.run(Number(lastInsertRowid), i, l.content, l.isMe ? 1 : 0));
+    lines.forEach((l, i) => {
+      add.run(Number(lastInsertRowid), i, l.content, l.isMe ? 1 : 0);
+    });
   })();
 }
 

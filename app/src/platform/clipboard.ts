@@ -1,0 +1,27 @@
+import { Clipboard } from '@capacitor/clipboard';
+
+export interface ClipboardApi {
+  write(text: string): Promise<void>;
+}
+
+const capacitorClipboard: ClipboardApi = {
+  async write(text) {
+    await Clipboard.write({ string: text });
+  },
+};
+
+let current: ClipboardApi = capacitorClipboard;
+export const clipboard = (): ClipboardApi => current;
+export function setClipboard(api: ClipboardApi | null): void {
+  current = api ?? capacitorClipboard;
+}
+
+/** Copies and confirms with the standard toast. */
+export async function copyWithToast(text: string, toast: (m: string) => void): Promise<void> {
+  try {
+    await clipboard().write(text);
+    toast('复制成功');
+  } catch {
+    toast('复制失败');
+  }
+}

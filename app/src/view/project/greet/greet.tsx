@@ -1,0 +1,68 @@
+import { useEffect, useRef } from 'react';
+import { useBuildContext, useViewModel } from '../../../toolkit/context';
+import { AppBar, Scaffold } from '../../../toolkit/scaffold';
+import { showStandardToast } from '../../../utils/toast_utils';
+import { ProjectAIViewModel } from '../../../view_model/project_ai_view_model';
+import { ProjectViewModel } from '../../../view_model/project_view_model';
+import { CopyCard } from '../../../widgets/copy_card';
+import { GenBtn } from '../../../widgets/gen_btn';
+import { SettingsIcon } from '../../../widgets/icons';
+import { UserRelationTopDisplay } from '../../../widgets/user_relation_top_display';
+import './greet.css';
+
+/** Opening lines for the current project; asks once on opening and on every "生成". */
+export function GreetPage() {
+  const context = useBuildContext();
+  const ai = useViewModel(ProjectAIViewModel);
+  const started = useRef(false);
+
+  const fetchGreetTexts = async () => {
+    const project = context.registry.lookup(ProjectViewModel).nowProjectModel;
+    if (!project) return;
+    ai.setGreetLoading(true);
+    const outcome = await ai.fetchAndHandleGreet({ project_id: project.id });
+    if (!outcome.ok) showStandardToast(outcome.message);
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, right after the first frame
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const frame = requestAnimationFrame(() => void fetchGreetTexts());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const loadingWhenBuilt = ai.greetLoading;
+  return (
+    <Scaffold appBar={<AppBar title="打招呼" />} background="#F6F6F6" safeArea>
+      <div className="gr-cards">
+        {ai.greetDisplayTexts.map((line, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: lines may repeat; the list is replaced whole
+          <div key={i} className="gr-card">
+            <CopyCard text={line} background="#F9CF30" />
+          </div>
+        ))}
+      </div>
+      <div className="gr-top">
+        <UserRelationTopDisplay />
+      </div>
+      <div className="w-gen-dock">
+        <GenBtn
+          isLoading={ai.greetLoading}
+          onTap={() => {
+            if (!loadingWhenBuilt) void fetchGreetTexts();
+          }}
+        />
+      </div>
+      <div className="w-gen-bar">
+        <button
+          type="button"
+          aria-label="答复设置"
+          onClick={() => void context.navigator.pushNamed('/reply_setting')}
+        >
+          <SettingsIcon size={24} color="#4262FF" />
+        </button>
+      </div>
+    </Scaffold>
+  );
+}
