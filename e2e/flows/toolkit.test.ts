@@ -101,7 +101,7 @@ test('pushing slides the new page in from the right and the covered one a third 
   await page.evaluate(() => {
     for (const a of document.getAnimations()) a.finish();
   });
-  await expect(page.getByRole('heading', { name: 'GreetPage' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Pushed' })).toBeVisible();
   const settled = await page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('.tk-page')].map((p) => p.getBoundingClientRect().x),
   );
@@ -110,7 +110,7 @@ test('pushing slides the new page in from the right and the covered one a third 
 
   // Back: the top page leaves to the right and the one below returns.
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(page.getByRole('heading', { name: 'GreetPage' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Pushed' })).toHaveCount(0);
   await expect
     .poll(() =>
       page.evaluate(
@@ -123,9 +123,9 @@ test('pushing slides the new page in from the right and the covered one a third 
 test('the browser back button pops the top route, a sheet first', async ({ page }) => {
   await openHarness(page);
   await page.getByRole('button', { name: 'push', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'GreetPage' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Pushed' })).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('heading', { name: 'GreetPage' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Pushed' })).toHaveCount(0);
   await page.getByRole('button', { name: 'delete', exact: true }).click();
   await expect(page.getByText('是否删除？')).toBeVisible();
   await page.goBack();

@@ -88,7 +88,15 @@ function HarnessHome() {
             )).then((v) => log(`sheet:${String(v)}`)),
         )}
         {act('toast', () => showStandardToast('复制成功'))}
-        {act('push', () => void context.navigator.pushNamed('/greet'))}
+        {act(
+          'push',
+          () =>
+            void context.navigator.push(
+              new PageRoute(() => (
+                <Scaffold appBar={<AppBar title="Pushed" />} background={colors.pageGrey} />
+              )),
+            ),
+        )}
         {act('phone-number', () => void context.navigator.pushNamed('/phone_number_login'))}
         {act('phone-code', () => void context.navigator.pushNamed('/phone_verification_login'))}
         {act(
