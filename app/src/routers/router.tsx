@@ -61,7 +61,10 @@ export const routes: Readonly<Record<string, RouteEntry>> = {
   '/protocal_display': entry('ProtocalDisplayPage', 'required'),
   '/protocal_webview': entry('ProtocalWebviewPage', 'optional'),
   '/project_index': screenEntry('ProjectIndexPage', () => import('../view/project/index/index')),
-  '/photo_reply': entry('PhotoReplyPage'),
+  '/photo_reply': screenEntry(
+    'PhotoReplyPage',
+    () => import('../view/project/photo_reply/photo_reply'),
+  ),
   '/greet': screenEntry('GreetPage', () => import('../view/project/greet/greet')),
   '/input_dialog': screenEntry(
     'InputDialogPage',

@@ -272,3 +272,14 @@ export function RemoveCircleIcon({ size = 18, color = 'currentColor' }: IconProp
     </>,
   );
 }
+
+export function AddPhotoIcon({ size = 26, color = 'currentColor' }: IconProps) {
+  return svg(
+    size,
+    undefined,
+    <path
+      d="M19 7v2.99s-1.99.01-2 0V7h-3s.01-1.99 0-2h3V2h2v3h3v2zm-3 4V8h-3V5H5a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-8zM5 19l3-4 2 3 3-4 4 5z"
+      fill={color}
+    />,
+  );
+}

@@ -1,5 +1,6 @@
 import { useBuildContext } from '../../../../toolkit/context';
 import { InkButton } from '../../../../toolkit/ink';
+import { imageCompressUpload } from '../../../../utils/image_compress_upload';
 import { checkNetworkConnection } from '../../../../utils/network/network_utils';
 import { ProjectAIViewModel } from '../../../../view_model/project_ai_view_model';
 import { InnerShadow } from '../../../../widgets/inner_shadow';
@@ -39,8 +40,7 @@ export function HandleMenuRow() {
         image="/assets/images/photo.png"
         color="#EBEEFC"
         height={150}
-        // The pick-compress-upload flow arrives with the screenshot reply work.
-        onTap={guard(() => void context.navigator.pushNamed('/photo_reply'))}
+        onTap={guard(() => void imageCompressUpload(context, true))}
       />
       <div className="pi-menu-row">
         <div className="pi-menu-half">
