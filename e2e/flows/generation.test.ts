@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, sessionInitScript, signInThroughApi, test, useBackend } from '../fixtures.ts';
+import {
+  expect,
+  sessionInitScript,
+  signInThroughApi,
+  startBackend,
+  test,
+  useBackend,
+} from '../fixtures.ts';
 
 const backend = useBackend();
 
@@ -69,4 +76,58 @@ test('typed dialogue: replies follow what the other person said; "生成" withou
   await page.getByRole('dialog').getByRole('button', { name: '清空' }).click();
   await expect(page.locator('.id-reply')).toHaveCount(0);
   await expect(page.locator('.id-bubble')).toHaveCount(2);
+});
+
+test('a screenshot is shown, answered, and answered again on "生成"; a 6 MB file is refused', async ({
+  page,
+}) => {
+  const { drawChatScreenshot } = await import('../../server/src/test/screenshot_fixture.ts');
+  const png = drawChatScreenshot([
+    { side: 'left', top: 80, height: 44, width: 180 },
+    { side: 'right', top: 150, height: 44, width: 150 },
+    { side: 'left', top: 220, height: 60, width: 200 },
+  ]);
+  await openHome(page, 'wx_e2e_photo');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '上传截图' }).click();
+  await (await chooser).setFiles({ name: 'chat.png', mimeType: 'image/png', buffer: png });
+  await expect(page.getByRole('heading', { name: '识图答复' })).toBeVisible();
+  await expect(page.getByRole('img', { name: '聊天截图' })).toBeVisible();
+  const replies = page.locator('.id-reply');
+  await expect(replies).toHaveCount(1);
+  await expect(replies.first()).toContainText('对方2条，你1条');
+  const first = await replies.first().textContent();
+  await page.getByRole('button', { name: '生成' }).click();
+  await expect(replies).toHaveCount(2);
+  // The newest reply goes on top.
+  await expect(replies.nth(1)).toHaveText(first ?? '');
+
+  const big = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '添加截图' }).click();
+  await (await big).setFiles({
+    name: 'huge.png',
+    mimeType: 'image/png',
+    buffer: Buffer.alloc(6 * 1024 * 1024),
+  });
+  await expect(page.getByRole('status')).toHaveText('图片不能大于5M');
+  await expect(replies).toHaveCount(2);
+});
+
+test('a job that takes longer than 10 s ends with "请求超时，请稍后再试"', async ({ page }) => {
+  const slow = await startBackend({ TAVELO_ENGINE_DELAY_MS: '60000' });
+  try {
+    const tokens = await signInThroughApi(slow.backend, 'wx_e2e_slow');
+    await page.addInitScript(sessionInitScript(tokens));
+    await page.goto(slow.backend.url);
+    await expect(page.getByRole('heading', { name: 'Tavelo' })).toBeVisible();
+    await page.clock.install();
+    await page.getByRole('button', { name: '打招呼' }).dispatchEvent('click');
+    await page.clock.runFor(100);
+    await expect(page.getByTestId('gen-spinner')).toBeVisible();
+    await page.clock.runFor(10_000);
+    await expect(page.getByRole('status')).toHaveText('请求超时，请稍后再试');
+    await expect(page.getByTestId('gen-spinner')).toHaveCount(0);
+  } finally {
+    await slow.stop();
+  }
 });

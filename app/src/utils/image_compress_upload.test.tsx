@@ -71,7 +71,12 @@ function setupFlow(
   };
   const compressions: CompressOptions[] = [];
   setImagePicker({ ensurePermission: async () => {}, pickOne: async () => picked });
-  setImageCompressor({ compress: async (_b, o) => (compressions.push(o), compressed) });
+  setImageCompressor({
+    compress: async (_b, o) => {
+      compressions.push(o);
+      return compressed;
+    },
+  });
   const toasts: string[] = [];
   setToastPlatform({ show: (t) => toasts.push(t) });
   const forms: FormData[] = [];

@@ -149,3 +149,17 @@ describe('screenshot requests and flags', () => {
     expect(toasts).toEqual([]);
   });
 });
+
+describe('screenshot replies', () => {
+  it('keeps replies written for the current screenshot, and drops those of an earlier one', () => {
+    const vm = new ProjectAIViewModel();
+    const first = new Blob(['1']);
+    vm.setPhotoImage(first);
+    vm.setPhotoReplyGen('给第一张的');
+    vm.clearPhotoReplyGenOfEarlierImage();
+    expect([...vm.photoReplyGen]).toEqual(['给第一张的']);
+    vm.setPhotoImage(new Blob(['2']));
+    vm.clearPhotoReplyGenOfEarlierImage();
+    expect([...vm.photoReplyGen]).toEqual([]);
+  });
+});

@@ -22,6 +22,8 @@ export class ProjectAIViewModel extends ChangeNotifier {
   photoImage: Blob | null = null;
   /** One list for the controller's life: emptied and filled in place. */
   readonly photoReplyGen: string[] = [];
+  /** The screenshot the current replies answer. */
+  private repliesFor: Blob | null = null;
   photoReplyIsLoading = false;
   genInputReplyList: string[] = [];
   inputReplyLoading = false;
@@ -129,7 +131,17 @@ export class ProjectAIViewModel extends ChangeNotifier {
 
   setPhotoReplyGen(text: string): void {
     this.photoReplyGen.unshift(text);
+    this.repliesFor = this.photoImage;
     this.notifyListeners();
+  }
+
+  /**
+   * Empties the replies unless they were written for the screenshot now shown: the screen calls
+   * it after its first frame, and a fast answer to the new upload may already be there.
+   */
+  clearPhotoReplyGenOfEarlierImage(): void {
+    if (this.photoReplyGen.length > 0 && this.repliesFor === this.photoImage) return;
+    this.clearPhotoReplyGen();
   }
 
   setPhotoReplyId(id: number): void {

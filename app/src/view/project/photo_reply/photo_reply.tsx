@@ -24,7 +24,7 @@ export function PhotoReplyPage() {
 
   // Replies of an earlier screenshot are never shown.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => ai.clearPhotoReplyGen());
+    const frame = requestAnimationFrame(() => ai.clearPhotoReplyGenOfEarlierImage());
     return () => cancelAnimationFrame(frame);
   }, [ai]);
 
