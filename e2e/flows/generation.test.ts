@@ -131,3 +131,34 @@ test('a job that takes longer than 10 s ends with "请求超时，请稍后再�
     await slow.stop();
   }
 });
+
+test('the text in a screenshot is read, and the reply answers it', async ({ page }) => {
+  await openHome(page, 'wx_e2e_ocr');
+  // Draw a chat in the browser, with real Chinese text in its bubbles.
+  const dataUrl = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 390;
+    c.height = 400;
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#EDEDED';
+    g.fillRect(0, 0, 390, 400);
+    const bubble = (x: number, y: number, w: number, fill: string, text: string) => {
+      g.fillStyle = fill;
+      g.fillRect(x, y, w, 44);
+      g.fillStyle = '#111111';
+      g.font = '18px "Noto Sans CJK SC", sans-serif';
+      g.fillText(text, x + 12, y + 29);
+    };
+    bubble(60, 60, 200, '#FFFFFF', '周末一起吃饭吗');
+    bubble(200, 140, 130, '#95EC69', '好呀');
+    bubble(60, 220, 220, '#FFFFFF', '今天加班好累');
+    return c.toDataURL('image/png');
+  });
+  const buffer = Buffer.from(dataUrl.split(',')[1]!, 'base64');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '上传截图' }).click();
+  await (await chooser).setFiles({ name: 'chat.png', mimeType: 'image/png', buffer });
+  const reply = page.locator('.id-reply').first();
+  await expect(reply).toBeVisible({ timeout: 15_000 });
+  await expect(reply).toHaveText(/辛苦|休息|犒劳|笑话/);
+});

@@ -116,7 +116,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   );
   app.decorate('users', new Users(db, now));
   app.decorate('projects', new Projects(db, now));
-  app.decorate('engine', opts.engine ?? createEngine(settings));
+  const engine = opts.engine ?? createEngine(settings);
+  app.decorate('engine', engine);
+  app.addHook('onClose', async () => engine.close?.());
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1 } });
   app.decorate('wechatCodes', new WeChatCodes(db, now));
   app.decorate('rateLimiter', new RateLimiter(settings.authRateLimit, now));

@@ -1,3 +1,4 @@
+import { Ocr } from './ocr.js';
 import { pick, pickDistinct, seeded } from './prng.js';
 import { recogniseScreenshot } from './recogniser.js';
 import type { DialogLine, RecognisedDialogue, ReplyContext, ReplyEngine } from './types.js';
@@ -142,6 +143,12 @@ function repliesTo(
   const address = addressOf(ctx);
   const candidates: string[] = [];
   for (const [re, answers] of TOPICS) if (re.test(said)) candidates.push(...answers);
+  // A recognised topic is what the reply should be about.
+  if (candidates.length >= n) {
+    return pickDistinct(rand, candidates, n).map((c) =>
+      decorate(rand, ctx, address && rand() < 0.4 ? `${address}，${c}` : c),
+    );
+  }
   if (said && QUESTION.test(said)) {
     const echo = said.replace(/[？?]+$/, '').slice(0, 12);
     candidates.push(`你问“${echo}”，我想了想，答案是：跟你聊天的时候最开心。你呢？`);
@@ -163,6 +170,16 @@ function repliesTo(
 /** The offline engine: suggestions computed from the role, relationship, tone and dialogue. */
 export class LocalEngine implements ReplyEngine {
   readonly name = 'local';
+  private readonly ocr: Ocr | null;
+
+  /** Without OCR the reader still finds the bubbles and who wrote them. */
+  constructor(options: { ocr?: boolean } = {}) {
+    this.ocr = options.ocr === false ? null : new Ocr();
+  }
+
+  async close(): Promise<void> {
+    await this.ocr?.close();
+  }
 
   async greet(ctx: ReplyContext, seed: string): Promise<string[]> {
     const rand = seeded(`greet:${seed}`);
@@ -178,7 +195,8 @@ export class LocalEngine implements ReplyEngine {
   }
 
   async recognise(image: Buffer): Promise<RecognisedDialogue> {
-    return recogniseScreenshot(image);
+    const ocr = this.ocr;
+    return recogniseScreenshot(image, ocr ? (png) => ocr.read(png) : undefined);
   }
 
   async replyToRecognised(ctx: ReplyContext, d: RecognisedDialogue, seed: string): Promise<string> {

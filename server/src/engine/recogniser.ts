@@ -57,7 +57,8 @@ function background(p: Pixels): [number, number, number] {
   return [((best >> 10) & 31) << 3, ((best >> 5) & 31) << 3, (best & 31) << 3];
 }
 
-const TOLERANCE = 24;
+// White bubbles on a light grey chat background differ by less than 20 per channel.
+const TOLERANCE = 10;
 
 /**
  * Finds the chat bubbles: bands of rows that differ from the background, each split into runs
@@ -109,8 +110,36 @@ export function findBubbles(p: Pixels): Bubble[] {
   return bubbles;
 }
 
-/** Reads the bubbles of a screenshot. No text recogniser ships here, so lines stay empty. */
-export function recogniseScreenshot(image: Buffer): RecognisedDialogue {
+/** One bubble cut out of the screenshot, with a little margin, as a PNG. */
+export function cropBubble(p: Pixels, b: Bubble, margin = 4): Buffer {
+  const x0 = Math.max(0, b.left - margin);
+  const y0 = Math.max(0, b.top - margin);
+  const x1 = Math.min(p.width, b.right + 1 + margin);
+  const y1 = Math.min(p.height, b.bottom + margin);
+  const out = new PNG({ width: x1 - x0, height: y1 - y0 });
+  for (let y = y0; y < y1; y++) {
+    const from = (y * p.width + x0) * 4;
+    Buffer.from(p.data.buffer, p.data.byteOffset + from, (x1 - x0) * 4).copy(
+      out.data,
+      (y - y0) * (x1 - x0) * 4,
+    );
+  }
+  return PNG.sync.write(out);
+}
+
+/** Reads a screenshot: its bubbles, and their text when a reader is given. */
+export async function recogniseScreenshot(
+  image: Buffer,
+  read?: (png: Buffer) => Promise<string>,
+): Promise<RecognisedDialogue> {
   const pixels = decodeImage(image);
-  return { bubbles: findBubbles(pixels), lines: [], width: pixels.width, height: pixels.height };
+  const bubbles = findBubbles(pixels);
+  const lines = [];
+  if (read) {
+    for (const b of bubbles) {
+      const text = await read(cropBubble(pixels, b));
+      if (text) lines.push({ content: text, isMe: b.side === 'right' });
+    }
+  }
+  return { bubbles, lines, width: pixels.width, height: pixels.height };
 }

@@ -41,6 +41,8 @@ export interface ReplyEngine {
   recognise(image: Buffer): Promise<RecognisedDialogue>;
   replyToRecognised(ctx: ReplyContext, dialogue: RecognisedDialogue, seed: string): Promise<string>;
   assistantReply(history: DialogLine[], message: string, seed: string): Promise<string>;
+  /** Releases what the engine holds (an OCR worker). */
+  close?(): Promise<void>;
 }
 
 export class EngineError extends Error {
