@@ -143,11 +143,17 @@ function repliesTo(
   const address = addressOf(ctx);
   const candidates: string[] = [];
   for (const [re, answers] of TOPICS) if (re.test(said)) candidates.push(...answers);
-  // A recognised topic is what the reply should be about.
+  // A recognised topic is what the reply should be about; a question also gets a question back.
   if (candidates.length >= n) {
-    return pickDistinct(rand, candidates, n).map((c) =>
-      decorate(rand, ctx, address && rand() < 0.4 ? `${address}，${c}` : c),
-    );
+    const picked = pickDistinct(rand, candidates, n);
+    if (QUESTION.test(said)) {
+      picked[n - 1] = pick(rand, [
+        '你先说说你的，我再告诉你我的？',
+        '这个问题我想认真回答，你呢？',
+        '你猜猜看？',
+      ]);
+    }
+    return picked.map((c) => decorate(rand, ctx, address && rand() < 0.4 ? `${address}，${c}` : c));
   }
   if (said && QUESTION.test(said)) {
     const echo = said.replace(/[？?]+$/, '').slice(0, 12);
