@@ -16,6 +16,53 @@ const outDir = path.join(root, 'bench', 'out');
 const appDist = path.join(outDir, 'app');
 const bareDist = path.join(outDir, 'bare');
 
+const compressDist = path.join(outDir, 'compress');
+
+async function buildCompressBench() {
+  await build({
+    root: path.join(root, 'bench', 'compress'),
+    configFile: false,
+    logLevel: 'warn',
+    worker: { format: 'es' },
+    build: { outDir: compressDist, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+/** Re-encoding a screenshot: our worker compressor against the plain main-thread pipeline. */
+async function compressFigures(browser) {
+  const server = await serve(compressDist);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(server.url);
+  await page.waitForFunction(() => typeof window.runCompressBench === 'function');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const out = [];
+  // The size classes these files fall in: 4.9 MB → quality 40, 1.5 MB → quality 60.
+  for (const [label, target, q, w, h] of [
+    ['4.9 MB', 4.9e6, 40, 500, 1000],
+    ['1.5 MB', 1.5e6, 60, 600, 1200],
+  ]) {
+    const runs = [];
+    for (let i = 0; i < 3; i++)
+      runs.push(await page.evaluate((a) => window.runCompressBench(...a), [target, q, w, h]));
+    const med = (f) => median(runs.map(f));
+    out.push({
+      label,
+      input: med((r) => r.input),
+      oursMs: med((r) => r.ours.ms),
+      bareMs: med((r) => r.bare.ms),
+      oursBytes: med((r) => r.ours.bytes),
+      bareBytes: med((r) => r.bare.bytes),
+      oursBlock: med((r) => r.ours.longestTask),
+      bareBlock: med((r) => r.bare.longestTask),
+    });
+  }
+  await context.close();
+  await server.close();
+  return out;
+}
+
 async function buildBoth() {
   await build({
     root: path.join(root, 'app'),
@@ -116,6 +163,7 @@ const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}×` : 'n/a');
 
 await buildBoth();
+await buildCompressBench();
 const app = firstScreenSize(appDist);
 const bare = firstScreenSize(bareDist);
 
@@ -150,8 +198,32 @@ if (executablePath) {
     times.app.push(await firstPaint(browser, appServer.url));
     times.bare.push(await firstPaint(browser, bareServer.url));
   }
+  const compress = await compressFigures(browser);
   await browser.close();
   await Promise.all([appServer.close(), bareServer.close()]);
+  for (const c of compress) {
+    rows.push([
+      `re-encode ${c.label} PNG (${kb(c.input)}): time`,
+      `${c.oursMs.toFixed(0)} ms`,
+      `${c.bareMs.toFixed(0)} ms`,
+      ratio(c.oursMs, c.bareMs),
+      '≤ 1.2×',
+    ]);
+    rows.push([
+      `re-encode ${c.label}: output size`,
+      kb(c.oursBytes),
+      kb(c.bareBytes),
+      ratio(c.oursBytes, c.bareBytes),
+      '≤ 1.0×',
+    ]);
+    rows.push([
+      `re-encode ${c.label}: longest main-thread task`,
+      `${c.oursBlock.toFixed(0)} ms`,
+      `${c.bareBlock.toFixed(0)} ms`,
+      '',
+      'off the main thread',
+    ]);
+  }
   const a = median(times.app);
   const b = median(times.bare);
   rows.push([
@@ -165,7 +237,7 @@ if (executablePath) {
   rows.push(['cold FCP', 'skipped: no Chromium', '', '', '']);
 }
 
-const header = ['figure', 'app', 'bare React', 'ratio', 'budget'];
+const header = ['figure', 'app', 'bare', 'ratio', 'budget'];
 const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
 const line = (r) => r.map((c, i) => String(c).padEnd(widths[i])).join('  ');
 process.stdout.write(`\n${line(header)}\n${widths.map((w) => '─'.repeat(w)).join('  ')}\n`);
