@@ -1,10 +1,12 @@
 // npm run bench: the app against a bare React 19 page built the same way. Ratios are the figures;
 // absolute times on these machines are noise.
+
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { ensureChromium, ensureInstalled, root } from './lib.mjs';
+import { buildServer, ensureChromium, ensureInstalled, root } from './lib.mjs';
 
 ensureInstalled();
 const { build } = await import('vite');
@@ -61,6 +63,141 @@ async function compressFigures(browser) {
   await context.close();
   await server.close();
   return out;
+}
+
+const latencyDist = path.join(outDir, 'latency');
+
+async function buildLatencyBench() {
+  await build({
+    root: path.join(root, 'bench', 'latency'),
+    configFile: false,
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir: latencyDist, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+/** The real backend serving a folder, on a free loopback port; answers its origin and a stop. */
+async function startBackend(clientDir) {
+  const child = spawn(process.execPath, [path.join(root, 'server', 'dist', 'main.js')], {
+    env: {
+      ...process.env,
+      TAVELO_PORT: '0',
+      TAVELO_DATA_DIR: ':memory:',
+      TAVELO_DEV: '1',
+      TAVELO_LOG_LEVEL: 'warn',
+      TAVELO_CLIENT_DIR: clientDir,
+      TAVELO_AUTH_RATE_LIMIT: '10000',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const origin = await new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (c) => {
+      out += c;
+      const m = /serving at (http:\/\/\S+?)\//.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.once('exit', () => reject(new Error('backend did not start')));
+  });
+  return {
+    origin,
+    stop: () =>
+      new Promise((r) => {
+        child.once('exit', r);
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+async function signIn(origin, openid) {
+  const post = (url, body) =>
+    fetch(origin + url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json());
+  const code = (await post('/dev/wechat/authorize', { openid })).data.code;
+  const login = await post('/api/v1/user/weixin_login/', { code });
+  const access = login.data.access_token;
+  const now = await fetch(`${origin}/api/v1/link/project/now/`, {
+    headers: { authorization: `Bearer ${access}` },
+  }).then((r) => r.json());
+  return { access, refresh: login.data.refresh_token, project: now.id };
+}
+
+// Stamps each greet result as it arrives and the moment a card first shows after it.
+const LATENCY_PROBE = `
+  window.__lat = [];
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...a) {
+      super(...a);
+      this.addEventListener('message', (e) => {
+        if (String(e.data).includes('"type":"greet"')) window.__lat.push({ at: performance.now(), shown: null });
+      });
+    }
+  };
+  new MutationObserver(() => {
+    const last = window.__lat[window.__lat.length - 1];
+    if (last && last.shown === null && document.querySelector('.gr-card')) last.shown = performance.now();
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+`;
+
+async function latencyFigures(browser, runs) {
+  const backend = await startBackend(appDist);
+  const measure = async (url, openTokens, start, again) => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    await context.addInitScript(openTokens);
+    await context.addInitScript(LATENCY_PROBE);
+    const page = await context.newPage();
+    await page.goto(url);
+    await start(page);
+    for (let i = 1; i < runs; i++) {
+      await page.waitForFunction(
+        (n) => window.__lat.length >= n && window.__lat[n - 1].shown !== null,
+        i,
+      );
+      await again(page);
+    }
+    await page.waitForFunction(
+      (n) => window.__lat.length >= n && window.__lat[n - 1].shown !== null,
+      runs,
+    );
+    const lat = await page.evaluate(() => window.__lat.map((l) => l.shown - l.at));
+    await context.close();
+    return lat;
+  };
+  const app = await signIn(backend.origin, 'bench_app_user');
+  const appTimes = await measure(
+    `${backend.origin}/`,
+    `localStorage.setItem('CapacitorStorage.token', ${JSON.stringify(app.access)}); localStorage.setItem('CapacitorStorage.refreshToken', ${JSON.stringify(app.refresh)});`,
+    async (page) => {
+      await page.getByRole('button', { name: '打招呼' }).click();
+    },
+    async (page) => {
+      await page.waitForFunction(() => !document.querySelector('[data-testid="gen-spinner"]'));
+      await page.getByRole('button', { name: '生成' }).click();
+    },
+  );
+  await backend.stop();
+  const bareBackend = await startBackend(latencyDist);
+  const bare = await signIn(bareBackend.origin, 'bench_bare_user');
+  const bareTimes = await measure(
+    `${bareBackend.origin}/#token=${bare.access}&project=${bare.project}`,
+    '',
+    async (page) => {
+      await page.waitForTimeout(300);
+      await page.getByRole('button', { name: '生成' }).click();
+    },
+    async (page) => page.getByRole('button', { name: '生成' }).click(),
+  );
+  await bareBackend.stop();
+  return { appTimes, bareTimes };
 }
 
 async function buildBoth() {
@@ -164,6 +301,8 @@ const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}×` : 'n/a');
 
 await buildBoth();
 await buildCompressBench();
+await buildLatencyBench();
+await buildServer();
 const app = firstScreenSize(appDist);
 const bare = firstScreenSize(bareDist);
 
@@ -199,8 +338,26 @@ if (executablePath) {
     times.bare.push(await firstPaint(browser, bareServer.url));
   }
   const compress = await compressFigures(browser);
+  const latency = await latencyFigures(browser, 15);
   await browser.close();
   await Promise.all([appServer.close(), bareServer.close()]);
+  const p90 = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.9)];
+  const [la, lb] = [median(latency.appTimes), median(latency.bareTimes)];
+  rows.push([
+    'result message → suggestion shown, median',
+    `${la.toFixed(1)} ms`,
+    `${lb.toFixed(1)} ms`,
+    ratio(la, lb),
+    '≤ 1.5×',
+  ]);
+  const [pa, pb] = [p90(latency.appTimes), p90(latency.bareTimes)];
+  rows.push([
+    'result message → suggestion shown, p90',
+    `${pa.toFixed(1)} ms`,
+    `${pb.toFixed(1)} ms`,
+    ratio(pa, pb),
+    '≤ 2×',
+  ]);
   for (const c of compress) {
     rows.push([
       `re-encode ${c.label} PNG (${kb(c.input)}): time`,
