@@ -12,3 +12,20 @@ export const REPLY_TONES: ReadonlyArray<{ id: number; name: string }> = [
   { id: 4, name: '浪漫' },
   { id: 5, name: '高冷' },
 ];
+
+/** Star signs by the index the clients store: 0 means not set. */
+export const CONSTELLATIONS: readonly string[] = [
+  '',
+  '水瓶座',
+  '双鱼座',
+  '白羊座',
+  '金牛座',
+  '双子座',
+  '巨蟹座',
+  '狮子座',
+  '处女座',
+  '天秤座',
+  '天蝎座',
+  '射手座',
+  '摩羯座',
+];

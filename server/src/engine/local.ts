@@ -1,23 +1,9 @@
+import { CONSTELLATIONS } from '../accounts/catalog.js';
 import { Ocr } from './ocr.js';
 import { pick, pickDistinct, seeded } from './prng.js';
 import { recogniseScreenshot } from './recogniser.js';
 import type { DialogLine, RecognisedDialogue, ReplyContext, ReplyEngine } from './types.js';
 
-const SIGNS = [
-  '',
-  '水瓶座',
-  '双鱼座',
-  '白羊座',
-  '金牛座',
-  '双子座',
-  '巨蟹座',
-  '狮子座',
-  '处女座',
-  '天秤座',
-  '天蝎座',
-  '射手座',
-  '摩羯座',
-];
 // One trait per sign, used to make a line feel aimed at the person.
 const SIGN_TRAITS = [
   '',
@@ -74,7 +60,7 @@ function hooks(ctx: ReplyContext): string[] {
   if (hometown) out.push(`听说${hometown}很好玩，有什么一定要去的地方吗？`);
   if (identity) out.push(`${identity}的日常是不是特别忙？最近有没有遇到好玩的事？`);
   if (constellation > 0 && constellation < 13)
-    out.push(`${SIGNS[constellation]}的人${SIGN_TRAITS[constellation]}，你是不是也这样？`);
+    out.push(`${CONSTELLATIONS[constellation]}的人${SIGN_TRAITS[constellation]}，你是不是也这样？`);
   if (ctx.relate) out.push(`我们这样的${ctx.relate}关系，我挺珍惜的。`);
   return out;
 }

@@ -1,3 +1,4 @@
+import { CONSTELLATIONS } from '../accounts/catalog.js';
 import type { DialogLine, RecognisedDialogue, ReplyContext, ReplyEngine } from './types.js';
 import { EngineError } from './types.js';
 
@@ -8,28 +9,12 @@ export interface OpenAiSettings {
   timeoutMs: number;
 }
 
-const SIGNS = [
-  '',
-  '水瓶座',
-  '双鱼座',
-  '白羊座',
-  '金牛座',
-  '双子座',
-  '巨蟹座',
-  '狮子座',
-  '处女座',
-  '天秤座',
-  '天蝎座',
-  '射手座',
-  '摩羯座',
-];
-
 function describe(ctx: ReplyContext): string {
   const r = ctx.role;
   const parts = [
     r.name ? `称呼：${r.name}` : '',
     r.sex === 1 ? '性别：男' : r.sex === 2 ? '性别：女' : '',
-    r.constellation ? `星座：${SIGNS[r.constellation]}` : '',
+    r.constellation ? `星座：${CONSTELLATIONS[r.constellation]}` : '',
     r.hometown ? `家乡：${r.hometown}` : '',
     r.identity ? `身份：${r.identity}` : '',
     ctx.relate ? `关系：${ctx.relate}` : '',

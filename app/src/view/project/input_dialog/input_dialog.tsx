@@ -6,10 +6,9 @@ import { showStandardToast } from '../../../utils/toast_utils';
 import { ProjectAIViewModel } from '../../../view_model/project_ai_view_model';
 import { ProjectViewModel } from '../../../view_model/project_view_model';
 import { colors } from '../../../widgets/colors';
-import { CopyCard } from '../../../widgets/copy_card';
-import { GenBtn } from '../../../widgets/gen_btn';
-import { DeleteIcon, RefreshIcon, RemoveCircleIcon, SettingsIcon } from '../../../widgets/icons';
+import { DeleteIcon, RemoveCircleIcon } from '../../../widgets/icons';
 import { MyConfirmDialog } from '../../../widgets/my_confirm_dialog';
+import { GenerationFooter, ReplyList } from '../../../widgets/reply_list';
 import { UserRelationTopDisplay } from '../../../widgets/user_relation_top_display';
 import './input_dialog.css';
 
@@ -175,42 +174,27 @@ export function InputDialogPage() {
             </div>
           )}
         </div>
-        <div className="id-replies">
-          {ai.genInputReplyList.map((text, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: newest first; texts may repeat
-            <div key={`${ai.genInputReplyList.length - i}`} className="id-reply">
-              <CopyCard text={text} background="#FFFFFF" />
-            </div>
-          ))}
-        </div>
+        <ReplyList replies={ai.genInputReplyList} />
       </div>
       <div className="gr-top id-top">
         <UserRelationTopDisplay />
       </div>
-      <div className="id-band" />
-      <div className="w-gen-dock">
-        <GenBtn isLoading={ai.inputReplyLoading} onTap={generate} />
-      </div>
-      <div className="w-gen-bar">
-        <button type="button" aria-label="清空" onClick={askClear}>
-          <RefreshIcon size={24} color="#4262FF" />
-        </button>
-        <button
-          type="button"
-          aria-label="答复设置"
-          onClick={() => void context.navigator.pushNamed('/reply_setting')}
-        >
-          <SettingsIcon size={24} color="#4262FF" />
-        </button>
-        <button
-          type="button"
-          aria-label="删除模式"
-          aria-pressed={isDeleteMode}
-          onClick={() => setDeleteMode((d) => !d)}
-        >
-          <DeleteIcon size={26} color="#4262FF" />
-        </button>
-      </div>
+      <GenerationFooter
+        bandHeight={60}
+        isLoading={ai.inputReplyLoading}
+        onGenerate={generate}
+        onClear={askClear}
+        extra={
+          <button
+            type="button"
+            aria-label="删除模式"
+            aria-pressed={isDeleteMode}
+            onClick={() => setDeleteMode((d) => !d)}
+          >
+            <DeleteIcon size={26} color="#4262FF" />
+          </button>
+        }
+      />
     </Scaffold>
   );
 }

@@ -6,10 +6,9 @@ import { AppBar, Scaffold } from '../../../toolkit/scaffold';
 import { imageCompressUpload } from '../../../utils/image_compress_upload';
 import { ProjectAIViewModel } from '../../../view_model/project_ai_view_model';
 import { colors } from '../../../widgets/colors';
-import { CopyCard } from '../../../widgets/copy_card';
-import { GenBtn } from '../../../widgets/gen_btn';
-import { AddPhotoIcon, RefreshIcon, SettingsIcon } from '../../../widgets/icons';
+import { AddPhotoIcon } from '../../../widgets/icons';
 import { MyConfirmDialog } from '../../../widgets/my_confirm_dialog';
+import { GenerationFooter, ReplyList } from '../../../widgets/reply_list';
 import { UserRelationTopDisplay } from '../../../widgets/user_relation_top_display';
 import '../input_dialog/input_dialog.css';
 import './photo_reply.css';
@@ -51,41 +50,26 @@ export function PhotoReplyPage() {
     <Scaffold appBar={<AppBar title="识图答复" />} background="#F6F6F6" safeArea>
       <div className="id-scroll">
         <div className="pr-image">{imageUrl && <img src={imageUrl} alt="聊天截图" />}</div>
-        <div className="id-replies">
-          {ai.photoReplyGen.map((text, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: newest first; texts may repeat
-            <div key={ai.photoReplyGen.length - i} className="id-reply">
-              <CopyCard text={text} background="#FFFFFF" />
-            </div>
-          ))}
-        </div>
+        <ReplyList replies={ai.photoReplyGen} />
       </div>
       <div className="id-top">
         <UserRelationTopDisplay />
       </div>
-      <div className="id-band pr-band" />
-      <div className="w-gen-dock">
-        <GenBtn isLoading={ai.photoReplyIsLoading} onTap={generate} />
-      </div>
-      <div className="w-gen-bar">
-        <button type="button" aria-label="清空" onClick={askClear}>
-          <RefreshIcon size={24} color="#4262FF" />
-        </button>
-        <button
-          type="button"
-          aria-label="答复设置"
-          onClick={() => void context.navigator.pushNamed('/reply_setting')}
-        >
-          <SettingsIcon size={24} color="#4262FF" />
-        </button>
-        <button
-          type="button"
-          aria-label="添加截图"
-          onClick={() => void imageCompressUpload(context)}
-        >
-          <AddPhotoIcon size={26} color="#4262FF" />
-        </button>
-      </div>
+      <GenerationFooter
+        bandHeight={66}
+        isLoading={ai.photoReplyIsLoading}
+        onGenerate={generate}
+        onClear={askClear}
+        extra={
+          <button
+            type="button"
+            aria-label="添加截图"
+            onClick={() => void imageCompressUpload(context)}
+          >
+            <AddPhotoIcon size={26} color="#4262FF" />
+          </button>
+        }
+      />
     </Scaffold>
   );
 }
