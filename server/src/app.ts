@@ -17,6 +17,7 @@ import { WeChatCodes } from './auth/wechat_codes.js';
 import { type DB, openDatabase } from './db/database.js';
 import { createEngine, type ReplyEngine } from './engine/index.js';
 import { Projects } from './projects/projects.js';
+import { Records } from './projects/records.js';
 import { Hub } from './realtime/hub.js';
 import {
   linkSocketRoutes,
@@ -28,6 +29,7 @@ import { aiJobRoutes, MAX_IMAGE_BYTES } from './routes/ai_jobs.js';
 import { authRoutes } from './routes/auth.js';
 import { devRoutes } from './routes/dev.js';
 import { linkRoutes } from './routes/link.js';
+import { recordRoutes } from './routes/records.js';
 import { systemRoutes } from './routes/system.js';
 import { userRoutes } from './routes/user.js';
 import type { Settings } from './settings.js';
@@ -41,6 +43,7 @@ declare module 'fastify' {
     sessions: SessionService;
     users: Users;
     projects: Projects;
+    records: Records;
     engine: ReplyEngine;
     wechatCodes: WeChatCodes;
     rateLimiter: RateLimiter;
@@ -116,6 +119,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   );
   app.decorate('users', new Users(db, now));
   app.decorate('projects', new Projects(db, now));
+  app.decorate('records', new Records(db));
   const engine = opts.engine ?? createEngine(settings);
   app.decorate('engine', engine);
   app.addHook('onClose', async () => engine.close?.());
@@ -157,6 +161,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       await api.register(userRoutes);
       await api.register(linkRoutes);
       await api.register(aiJobRoutes);
+      await api.register(recordRoutes);
     },
     { prefix: '/api/v1' },
   );

@@ -1,0 +1,119 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { RECORDS_PER_PAGE } from '../projects/records.js';
+
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+} as const;
+
+export const recordRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Querystring: { project: string; page?: string } }>(
+    '/link/dialog_record_pagination/',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['project'],
+          properties: {
+            project: { type: 'string', pattern: '^[0-9]{1,15}$' },
+            page: { type: 'string', pattern: '^[1-9][0-9]{0,8}$' },
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      const page = Number(req.query.page ?? 1);
+      const projectId = Number(req.query.project);
+      const found = app.records.page(req.auth.userId, projectId, page);
+      if (!found) return reply.status(404).send({ code: 404, data: '项目不存在' });
+      if (page > 1 && found.results.length === 0)
+        return reply.status(404).send({ code: 404, data: '没有更多了' });
+      const more = page * RECORDS_PER_PAGE < found.count;
+      // "next" is the absolute address of the following page, as page answers give it.
+      const origin = `${req.protocol}://${req.host}`;
+      return {
+        count: found.count,
+        next: more
+          ? `${origin}/api/v1/link/dialog_record_pagination/?project=${projectId}&page=${page + 1}`
+          : null,
+        results: found.results,
+      };
+    },
+  );
+
+  app.delete<{ Body: { ids: number[] } }>(
+    '/link/dialog_record/del_list/',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['ids'],
+          additionalProperties: false,
+          properties: { ids: { type: 'array', maxItems: 1000, items: { type: 'integer' } } },
+        },
+      },
+    },
+    async (req) => {
+      app.records.deleteMany(req.auth.userId, req.body.ids);
+      return { code: 2000, data: null };
+    },
+  );
+
+  app.delete<{ Body: { project: number } }>(
+    '/link/dialog_record/del_all/',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['project'],
+          additionalProperties: false,
+          properties: { project: { type: 'integer' } },
+        },
+      },
+    },
+    async (req, reply) => {
+      if (!app.records.deleteAll(req.auth.userId, req.body.project))
+        return reply.status(404).send({ code: 404, data: '项目不存在' });
+      return { code: 2000, data: null };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/link/dialog_record/:id/',
+    { schema: { params: idParams } },
+    async (req, reply) => {
+      const r = app.records.one(req.auth.userId, Number(req.params.id));
+      return r ?? reply.status(404).send({ code: 404, data: '记录不存在' });
+    },
+  );
+
+  app.patch<{ Params: { id: string }; Body: { content: string } }>(
+    '/link/dialog_record/:id/',
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          required: ['content'],
+          additionalProperties: false,
+          properties: { content: { type: 'string', maxLength: 500 } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const r = app.records.update(req.auth.userId, Number(req.params.id), req.body.content);
+      return r ?? reply.status(404).send({ code: 404, data: '记录不存在' });
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/link/dialog_record/:id/',
+    { schema: { params: idParams } },
+    async (req, reply) => {
+      const n = app.records.deleteMany(req.auth.userId, [Number(req.params.id)]);
+      if (n === 0) return reply.status(404).send({ code: 404, data: '记录不存在' });
+      return { code: 2000, data: null };
+    },
+  );
+};
