@@ -1,0 +1,100 @@
+import { requestClient } from '../api/client';
+import { RequestMethod } from '../api/request_method';
+import {
+  dialogRecordModelFromJson,
+  emptyRecord,
+  selectedDialogRecordModelFromJson,
+} from '../model/dialog_record_model';
+import type { RecordViewModel } from '../view_model/record_view_model';
+
+const send = async (path: string, method: RequestMethod, body?: unknown) =>
+  (await requestClient()).request(path, method, body);
+
+/** Rebuilds the list from page 1, as after every delete. */
+function restart(vm: RecordViewModel): void {
+  vm.resetPageNum();
+  vm.resetDialogRecord();
+}
+
+/** The record calls; every failure ends quietly and leaves the view model as it is. */
+export const RecordService = {
+  async fetchDialogRecordPagination(vm: RecordViewModel, projectId: number): Promise<void> {
+    try {
+      const body = (await send(
+        `link/dialog_record_pagination/?project=${projectId}&page=${vm.pageNum}`,
+        RequestMethod.get,
+      )) as Record<string, unknown>;
+      // One bad record drops the whole page.
+      const records = dialogRecordModelFromJson(JSON.stringify(body.results ?? null));
+      if (body.next !== null && typeof body.next !== 'string') throw new TypeError('next');
+      if (!Number.isInteger(body.count)) throw new TypeError('count');
+      vm.fetchDialogRecord(records, body.count as number, body.next);
+    } catch {
+      // keeps what is loaded
+    }
+  },
+
+  async fetchSelectedDialogRecord(vm: RecordViewModel, recordId: number): Promise<void> {
+    try {
+      const body = await send(`link/dialog_record/${recordId}/`, RequestMethod.get);
+      vm.setSelectedRecord(selectedDialogRecordModelFromJson(JSON.stringify(body)));
+    } catch {
+      // keeps the previous selection
+    }
+  },
+
+  async updateSelectedDialogRecord(vm: RecordViewModel, body: { content: string }): Promise<void> {
+    const selected = vm.selectedRecord;
+    if (!selected) return;
+    try {
+      const record = selectedDialogRecordModelFromJson(
+        JSON.stringify(await send(`link/dialog_record/${selected.id}/`, RequestMethod.patch, body)),
+      );
+      vm.setSelectedRecord(record);
+      vm.updateRecord(record);
+    } catch {
+      // the detail keeps the old text
+    }
+  },
+
+  async deleteSelectedDialogRecord(vm: RecordViewModel, projectId: number): Promise<void> {
+    const selected = vm.selectedRecord;
+    if (!selected) return;
+    try {
+      await send(`link/dialog_record/${selected.id}/`, RequestMethod.delete);
+    } catch {
+      return;
+    }
+    restart(vm);
+    vm.setSelectedRecord(emptyRecord());
+    void RecordService.fetchDialogRecordPagination(vm, projectId);
+  },
+
+  async deleteListDialogRecord(
+    vm: RecordViewModel,
+    body: { ids: number[] },
+    projectId: number,
+  ): Promise<void> {
+    try {
+      await send('link/dialog_record/del_list/', RequestMethod.delete, body);
+    } catch {
+      return;
+    }
+    restart(vm);
+    void RecordService.fetchDialogRecordPagination(vm, projectId);
+  },
+
+  async deleteAllDialogRecord(
+    vm: RecordViewModel,
+    body: { project: number },
+    projectId: number,
+  ): Promise<void> {
+    try {
+      await send('link/dialog_record/del_all/', RequestMethod.delete, body);
+    } catch {
+      return;
+    }
+    restart(vm);
+    void RecordService.fetchDialogRecordPagination(vm, projectId);
+  },
+};
