@@ -1,14 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { AVATARS, REPLY_TONES } from '../accounts/catalog.js';
+import { REPLY_TONES } from '../accounts/catalog.js';
 import { ProjectRefusal, type RoleFields, type SettingFields } from '../projects/projects.js';
-
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
-} as const;
-
-const text = (max: number) => ({ type: ['string', 'null'], maxLength: max });
+import { idParams, nullableText, personFields } from './schemas.js';
 
 /** Refusals become 404 (not the caller's) or 400 (a rule), with the reason. */
 function refuse(reply: FastifyReply, err: unknown) {
@@ -78,7 +71,7 @@ export const linkRoutes: FastifyPluginAsync = async (app) => {
           type: 'object',
           required: ['relate'],
           additionalProperties: false,
-          properties: { relate: text(18) },
+          properties: { relate: nullableText(18) },
         },
       },
     },
@@ -101,14 +94,7 @@ export const linkRoutes: FastifyPluginAsync = async (app) => {
           additionalProperties: false,
           minProperties: 1,
           maxProperties: 1,
-          properties: {
-            name: text(8),
-            identity: text(8),
-            hometown: text(18),
-            sex: { type: 'integer', minimum: 0, maximum: 2 },
-            constellation: { type: 'integer', minimum: 0, maximum: 12 },
-            avatar: { type: 'string', enum: [...AVATARS] },
-          },
+          properties: personFields,
         },
       },
     },

@@ -1,11 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { RECORDS_PER_PAGE } from '../projects/records.js';
-
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
-} as const;
+import { idParams } from './schemas.js';
 
 export const recordRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { project: string; page?: string } }>(

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { AVATARS } from '../accounts/catalog.js';
 import { type ProfileFields, toUserInfo } from '../accounts/users.js';
+import { idParams, personFields } from './schemas.js';
 
 interface LoginBody {
   code: string;
@@ -9,8 +9,6 @@ interface LoginBody {
   device_brand?: string;
   product_version?: string;
 }
-
-const text = (max: number) => ({ type: ['string', 'null'], maxLength: max });
 
 export const userRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: LoginBody }>(
@@ -72,24 +70,12 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     '/user/user_info/:id/',
     {
       schema: {
-        params: {
-          type: 'object',
-          properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
-          required: ['id'],
-        },
+        params: idParams,
         body: {
           type: 'object',
           additionalProperties: false,
           minProperties: 1,
-          properties: {
-            name: text(8),
-            identity: text(8),
-            hometown: text(18),
-            sex: { type: 'integer', minimum: 0, maximum: 2 },
-            constellation: { type: 'integer', minimum: 0, maximum: 12 },
-            // Only the offered avatars: never an outside address.
-            avatar: { type: 'string', enum: [...AVATARS] },
-          },
+          properties: personFields,
         },
       },
     },
