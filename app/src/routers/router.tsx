@@ -79,8 +79,14 @@ export const routes: Readonly<Record<string, RouteEntry>> = {
     () => import('../view/project/reply_setting/reply_setting'),
   ),
   '/record_index': entry('RecordIndexPage'),
-  '/record_setting': entry('RecordSettingPage'),
-  '/dialogue_detail': entry('DialogueDetailPage'),
+  '/record_setting': screenEntry(
+    'RecordSettingPage',
+    () => import('../view/record/record_setting/record_setting'),
+  ),
+  '/dialogue_detail': screenEntry(
+    'DialogueDetailPage',
+    () => import('../view/record/dialogue_detail/dialogue_detail'),
+  ),
   '/role_setting': screenEntry(
     'RoleSettingPage',
     () => import('../view/role/role_setting/role_setting'),
