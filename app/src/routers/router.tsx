@@ -78,7 +78,10 @@ export const routes: Readonly<Record<string, RouteEntry>> = {
     'ReplySettingPage',
     () => import('../view/project/reply_setting/reply_setting'),
   ),
-  '/record_index': entry('RecordIndexPage'),
+  '/record_index': screenEntry(
+    'RecordIndexPage',
+    () => import('../view/record/record_index/record_index'),
+  ),
   '/record_setting': screenEntry(
     'RecordSettingPage',
     () => import('../view/record/record_setting/record_setting'),

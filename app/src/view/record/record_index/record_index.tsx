@@ -1,0 +1,258 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState } from 'react';
+import { createDatetimeStr, type DialogRecordModel } from '../../../model/dialog_record_model';
+import { RecordService } from '../../../service/record_service';
+import type { BuildContext } from '../../../toolkit/build_context';
+import { useBuildContext, useViewModel } from '../../../toolkit/context';
+import { InkButton } from '../../../toolkit/ink';
+import { showModalBottomSheet } from '../../../toolkit/modal';
+import { AppBar, Scaffold } from '../../../toolkit/scaffold';
+import { mediaUrl } from '../../../utils/media';
+import { ProjectViewModel } from '../../../view_model/project_view_model';
+import { RecordViewModel } from '../../../view_model/record_view_model';
+import { SystemViewModel } from '../../../view_model/system_view_model';
+import { showDeleteBottomSheet } from '../../../widgets/bottom_sheet/delete_bottom_sheet';
+import { CheckCircleIcon, MoreVertIcon } from '../../../widgets/icons';
+import './record_index.css';
+
+const projectIdOf = (context: BuildContext) =>
+  context.registry.lookup(ProjectViewModel).nowProjectModel?.id;
+
+function openMenu(context: BuildContext) {
+  void showModalBottomSheet(
+    context,
+    (ctx) => {
+      const close = () => ctx.navigator.removeRoute(ctx.route!);
+      return (
+        <div className="ri-menu">
+          <InkButton
+            className="ri-menu-row"
+            onClick={() => {
+              close();
+              void ctx.navigator.pushNamed('/record_setting');
+            }}
+          >
+            设置
+          </InkButton>
+          <InkButton
+            className="ri-menu-row"
+            onClick={() => {
+              close();
+              const vm = ctx.registry.lookup(RecordViewModel);
+              const projectId = projectIdOf(ctx);
+              if (vm.count === 0 || projectId === undefined) return;
+              showDeleteBottomSheet(
+                ctx,
+                () =>
+                  void RecordService.deleteAllDialogRecord(vm, { project: projectId }, projectId),
+                '是否删除所有对话记录？',
+              );
+            }}
+          >
+            清空记录
+          </InkButton>
+          <div style={{ height: 6, background: '#EBEBEB' }} />
+          <InkButton className="ri-menu-row" onClick={close}>
+            取消
+          </InkButton>
+        </div>
+      );
+    },
+    { isScrollControlled: true },
+  );
+}
+
+/** The recorded lines of the current project, page by page, with selection for deleting. */
+export function RecordIndexPage() {
+  const context = useBuildContext();
+  const more = (
+    <InkButton className="tk-appbar-icon" aria-label="更多" onClick={() => openMenu(context)}>
+      <MoreVertIcon />
+    </InkButton>
+  );
+  return (
+    <Scaffold appBar={<AppBar title="历史记录" actions={more} />} background="#F6F6F6" safeArea>
+      <MyBody />
+    </Scaffold>
+  );
+}
+
+function MyBody() {
+  const context = useBuildContext();
+  const vm = useViewModel(RecordViewModel);
+  const system = useViewModel(SystemViewModel);
+  const project = useViewModel(ProjectViewModel);
+  const [selectedIds, setSelectedIds] = useState<number[]>([]);
+  const [isSelecting, setSelecting] = useState(false);
+  const scroller = useRef<HTMLDivElement>(null);
+  const recordList = vm.dialogRecordList;
+
+  const myAvatar = system.userInfo?.avatar ?? '';
+  const otherAvatar = project.targetRoleModel?.avatar ?? '';
+  const myName = system.userInfo?.name || '我';
+  const roleName = project.targetRoleModel?.name;
+  const otherName = typeof roleName === 'string' ? roleName : '对方';
+
+  // After the opening frame: a fresh list from page 1.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const projectId = projectIdOf(context);
+      vm.resetPageNum();
+      vm.resetDialogRecord();
+      if (projectId !== undefined) void RecordService.fetchDialogRecordPagination(vm, projectId);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [context, vm]);
+
+  // Only the rows in view exist: a long history stays as light as a short one.
+  const virtualizer = useVirtualizer({
+    count: recordList.length + 1,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 72,
+    overscan: 6,
+  });
+
+  // One page request at a time: scroll events at the end come in bursts, and each would ask
+  // for the same page again and show its records twice.
+  const loadingPage = useRef(false);
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el || loadingPage.current) return;
+    // A browser's scroll offset can be fractional: "at the very end" means within one pixel.
+    const atEnd = Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) <= 1;
+    const projectId = projectIdOf(context);
+    if (!atEnd || vm.next === null || projectId === undefined) return;
+    loadingPage.current = true;
+    void RecordService.fetchDialogRecordPagination(vm, projectId).finally(() => {
+      loadingPage.current = false;
+    });
+  };
+
+  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const longPressed = useRef(false);
+  const startPress = (id: number) => {
+    longPressed.current = false;
+    press.current = setTimeout(() => {
+      longPressed.current = true;
+      setSelecting(true);
+      setSelectedIds([id]);
+    }, 500);
+  };
+  const endPress = () => {
+    if (press.current) clearTimeout(press.current);
+    press.current = null;
+  };
+  const tap = (r: DialogRecordModel) => {
+    if (longPressed.current) {
+      longPressed.current = false;
+      return;
+    }
+    if (isSelecting) {
+      setSelectedIds((ids) =>
+        ids.includes(r.id) ? ids.filter((x) => x !== r.id) : [...ids, r.id],
+      );
+      return;
+    }
+    void RecordService.fetchSelectedDialogRecord(vm, r.id);
+    void context.navigator.pushNamed('/dialogue_detail');
+  };
+
+  const deleteSelected = () =>
+    showDeleteBottomSheet(
+      context,
+      () => {
+        const projectId = projectIdOf(context);
+        if (projectId !== undefined)
+          void RecordService.deleteListDialogRecord(vm, { ids: selectedIds }, projectId);
+        setSelecting(false);
+      },
+      '是否删除选中的记录？',
+    );
+
+  const footer = () => {
+    if (recordList.length === 0 && vm.count !== 0)
+      return <div className="ri-busy" role="progressbar" aria-label="加载中" />;
+    if (recordList.length === 0) return <div className="ri-empty">— 没有对话记录 —</div>;
+    if (vm.next === null) return <div className="ri-bottom">— 到底部了 —</div>;
+    return <div style={{ height: 1 }} />;
+  };
+
+  return (
+    <div className="ri-body">
+      <div ref={scroller} className="ri-scroll" onScroll={onScroll} data-testid="record-scroll">
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const r = recordList[item.index];
+            return (
+              <div
+                key={r ? r.id : 'footer'}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                className="ri-item"
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                {r ? (
+                  <>
+                    {item.index > 0 && <div className="ri-line" />}
+                    <InkButton
+                      className="ri-row"
+                      data-record={r.id}
+                      aria-pressed={isSelecting ? selectedIds.includes(r.id) : undefined}
+                      onPointerDown={() => startPress(r.id)}
+                      onPointerUp={endPress}
+                      onPointerLeave={endPress}
+                      onPointerCancel={endPress}
+                      onContextMenu={(e) => e.preventDefault()}
+                      onClick={() => tap(r)}
+                    >
+                      {isSelecting && (
+                        <span className="ri-tick" aria-hidden="true">
+                          <CheckCircleIcon
+                            size={18}
+                            checked={selectedIds.includes(r.id)}
+                            color={selectedIds.includes(r.id) ? '#4262FF' : '#BDBDBD'}
+                          />
+                        </span>
+                      )}
+                      <span className="ri-avatar">
+                        <img src={mediaUrl(r.isMe ? myAvatar : otherAvatar)} alt="" />
+                      </span>
+                      <span className="ri-text">
+                        <span className="ri-head">
+                          <span>{r.isMe ? myName : otherName}</span>
+                          <span>{createDatetimeStr(r)}</span>
+                        </span>
+                        <span className="ri-content">{r.content}</span>
+                      </span>
+                    </InkButton>
+                  </>
+                ) : (
+                  footer()
+                )}
+              </div>
+            );
+          })}
+        </div>
+      </div>
+      {isSelecting && (
+        <div className="ri-bar">
+          <span>{`已选中${selectedIds.length}项`}</span>
+          <button
+            type="button"
+            className="ri-cancel"
+            onClick={() => {
+              setSelecting(false);
+              setSelectedIds([]);
+            }}
+          >
+            取消
+          </button>
+          <span style={{ flex: 1 }} />
+          <button type="button" className="ri-delete" onClick={deleteSelected}>
+            删除
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
