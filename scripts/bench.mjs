@@ -66,6 +66,57 @@ async function compressFigures(browser) {
 }
 
 const latencyDist = path.join(outDir, 'latency');
+const recordsDist = path.join(outDir, 'records');
+
+async function buildRecordsBench() {
+  await build({
+    root: path.join(root, 'bench', 'records'),
+    configFile: false,
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir: recordsDist, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+/** The record list with 50, 2,000 and 10,000 records: render time, rows in the page, scroll. */
+async function recordFigures(browser) {
+  const server = await serve(recordsDist);
+  const out = [];
+  for (const n of [50, 2000, 10000]) {
+    const times = [];
+    let rows = 0;
+    let jump = 0;
+    for (let i = 0; i < 3; i++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await page.goto(server.url);
+      await page.waitForFunction(() => typeof window.runRecordBench === 'function');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const r = await page.evaluate((k) => window.runRecordBench(k), n);
+      times.push(r.ms);
+      rows = r.rows;
+      // One scroll to the end: the position must hold once the rows there are measured.
+      jump = await page.evaluate(async () => {
+        const el = document.querySelector('[data-testid="record-scroll"]');
+        const frames = () =>
+          new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res)));
+        for (let k = 0; k < 5; k++) {
+          el.scrollTo(0, el.scrollHeight);
+          await frames();
+        }
+        const at = el.scrollTop;
+        await frames();
+        await frames();
+        return Math.abs(el.scrollTop - at);
+      });
+      await context.close();
+    }
+    out.push({ n, ms: median(times), rows, jump });
+  }
+  await server.close();
+  return out;
+}
 
 async function buildLatencyBench() {
   await build({
@@ -302,6 +353,7 @@ const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}×` : 'n/a');
 await buildBoth();
 await buildCompressBench();
 await buildLatencyBench();
+await buildRecordsBench();
 await buildServer();
 const app = firstScreenSize(appDist);
 const bare = firstScreenSize(bareDist);
@@ -339,6 +391,7 @@ if (executablePath) {
   }
   const compress = await compressFigures(browser);
   const latency = await latencyFigures(browser, 15);
+  const records = await recordFigures(browser);
   await browser.close();
   await Promise.all([appServer.close(), bareServer.close()]);
   const p90 = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.9)];
@@ -358,6 +411,30 @@ if (executablePath) {
     ratio(pa, pb),
     '≤ 2×',
   ]);
+  const at50 = records.find((r) => r.n === 50);
+  for (const r of records) {
+    rows.push([
+      `record list render, ${r.n} records`,
+      `${r.ms.toFixed(0)} ms`,
+      `${at50.ms.toFixed(0)} ms at 50`,
+      ratio(r.ms, at50.ms),
+      r.n === 10000 ? '≤ 1.3×' : '',
+    ]);
+    rows.push([
+      `record list rows in the page, ${r.n} records`,
+      String(r.rows),
+      String(at50.rows),
+      '',
+      'constant in N',
+    ]);
+    rows.push([
+      `record list scroll to the end, ${r.n}: later jump`,
+      `${r.jump.toFixed(0)} px`,
+      '',
+      '',
+      'none',
+    ]);
+  }
   for (const c of compress) {
     rows.push([
       `re-encode ${c.label} PNG (${kb(c.input)}): time`,

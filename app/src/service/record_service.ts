@@ -1,7 +1,7 @@
 import { requestClient } from '../api/client';
 import { RequestMethod } from '../api/request_method';
 import {
-  dialogRecordModelFromJson,
+  dialogRecordFromJson,
   emptyRecord,
   selectedDialogRecordModelFromJson,
 } from '../model/dialog_record_model';
@@ -25,7 +25,9 @@ export const RecordService = {
         RequestMethod.get,
       )) as Record<string, unknown>;
       // One bad record drops the whole page.
-      const records = dialogRecordModelFromJson(JSON.stringify(body.results ?? null));
+      if (!Array.isArray(body.results)) throw new TypeError('results');
+      // Parsed straight from the decoded body: a round trip through text costs a long list dearly.
+      const records = body.results.map(dialogRecordFromJson);
       if (body.next !== null && typeof body.next !== 'string') throw new TypeError('next');
       if (!Number.isInteger(body.count)) throw new TypeError('count');
       vm.fetchDialogRecord(records, body.count as number, body.next);
