@@ -56,3 +56,94 @@ test('records page to the end, and two selected records are deleted', async ({ p
   ).json();
   expect(left.count).toBe(43);
 });
+
+test('a screenshot line opens as "图像识别" and copies; clearing an empty history only closes the menu; recording off stops records', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const tokens = await signInThroughApi(backend.current, 'wx_e2e_records_2');
+  const auth = { authorization: `Bearer ${tokens.access}`, 'content-type': 'application/json' };
+  const now = await (
+    await fetch(backend.current.api('link/project/now/'), { headers: auth })
+  ).json();
+  await page.addInitScript(sessionInitScript(tokens));
+  await page.goto(backend.current.url);
+  await page.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('menuitem', { name: '答复设置' }).click();
+  await page.getByRole('button', { name: '历史记录' }).click();
+  await expect(page.getByText('— 没有对话记录 —')).toBeVisible();
+
+  // Clearing with nothing recorded asks nothing.
+  await page.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('button', { name: '清空记录' }).click();
+  await expect(page.getByText('是否删除所有对话记录？')).toHaveCount(0);
+
+  // A screenshot with text, read by the backend, becomes records of type 1.
+  const png = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 390;
+    c.height = 200;
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#EDEDED';
+    g.fillRect(0, 0, 390, 200);
+    g.fillStyle = '#FFFFFF';
+    g.fillRect(60, 60, 200, 44);
+    g.fillStyle = '#111111';
+    g.font = '18px "Noto Sans CJK SC", sans-serif';
+    g.fillText('明天见面吧', 72, 89);
+    return c.toDataURL('image/png').split(',')[1]!;
+  });
+  const form = new FormData();
+  form.append('img', new Blob([Buffer.from(png, 'base64')], { type: 'image/png' }), 'chat.png');
+  form.append('project_id', String(now.id));
+  await fetch(backend.current.api('link/photo_recognize/'), {
+    method: 'POST',
+    headers: { authorization: auth.authorization },
+    body: form,
+  });
+  const page1 = async () =>
+    (await (
+      await fetch(backend.current.api(`link/dialog_record_pagination/?project=${now.id}&page=1`), {
+        headers: auth,
+      })
+    ).json()) as {
+      count: number;
+      results: Array<{ content: string; from_type: number }>;
+    };
+  await expect.poll(async () => (await page1()).count, { timeout: 15_000 }).toBe(1);
+  const line = (await page1()).results[0]!;
+  expect(line.from_type).toBe(1);
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '历史记录' }).click();
+  await page.locator('[data-record]').first().click();
+  await expect(page.getByText('来源：图像识别')).toBeVisible();
+  await page.getByRole('button', { name: '复制' }).click();
+  await expect(page.getByRole('status')).toHaveText('复制成功');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(line.content);
+
+  // Recording off: a typed dialogue leaves no record.
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('button', { name: '设置' }).click();
+  const sw = page.getByRole('switch', { name: '记录对话' });
+  await sw.click();
+  await expect(sw).toHaveAttribute('aria-checked', 'false');
+  await expect
+    .poll(
+      async () =>
+        (await (await fetch(backend.current.api('link/project/now/'), { headers: auth })).json())
+          .project_ai_setting.enable_recording,
+    )
+    .toBe(false);
+  await fetch(backend.current.api('link/input_dialog/'), {
+    method: 'POST',
+    headers: auth,
+    body: JSON.stringify({
+      project_id: now.id,
+      dialog_list: [{ content: '不该被记下', is_me: false }],
+    }),
+  });
+  expect((await page1()).count).toBe(1);
+});
