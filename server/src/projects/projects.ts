@@ -1,18 +1,11 @@
 import { REPLY_TONES } from '../accounts/catalog.js';
-import { onAccountCreated } from '../accounts/users.js';
+import { onAccountCreated, type UserInfo } from '../accounts/users.js';
 import type { DB } from '../db/database.js';
 
 export const MAX_PROJECTS = 5;
 
-export interface TargetRole {
-  id: number;
-  name: string | null;
-  avatar: string;
-  sex: number;
-  constellation: number;
-  hometown: string | null;
-  identity: string | null;
-}
+/** The other person of a project: the same seven fields as the user's own profile. */
+export type TargetRole = UserInfo;
 
 export interface AiSetting {
   id: number;
