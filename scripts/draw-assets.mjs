@@ -133,6 +133,21 @@ const avatars = Object.fromEntries(
   ]),
 );
 
+// The assistant's portrait: a speech bubble with a heart on a soft gradient, square for its tile.
+const assistantOut = path.join(root, 'server', 'public', 'media', 'assistant');
+const assistantArt = {
+  'assistant.png': [
+    240,
+    240,
+    `${grad('g', '#C8A8FF', '#7CC2FF')}
+    <rect width="240" height="240" fill="url(#g)"/>
+    <circle cx="200" cy="44" r="10" fill="#fff" opacity="0.6"/><circle cx="40" cy="196" r="14" fill="#fff" opacity="0.35"/>
+    <path d="M52 64 h136 a24 24 0 0 1 24 24 v70 a24 24 0 0 1 -24 24 h-74 l-36 30 v-30 h-26 a24 24 0 0 1 -24 -24 v-70 a24 24 0 0 1 24 -24z" fill="#fff"/>
+    <g transform="translate(82 84) scale(0.76)"><path d="${heartPath}" fill="#7380F5"/></g>
+    <path d="M176 44 l5 12 l12 5 l-12 5 l-5 12 l-5 -12 l-12 -5 l12 -5z" fill="#fff"/>`,
+  ],
+};
+
 const executablePath = ensureChromium();
 if (!executablePath) process.exit(1);
 fs.mkdirSync(out, { recursive: true });
@@ -140,10 +155,14 @@ const browser = await chromium.launch({ executablePath });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
 const grid = { 'app_icon.png': 512 };
 fs.mkdirSync(avatarOut, { recursive: true });
+fs.mkdirSync(assistantOut, { recursive: true });
+// Names given on the command line draw only those files.
+const only = process.argv.slice(2);
 const jobs = [
   ...Object.entries(drawings).map(([name, d]) => [path.join(out, name), name, d]),
   ...Object.entries(avatars).map(([name, d]) => [path.join(avatarOut, name), name, d]),
-];
+  ...Object.entries(assistantArt).map(([name, d]) => [path.join(assistantOut, name), name, d]),
+].filter(([, name]) => only.length === 0 || only.includes(name));
 for (const [file, name, [w, h, body]] of jobs) {
   const vw = grid[name] ?? w;
   const vh = grid[name] ?? h;

@@ -9,6 +9,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { Users } from './accounts/users.js';
+import { AssistantChat } from './assistant/assistant.js';
 import { installAuthGuard } from './auth/guard.js';
 import { RateLimiter } from './auth/rate_limit.js';
 import { loadSigningSecret } from './auth/secret.js';
@@ -26,6 +27,7 @@ import {
 } from './realtime/link_socket.js';
 import { realScheduler, type Scheduler } from './realtime/scheduler.js';
 import { aiJobRoutes, MAX_IMAGE_BYTES } from './routes/ai_jobs.js';
+import { assistantRoutes } from './routes/assistant.js';
 import { authRoutes } from './routes/auth.js';
 import { devRoutes } from './routes/dev.js';
 import { linkRoutes } from './routes/link.js';
@@ -44,6 +46,7 @@ declare module 'fastify' {
     users: Users;
     projects: Projects;
     records: Records;
+    assistant: AssistantChat;
     engine: ReplyEngine;
     wechatCodes: WeChatCodes;
     rateLimiter: RateLimiter;
@@ -120,6 +123,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('users', new Users(db, now));
   app.decorate('projects', new Projects(db, now));
   app.decorate('records', new Records(db));
+  app.decorate('assistant', new AssistantChat(db, now));
   const engine = opts.engine ?? createEngine(settings);
   app.decorate('engine', engine);
   app.addHook('onClose', async () => engine.close?.());
@@ -162,6 +166,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       await api.register(linkRoutes);
       await api.register(aiJobRoutes);
       await api.register(recordRoutes);
+      await api.register(assistantRoutes);
     },
     { prefix: '/api/v1' },
   );

@@ -163,4 +163,21 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX dialog_record_lines_record ON dialog_record_lines(record_id, position);
     `,
   },
+  {
+    version: 7,
+    name: 'assistant_messages',
+    sql: `
+      -- The chat with the AI assistant: one history per user.
+      CREATE TABLE assistant_messages (
+        id           INTEGER PRIMARY KEY,
+        user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        is_me        INTEGER NOT NULL,
+        content_type INTEGER NOT NULL DEFAULT 1,
+        content      TEXT NOT NULL,
+        quote_data   TEXT,
+        created_at   INTEGER NOT NULL
+      ) STRICT;
+      CREATE INDEX assistant_messages_user ON assistant_messages(user_id, id);
+    `,
+  },
 ];

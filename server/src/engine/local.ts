@@ -1,4 +1,5 @@
 import { CONSTELLATIONS } from '../accounts/catalog.js';
+import { coachAnswer } from './coach.js';
 import { Ocr } from './ocr.js';
 import { pick, pickDistinct, seeded } from './prng.js';
 import { recogniseScreenshot } from './recogniser.js';
@@ -215,13 +216,6 @@ export class LocalEngine implements ReplyEngine {
   }
 
   async assistantReply(history: DialogLine[], message: string, seed: string): Promise<string> {
-    const rand = seeded(`assistant:${seed}:${history.length}`);
-    const ctx: ReplyContext = {
-      role: { name: null, sex: 0, constellation: 0, hometown: null, identity: null },
-      relate: null,
-      tone: '真诚',
-    };
-    const advice = repliesTo(ctx, [{ content: message, isMe: false }], rand, 1)[0]!;
-    return `关于“${message.slice(0, 20)}”：可以试着这样回应——${advice}`;
+    return coachAnswer(history, message, seeded(`assistant:${seed}`));
   }
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
+import type { ReplyEngine } from '../engine/types.js';
 import type { Scheduler } from '../realtime/scheduler.js';
 import { loadSettings, type Settings } from '../settings.js';
 
@@ -34,13 +35,19 @@ export function testClock(start = Date.UTC(2026, 11, 1)) {
 /** A backend on an in-memory database, not listening; close it in afterEach. */
 export function testApp(
   overrides: Partial<Settings> = {},
-  options: { now?: () => number; logStream?: NodeJS.WritableStream; scheduler?: Scheduler } = {},
+  options: {
+    now?: () => number;
+    logStream?: NodeJS.WritableStream;
+    scheduler?: Scheduler;
+    engine?: ReplyEngine;
+  } = {},
 ): Promise<FastifyInstance> {
   return buildApp({
     settings: testSettings(overrides),
     logger: options.logStream ? { stream: options.logStream } : false,
     ...(options.now ? { now: options.now } : {}),
     ...(options.scheduler ? { scheduler: options.scheduler } : {}),
+    ...(options.engine ? { engine: options.engine } : {}),
   });
 }
 

@@ -1,0 +1,101 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyPluginAsync } from 'fastify';
+import {
+  ASSISTANT_PAGE_SIZE,
+  ASSISTANT_ROLE,
+  MAX_ASSISTANT_MESSAGE,
+} from '../assistant/assistant.js';
+import { idParams } from './schemas.js';
+
+export const ASSISTANT_MSG_TYPE = 1;
+const MAX_QUOTE = 2000;
+
+/** Why a chat message was refused, or null when it may be sent on. */
+export function refusalOf(content: unknown, quote: unknown): string | null {
+  if (typeof content !== 'string' || content.trim() === '') return '消息不能为空';
+  if ([...content].length > MAX_ASSISTANT_MESSAGE)
+    return `消息不能超过${MAX_ASSISTANT_MESSAGE}个字`;
+  if (quote !== undefined && quote !== null && typeof quote !== 'string') return '引用内容有误';
+  if (typeof quote === 'string' && quote.length > MAX_QUOTE) return '引用内容过长';
+  return null;
+}
+
+/** The assistant chat: history over REST, messages and answers over the socket. */
+export const assistantRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Querystring: { page?: string } }>(
+    '/link/ai_chat/',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { page: { type: 'string', pattern: '^[1-9][0-9]{0,8}$' } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const page = Number(req.query.page ?? 1);
+      const found = app.assistant.page(req.auth.userId, page);
+      if (page > 1 && found.results.length === 0)
+        return reply.status(404).send({ code: 404, data: '没有更多了' });
+      const more = page * ASSISTANT_PAGE_SIZE < found.count;
+      const origin = `${req.protocol}://${req.host}`;
+      return {
+        count: found.count,
+        next: more ? `${origin}/api/v1/link/ai_chat/?page=${page + 1}` : null,
+        results: found.results,
+      };
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/link/ai_chat/:id/',
+    { schema: { params: idParams } },
+    async (req, reply) => {
+      if (!app.assistant.remove(req.auth.userId, Number(req.params.id)))
+        return reply.status(404).send({ code: 404, data: '消息不存在' });
+      return { code: 2000, data: null };
+    },
+  );
+
+  app.get('/link/assistant_role_msg/', async () => ({ assistant_role_msg: { ...ASSISTANT_ROLE } }));
+
+  // Answers of one user come in the order of the questions.
+  const queues = new Map<number, Promise<void>>();
+  const later = (ms: number) =>
+    new Promise<void>((resolve) => {
+      if (ms > 0) app.scheduler.schedule(ms, resolve);
+      else setImmediate(resolve);
+    });
+
+  app.socketHandlers.set(ASSISTANT_MSG_TYPE, ({ userId, socket }, m) => {
+    const refusal = refusalOf(m.content, m.quote_data);
+    if (refusal !== null) {
+      socket.send(JSON.stringify({ type: 'ai_assistant', code: 4001, data: refusal }));
+      return;
+    }
+    const content = m.content as string;
+    const quote = typeof m.quote_data === 'string' ? m.quote_data : null;
+    const mine = app.assistant.add(userId, true, content, quote);
+    app.hub.push(userId, { type: 'ai_assistant', code: 2001, data: mine });
+    const history = app.assistant.history(userId, mine.id);
+    const answer = async () => {
+      await later(app.settings.engine.delayMs);
+      try {
+        const text = await app.engine.assistantReply(history, content, `${userId}:${randomUUID()}`);
+        const reply = app.assistant.add(userId, false, text, null);
+        app.hub.push(userId, { type: 'ai_assistant', code: 2002, data: reply });
+      } catch (err) {
+        app.log.warn(
+          { userId, err: err instanceof Error ? err.message : String(err) },
+          'assistant answer failed',
+        );
+        app.hub.push(userId, { type: 'ai_assistant', code: 5000, data: null });
+      }
+    };
+    const queued = (queues.get(userId) ?? Promise.resolve()).then(answer);
+    queues.set(userId, queued);
+    void queued.finally(() => {
+      if (queues.get(userId) === queued) queues.delete(userId);
+    });
+  });
+};
