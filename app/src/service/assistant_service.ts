@@ -31,8 +31,11 @@ export const AssistantService = {
     let answer: unknown;
     try {
       answer = await (await requestClient()).request(`link/ai_chat/${id}/`, RequestMethod.delete);
-    } catch {
-      showStandardToast('删除失败，请检查网络连接');
+    } catch (e) {
+      // A refusal the server gave is not a network problem; only a request that got no
+      // answer sends the user to check the connection.
+      const answered = (e as { response?: unknown } | null)?.response !== undefined;
+      showStandardToast(answered ? '删除失败，请稍后重试' : '删除失败，请检查网络连接');
       return;
     }
     if ((answer as { code?: unknown } | null)?.code === 2000) vm.deleteAssistantMessage(id);
