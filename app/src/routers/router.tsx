@@ -120,8 +120,14 @@ export const routes: Readonly<Record<string, RouteEntry>> = {
   '/about_us_index': entry('AboutUsIndexPage'),
   '/report_reason': entry('ReportReasonPage'),
   '/report_submit': entry('ReportSubmitPage'),
-  '/assistant_index': entry('AssistantIndexPage'),
-  '/assistant_role': entry('AssistantRolePage'),
+  '/assistant_index': screenEntry(
+    'AssistantIndexPage',
+    () => import('../view/assistant/index/index'),
+  ),
+  '/assistant_role': screenEntry(
+    'AssistantRolePage',
+    () => import('../view/assistant/assistant_role/assistant_role'),
+  ),
 };
 
 function isArgumentMap(value: unknown): value is RouteArguments {

@@ -283,3 +283,8 @@ export function AddPhotoIcon({ size = 26, color = 'currentColor' }: IconProps) {
     />,
   );
 }
+
+/** A solid downward triangle (the menu's pointer to its bubble). */
+export function ArrowDropDownIcon({ size = 24, color = 'currentColor' }: IconProps) {
+  return svg(size, undefined, <path d="m7 10 5 5 5-5z" fill={color} />);
+}

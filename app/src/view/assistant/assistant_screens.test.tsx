@@ -1,0 +1,233 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  type AssistantMessageModel,
+  assistantMessageFromJson,
+} from '../../model/assistant_message_model';
+import { setClipboard } from '../../platform/clipboard';
+import { setToastPlatform } from '../../platform/toast/toast';
+import { buildRegistry } from '../../registry';
+import { AssistantService } from '../../service/assistant_service';
+import { WebSocketService } from '../../service/websocket_service';
+import { renderApp } from '../../test/render_app';
+import { AssistantViewModel } from '../../view_model/assistant_view_model';
+import { showsTimeHeader } from './index';
+
+afterEach(() => {
+  setClipboard(null);
+  setToastPlatform(null);
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+let nextId = 1;
+const message = (at: string, extra: Record<string, unknown> = {}): AssistantMessageModel =>
+  assistantMessageFromJson({
+    id: nextId++,
+    create_datetime: at,
+    is_me: false,
+    content_type: 1,
+    content: `消息${nextId}`,
+    quote_data: null,
+    ...extra,
+  });
+
+describe('time headers', () => {
+  it.each([
+    ['5 minutes 59 seconds apart share one header', '2026-12-19T10:05:59Z', false],
+    ['6 minutes apart each get one', '2026-12-19T10:06:00Z', true],
+    ['an answer older than its question gets none', '2026-12-19T09:59:00Z', false],
+  ])('%s', (_label, newer, shown) => {
+    const list = [message(newer), message('2026-12-19T10:00:00Z')];
+    expect([showsTimeHeader(list, 0), showsTimeHeader(list, 1)]).toEqual([shown, true]);
+  });
+});
+
+function setup(loaded: AssistantMessageModel[] = []) {
+  const registry = buildRegistry();
+  const vm = registry.lookup(AssistantViewModel);
+  vm.assistantMessageList = loaded;
+  vm.next = null;
+  const sent: Array<Record<string, unknown>> = [];
+  const socket = registry.lookup(WebSocketService);
+  vi.spyOn(socket, 'sendMessage').mockImplementation((m) => void sent.push(m));
+  const fetchPage = vi.spyOn(AssistantService, 'fetchAssistantMessage').mockResolvedValue();
+  const toasts: string[] = [];
+  const copied: string[] = [];
+  setToastPlatform({ show: (t) => toasts.push(t) });
+  setClipboard({ write: async (t) => void copied.push(t) });
+  const app = renderApp(<div>首页</div>, registry);
+  return { ...app, vm, sent, toasts, copied, fetchPage };
+}
+
+const frame = () => act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+
+async function open(s: ReturnType<typeof setup>) {
+  s.run(() => s.navigator.pushNamed('/assistant_index'));
+  await screen.findByPlaceholderText('点击输入消息...');
+  await frame();
+}
+
+describe('assistant chat screen', () => {
+  it('shows a loaded history as it is, the oldest with its time', async () => {
+    const s = setup([
+      message('2026-12-19T10:00:30Z', { content: '新的回答' }),
+      message('2026-12-19T10:00:00Z', { content: '旧的问题', is_me: true }),
+    ]);
+    await open(s);
+    const bubbles = screen.getAllByRole('button', { name: /新的回答|旧的问题/ });
+    expect(bubbles.map((b) => b.textContent)).toEqual(['新的回答', '旧的问题']);
+    // One header: the oldest; the answer half a minute later shares it.
+    expect(document.querySelectorAll('.as-time')).toHaveLength(1);
+    expect(s.fetchPage).not.toHaveBeenCalled();
+  });
+
+  it('starts from page 1 when nothing is loaded', async () => {
+    const s = setup();
+    s.vm.pageNum = 4;
+    await open(s);
+    await act(async () => {});
+    expect([s.fetchPage.mock.calls.length, s.vm.pageNum]).toEqual([1, 1]);
+  });
+
+  it('sends exactly what was typed, spaces included, and only when there is text', async () => {
+    const s = setup();
+    await open(s);
+    const field = screen.getByPlaceholderText('点击输入消息...') as HTMLTextAreaElement;
+    const send = screen.getByRole('button', { name: '发送' });
+    fireEvent.click(send);
+    expect(s.sent).toEqual([]);
+    expect(send.querySelector('img')!.getAttribute('src')).toContain('send_hold.png');
+    fireEvent.change(field, { target: { value: '   ' } });
+    expect(send.querySelector('img')!.getAttribute('src')).toContain('send.png');
+    fireEvent.click(send);
+    expect(s.sent).toEqual([{ msg_type: 1, content: '   ', quote_data: '' }]);
+    expect(field.value).toBe('');
+    // Sending adds nothing by itself: messages come back over the channel.
+    expect(s.vm.assistantMessageList).toEqual([]);
+  });
+
+  it('refuses the 121st character', async () => {
+    const s = setup();
+    await open(s);
+    const field = screen.getByPlaceholderText('点击输入消息...') as HTMLTextAreaElement;
+    expect(field.maxLength).toBe(120);
+    fireEvent.change(field, { target: { value: '字'.repeat(121) } });
+    expect(field.value).toBe('字'.repeat(120));
+  });
+
+  it('shows typing from the question until the answer, and gives up 10 seconds after a send', async () => {
+    const s = setup();
+    await open(s);
+    vi.useFakeTimers();
+    fireEvent.change(screen.getByPlaceholderText('点击输入消息...'), { target: { value: '在吗' } });
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    act(() =>
+      s.vm.fetchAIReply({
+        code: 2001,
+        data: {
+          id: 90,
+          create_datetime: '2026-12-19T10:00:00Z',
+          is_me: true,
+          content_type: 1,
+          content: '在吗',
+          quote_data: '',
+        },
+      }),
+    );
+    expect(screen.getByRole('heading').textContent).toBe('对方正在输入...');
+    act(() => vi.advanceTimersByTime(9_999));
+    expect(screen.getByRole('heading').textContent).toBe('对方正在输入...');
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByRole('heading').textContent).toBe('AI助手');
+    expect(screen.getByRole('button', { name: '在吗' })).toBeTruthy();
+  });
+
+  it('copies a held bubble through its menu', async () => {
+    const s = setup([message('2026-12-19T10:00:00Z', { content: '可以约她周末看展' })]);
+    await open(s);
+    vi.useFakeTimers();
+    const bubble = screen.getByRole('button', { name: '可以约她周末看展' });
+    fireEvent.pointerDown(bubble, { clientX: 10, clientY: 10 });
+    act(() => vi.advanceTimersByTime(500));
+    vi.useRealTimers();
+    const menu = await screen.findByRole('menu');
+    await act(async () => fireEvent.click(within(menu).getByRole('menuitem', { name: '复制' })));
+    expect([s.copied, s.toasts]).toEqual([['可以约她周末看展'], ['复制成功']]);
+  });
+
+  it('a press that moves is a scroll, not a hold', async () => {
+    const s = setup([message('2026-12-19T10:00:00Z', { content: '滑动' })]);
+    await open(s);
+    vi.useFakeTimers();
+    const bubble = screen.getByRole('button', { name: '滑动' });
+    fireEvent.pointerDown(bubble, { clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(bubble, { clientX: 10, clientY: 40 });
+    act(() => vi.advanceTimersByTime(600));
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('deletes a message after the sheet confirms it', async () => {
+    const m = message('2026-12-19T10:00:00Z', { content: '删掉我' });
+    const s = setup([m]);
+    const del = vi.spyOn(AssistantService, 'deleteAssistantMessage').mockResolvedValue();
+    await open(s);
+    fireEvent.contextMenu(screen.getByRole('button', { name: '删掉我' }));
+    const menu = await screen.findByRole('menu');
+    s.run(() => fireEvent.click(within(menu).getByRole('menuitem', { name: '删除' })));
+    expect(await screen.findByText('是否删除？')).toBeTruthy();
+    s.run(() => fireEvent.click(screen.getByRole('button', { name: '删除' })));
+    expect(del).toHaveBeenCalledWith(s.vm, m.id);
+  });
+
+  it('back with the keyboard up closes the keyboard, then the screen', async () => {
+    const s = setup();
+    await open(s);
+    const field = screen.getByPlaceholderText('点击输入消息...') as HTMLTextAreaElement;
+    field.focus();
+    expect(document.activeElement).toBe(field);
+    vi.useFakeTimers();
+    let left = false;
+    const back = s.navigator.maybePop().then(() => {
+      left = true;
+    });
+    await act(async () => {});
+    expect(document.activeElement).not.toBe(field);
+    expect(s.navigator.history).toHaveLength(2);
+    await act(async () => {
+      vi.advanceTimersByTime(100);
+      await back;
+    });
+    expect(left).toBe(true);
+    vi.useRealTimers();
+    await act(async () => {});
+    await screen.findByText('首页');
+  });
+});
+
+describe('assistant role page', () => {
+  it('shows the card, with a long description under 说明', async () => {
+    const s = setup();
+    const description = '我可以帮你分析聊天记录，'.repeat(12);
+    s.vm.setAssistantRoleMsg({
+      name: '小薇',
+      avatar: 'media/assistant/assistant.png',
+      description,
+    });
+    s.run(() => s.navigator.pushNamed('/assistant_role'));
+    expect(await screen.findByText('小薇')).toBeTruthy();
+    expect(screen.getByText('说明').nextElementSibling!.textContent).toBe(description);
+    expect(screen.getByRole('img', { name: 'AI助手头像' }).getAttribute('src')).toMatch(
+      /\/media\/assistant\/assistant\.png$/,
+    );
+  });
+
+  it('without a card shows only the labels and an empty tile', async () => {
+    const s = setup();
+    s.run(() => s.navigator.pushNamed('/assistant_role'));
+    expect(await screen.findByText('称呼')).toBeTruthy();
+    expect(screen.getByText('说明')).toBeTruthy();
+    expect(screen.queryByRole('img')).toBeNull();
+    expect(document.querySelector('.ar-name')!.textContent).toBe('');
+  });
+});

@@ -1,0 +1,209 @@
+import { useCallback, useEffect, useRef } from 'react';
+import type { AssistantMessageModel } from '../../../model/assistant_message_model';
+import { AssistantService } from '../../../service/assistant_service';
+import { WebSocketService } from '../../../service/websocket_service';
+import { useBuildContext, useViewModel } from '../../../toolkit/context';
+import { AppBar, Scaffold } from '../../../toolkit/scaffold';
+import { showTimeToStandard } from '../../../utils/time/time_formatter';
+import { AssistantViewModel } from '../../../view_model/assistant_view_model';
+import { useReverseWindow } from './reverse_window';
+import { ChatInputField } from './widgets/chat_input_field';
+import { Message } from './widgets/message';
+import { showMessageMenu } from './widgets/message_menu';
+import './index.css';
+
+const TYPING_TIMEOUT_MS = 10_000;
+const HEADER_GAP_MINUTES = 5;
+/** How close to the oldest end a resting list asks for the page before. */
+const OLDER_PAGE_REACH = 16;
+
+/** Message i shows its time when it is the oldest loaded or stands apart from the one before. */
+export function showsTimeHeader(list: readonly AssistantMessageModel[], i: number): boolean {
+  const older = list[i + 1];
+  if (!older) return true;
+  const minutes = Math.trunc(
+    (list[i]!.createDatetime.getTime() - older.createDatetime.getTime()) / 60_000,
+  );
+  return minutes > HEADER_GAP_MINUTES;
+}
+
+/** The chat with the AI assistant. */
+export function AssistantIndexPage() {
+  const vm = useViewModel(AssistantViewModel);
+  // After the opening frame a typing flag left from an earlier visit is stale.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => vm.setAssistantTyping(false));
+    return () => cancelAnimationFrame(frame);
+  }, [vm]);
+  return (
+    <Scaffold
+      appBar={<AppBar title={vm.isAssistantTyping ? '对方正在输入...' : 'AI助手'} />}
+      background="#ECEFF1"
+      safeArea
+    >
+      <MyBody />
+    </Scaffold>
+  );
+}
+
+const easeOut = (t: number) => 1 - (1 - t) ** 3;
+
+function MyBody() {
+  const context = useBuildContext();
+  const vm = useViewModel(AssistantViewModel);
+  const messageList = vm.assistantMessageList;
+  const scroller = useRef<HTMLDivElement>(null);
+  const inputFocusNode = useRef<HTMLTextAreaElement>(null);
+  const lastScrollSignal = useRef<boolean | null>(null);
+  const typingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+  const loadingOlder = useRef(false);
+  const animation = useRef(0);
+
+  /** Animates the list to its newest end (offset 0 of the reversed list). */
+  const scrollToNewest = useCallback((ms: number) => {
+    const el = scroller.current;
+    if (!el) return;
+    cancelAnimationFrame(animation.current);
+    const from = el.scrollTop;
+    if (from === 0) return;
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / ms);
+      el.scrollTop = from * (1 - easeOut(t));
+      if (t < 1) animation.current = requestAnimationFrame(step);
+    };
+    animation.current = requestAnimationFrame(step);
+  }, []);
+
+  const loadOlder = useCallback(() => {
+    if (loadingOlder.current || vm.next === null) return;
+    loadingOlder.current = true;
+    void AssistantService.fetchAssistantMessage(vm).finally(() => {
+      loadingOlder.current = false;
+    });
+  }, [vm]);
+
+  // Opening: keep a loaded history as it is; otherwise start from the newest page.
+  useEffect(() => {
+    mounted.current = true;
+    const frame = requestAnimationFrame(() => {
+      lastScrollSignal.current = vm.scrollSignal;
+      if (vm.assistantMessageList.length === 0) {
+        vm.resetAssistantMessageList();
+        queueMicrotask(() => void AssistantService.fetchAssistantMessage(vm));
+      }
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      cancelAnimationFrame(animation.current);
+      if (typingTimer.current) clearTimeout(typingTimer.current);
+    };
+  }, [vm]);
+
+  // Every added message brings the list to its newest end.
+  const signal = vm.scrollSignal;
+  useEffect(() => {
+    if (lastScrollSignal.current === null || lastScrollSignal.current === signal) return;
+    lastScrollSignal.current = signal;
+    const frame = requestAnimationFrame(() => {
+      if (mounted.current) scrollToNewest(300);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [signal, scrollToNewest]);
+
+  // A page too short to scroll could never reach its far end: ask for the next one at once.
+  const count = messageList.length;
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || count === 0 || el.clientHeight === 0) return;
+    if (el.scrollHeight <= el.clientHeight && vm.next !== null && vm.next !== '') loadOlder();
+  }, [count, vm.next, loadOlder]);
+
+  // Back with the keyboard up closes the keyboard first, then the screen.
+  useEffect(() => {
+    const route = context.route;
+    if (!route) return;
+    route.willPop = async () => {
+      const field = inputFocusNode.current;
+      if (field && document.activeElement === field) {
+        field.blur();
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      return true;
+    };
+    return () => {
+      route.willPop = null;
+    };
+  }, [context.route]);
+
+  const { rows, total, measure, onScroll } = useReverseWindow(scroller, {
+    count,
+    keyOf: (i) => messageList[i]!.id,
+    estimate: 64,
+  });
+
+  const handleScroll = () => {
+    onScroll();
+    const el = scroller.current;
+    if (!el) return;
+    const max = el.scrollHeight - el.clientHeight;
+    const pos = Math.abs(el.scrollTop);
+    const atEdge = pos <= 1 || pos >= max - 1;
+    if (atEdge && pos >= max - OLDER_PAGE_REACH) loadOlder();
+  };
+
+  const _handleSendMessage = (text: string) => {
+    context.registry
+      .lookup(WebSocketService)
+      .sendMessage({ msg_type: 1, content: text, quote_data: '' });
+    if (typingTimer.current) clearTimeout(typingTimer.current);
+    typingTimer.current = setTimeout(() => {
+      typingTimer.current = null;
+      if (mounted.current && vm.isAssistantTyping) vm.setAssistantTyping(false);
+    }, TYPING_TIMEOUT_MS);
+  };
+
+  const openMenu = (message: AssistantMessageModel, bubble: HTMLElement) =>
+    showMessageMenu(context, message, bubble.getBoundingClientRect());
+
+  return (
+    <div
+      className="as-body"
+      onPointerDown={(e) => {
+        if (!(e.target as HTMLElement).closest('.as-input-bar')) inputFocusNode.current?.blur();
+      }}
+    >
+      <div className="as-area">
+        <div ref={scroller} className="as-scroll" onScroll={handleScroll} data-testid="chat-scroll">
+          <div className="as-track" style={{ height: total + 10 }}>
+            {rows.map(({ index, offset }) => {
+              const m = messageList[index]!;
+              return (
+                <div
+                  key={m.id}
+                  ref={measure}
+                  data-key={m.id}
+                  className="as-row"
+                  style={{ bottom: offset + 6 }}
+                >
+                  {showsTimeHeader(messageList, index) && (
+                    <div className="as-time">{showTimeToStandard(m.createDatetime)}</div>
+                  )}
+                  <Message message={m} onLongPress={openMenu} />
+                </div>
+              );
+            })}
+          </div>
+        </div>
+      </div>
+      <ChatInputField
+        onSendMessage={_handleSendMessage}
+        onTextChanged={() => requestAnimationFrame(() => mounted.current && scrollToNewest(150))}
+        onInputTap={() => scrollToNewest(300)}
+        focusNode={inputFocusNode}
+      />
+    </div>
+  );
+}

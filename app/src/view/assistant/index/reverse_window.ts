@@ -1,0 +1,118 @@
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+/** One row to lay out: `offset` is its distance from the newest end, in pixels. */
+export interface WindowRow {
+  index: number;
+  offset: number;
+}
+
+export interface ReverseWindowOptions {
+  count: number;
+  /** A stable key of row i; measured heights follow the key when rows are added or removed. */
+  keyOf: (index: number) => string | number;
+  estimate: number;
+  overscan?: number;
+}
+
+/**
+ * The rows of a newest-at-the-bottom list that are in view. The scroller is a column-reverse
+ * box, so the browser keeps the newest end anchored: an older page arriving above, or a row
+ * above growing once measured, never moves what the user is looking at. Only the rows in view
+ * (and a few around them) exist, so ten thousand messages cost what fifty do.
+ */
+export function useReverseWindow(
+  scroller: RefObject<HTMLElement | null>,
+  { count, keyOf, estimate, overscan = 4 }: ReverseWindowOptions,
+) {
+  const heights = useRef(new Map<string, number>());
+  const [, setVersion] = useState(0);
+  const [view, setView] = useState({ from: 0, height: 0 });
+  const bump = useCallback(() => setVersion((v) => v + 1), []);
+
+  // Distance from the newest end: the scroll offset of a column-reverse box is 0 there and
+  // grows negative towards the oldest end.
+  const read = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const from = Math.abs(el.scrollTop);
+    const height = el.clientHeight;
+    setView((v) => (v.from === from && v.height === height ? v : { from, height }));
+  }, [scroller]);
+
+  useLayoutEffect(() => {
+    read();
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(read);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [read, scroller]);
+
+  const offsets = new Array<number>(count + 1);
+  offsets[0] = 0;
+  for (let i = 0; i < count; i++)
+    offsets[i + 1] = offsets[i]! + (heights.current.get(String(keyOf(i))) ?? estimate);
+  const total = offsets[count]!;
+
+  // Without a measured viewport yet (the first frame, or no layout at all), show the newest
+  // screenful by estimate.
+  const height = view.height > 0 ? view.height : 900;
+  const first = firstAtOrAfter(offsets, view.from) - 1;
+  const last = firstAtOrAfter(offsets, view.from + height);
+  const rows: WindowRow[] = [];
+  for (let i = Math.max(0, first - overscan); i < Math.min(count, last + overscan); i++)
+    rows.push({ index: i, offset: offsets[i]! });
+
+  // Rows report their height; a change re-lays the window once per frame at most.
+  const observer = useRef<ResizeObserver | null>(null);
+  const pending = useRef(0);
+  if (observer.current === null && typeof ResizeObserver !== 'undefined') {
+    observer.current = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const e of entries) {
+        const el = e.target as HTMLElement;
+        const key = el.dataset.key;
+        if (key === undefined) continue;
+        const h = el.offsetHeight;
+        if (h > 0 && heights.current.get(key) !== h) {
+          heights.current.set(key, h);
+          changed = true;
+        }
+      }
+      if (changed && pending.current === 0)
+        pending.current = requestAnimationFrame(() => {
+          pending.current = 0;
+          bump();
+        });
+    });
+  }
+  useEffect(
+    () => () => {
+      observer.current?.disconnect();
+      cancelAnimationFrame(pending.current);
+    },
+    [],
+  );
+
+  // Rows carry their key in data-key; a row that leaves the window stops being observed.
+  const measure = useCallback((el: HTMLElement | null) => {
+    const ro = observer.current;
+    if (!el || !ro) return;
+    ro.observe(el);
+    return () => ro.unobserve(el);
+  }, []);
+
+  return { rows, total, measure, onScroll: read };
+}
+
+/** The first index whose offset is at or beyond `value` (offsets ascend). */
+function firstAtOrAfter(offsets: number[], value: number): number {
+  let lo = 0;
+  let hi = offsets.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid]! < value) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}

@@ -1,0 +1,80 @@
+import type { AssistantMessageModel } from '../../../../model/assistant_message_model';
+import { copyWithToast } from '../../../../platform/clipboard';
+import { AssistantService } from '../../../../service/assistant_service';
+import type { BuildContext } from '../../../../toolkit/build_context';
+import { ModalRoute } from '../../../../toolkit/route';
+import { showStandardToast } from '../../../../utils/toast_utils';
+import { AssistantViewModel } from '../../../../view_model/assistant_view_model';
+import { showConfirmBottomSheet } from '../../../../widgets/bottom_sheet/confirm_bottom_sheet';
+import { ArrowDropDownIcon, CopyIcon, DeleteIcon } from '../../../../widgets/icons';
+
+const BOX_WIDTH = 110;
+const BOX_HEIGHT = 60;
+
+/** The copy/delete menu over a held bubble; a tap anywhere else closes it. */
+export function showMessageMenu(
+  context: Pick<BuildContext, 'navigator' | 'registry'>,
+  message: AssistantMessageModel,
+  bubble: DOMRect,
+): void {
+  const route = new ModalRoute(
+    (ctx) => {
+      const close = () => ctx.navigator.removeRoute(ctx.route!);
+      return (
+        <>
+          <div
+            className="as-menu"
+            role="menu"
+            style={{
+              left: bubble.left + (bubble.width - BOX_WIDTH) / 2,
+              top: bubble.top - BOX_HEIGHT - 8,
+            }}
+          >
+            <button
+              type="button"
+              role="menuitem"
+              className="as-menu-item"
+              onClick={() => {
+                close();
+                void copyWithToast(message.content, showStandardToast);
+              }}
+            >
+              <CopyIcon size={16} color="#FFFFFF" />
+              <span>复制</span>
+            </button>
+            <button
+              type="button"
+              role="menuitem"
+              className="as-menu-item"
+              onClick={() => {
+                close();
+                showConfirmBottomSheet(
+                  context,
+                  '删除',
+                  () =>
+                    void AssistantService.deleteAssistantMessage(
+                      context.registry.lookup(AssistantViewModel),
+                      message.id,
+                    ),
+                  '是否删除？',
+                );
+              }}
+            >
+              <DeleteIcon size={16} color="#FFFFFF" />
+              <span>删除</span>
+            </button>
+          </div>
+          <div
+            className="as-menu-arrow"
+            aria-hidden
+            style={{ left: bubble.left + bubble.width / 2 - 16, top: bubble.top - 22 }}
+          >
+            <ArrowDropDownIcon size={32} color="#000000" />
+          </div>
+        </>
+      );
+    },
+    { variant: 'menu', barrierColor: 'transparent' },
+  );
+  void context.navigator.push(route);
+}
