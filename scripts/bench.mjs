@@ -118,6 +118,47 @@ async function recordFigures(browser) {
   return out;
 }
 
+const chatDist = path.join(outDir, 'chat');
+
+async function buildChatBench() {
+  await build({
+    root: path.join(root, 'bench', 'chat'),
+    configFile: false,
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir: chatDist, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+/** The assistant chat with 50 and 10,000 loaded messages: render time and rows in the page. */
+async function chatFigures(browser) {
+  const server = await serve(chatDist);
+  const out = [];
+  for (const n of [50, 10000]) {
+    const runs = [];
+    for (let i = 0; i < 3; i++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await page.goto(server.url);
+      await page.waitForFunction(() => typeof window.runChatBench === 'function');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      runs.push(await page.evaluate((k) => window.runChatBench(k), n));
+      await context.close();
+    }
+    const last = runs[runs.length - 1];
+    out.push({
+      n,
+      ms: median(runs.map((r) => r.ms)),
+      rows: last.rows,
+      headers: last.headers,
+      order: runs.every((r) => r.newestAtBottom && r.scrolledBackToNewest),
+    });
+  }
+  await server.close();
+  return out;
+}
+
 async function buildLatencyBench() {
   await build({
     root: path.join(root, 'bench', 'latency'),
@@ -354,6 +395,7 @@ await buildBoth();
 await buildCompressBench();
 await buildLatencyBench();
 await buildRecordsBench();
+await buildChatBench();
 await buildServer();
 const app = firstScreenSize(appDist);
 const bare = firstScreenSize(bareDist);
@@ -392,6 +434,7 @@ if (executablePath) {
   const compress = await compressFigures(browser);
   const latency = await latencyFigures(browser, 15);
   const records = await recordFigures(browser);
+  const chat = await chatFigures(browser);
   await browser.close();
   await Promise.all([appServer.close(), bareServer.close()]);
   const p90 = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.9)];
@@ -433,6 +476,30 @@ if (executablePath) {
       '',
       '',
       'none',
+    ]);
+  }
+  const chat50 = chat.find((r) => r.n === 50);
+  for (const r of chat) {
+    rows.push([
+      `assistant chat render, ${r.n} messages`,
+      `${r.ms.toFixed(0)} ms`,
+      `${chat50.ms.toFixed(0)} ms at 50`,
+      ratio(r.ms, chat50.ms),
+      r.n === 10000 ? '≤ 1.3×' : '',
+    ]);
+    rows.push([
+      `assistant chat rows (time headers) in the page, ${r.n}`,
+      `${r.rows} (${r.headers})`,
+      `${chat50.rows} (${chat50.headers})`,
+      '',
+      'constant in N',
+    ]);
+    rows.push([
+      `assistant chat newest at the bottom, back there on a new message, ${r.n}`,
+      r.order ? 'yes' : 'NO',
+      '',
+      '',
+      'yes',
     ]);
   }
   for (const c of compress) {

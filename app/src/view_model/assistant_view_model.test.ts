@@ -121,6 +121,10 @@ describe('AssistantViewModel paging state', () => {
       2,
       null,
     ]);
+    // Two answers came in live since: the next page starts with two already shown.
+    vm.setAssistantChatMsg([msg(1), msg(0)].map(assistantMessageFromJson), 47, null);
+    expect(vm.assistantMessageList.map((m) => m.id)).toEqual([30, 20, 19, 1, 0]);
+    vm.deleteAssistantMessage(0);
     vm.deleteAssistantMessage(19);
     expect(vm.assistantMessageList.map((m) => m.id)).toEqual([30, 20, 1]);
     vm.resetAssistantMessageList();

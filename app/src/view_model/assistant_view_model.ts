@@ -17,13 +17,18 @@ export class AssistantViewModel extends ChangeNotifier {
   assistantRoleMsg: AssistantRoleMsgModel | null = null;
   isAssistantTyping = false;
 
-  /** Appends an older page; the page number advances only while there is a next page. */
+  /**
+   * Appends an older page; the page number advances only while there is a next page. Messages
+   * that came in over the channel since page 1 push the server's pages along, so a later page
+   * can repeat messages already shown: those are skipped.
+   */
   setAssistantChatMsg(
     messages: AssistantMessageModel[],
     _count: number,
     next: string | null,
   ): void {
-    this.assistantMessageList.push(...messages);
+    const shown = new Set(this.assistantMessageList.map((m) => m.id));
+    this.assistantMessageList.push(...messages.filter((m) => !shown.has(m.id)));
     this.next = next;
     if (next !== null && next !== '') this.pageNum++;
     this.notifyListeners();

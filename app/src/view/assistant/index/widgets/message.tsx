@@ -8,7 +8,8 @@ import { TextMessage } from './text_message';
 function Avatar({ path, label, onTap }: { path: string; label: string; onTap: () => void }) {
   return (
     <button type="button" className="as-avatar" aria-label={label} onClick={onTap}>
-      <img src={mediaUrl(path)} alt="" width={40} height={40} />
+      {/* No path yet (the card or profile still loading): an empty tile, not a broken image. */}
+      {path !== '' && <img src={mediaUrl(path)} alt="" width={40} height={40} />}
     </button>
   );
 }

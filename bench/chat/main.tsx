@@ -1,0 +1,100 @@
+import { createRoot } from 'react-dom/client';
+import { assistantMessageFromJson } from '../../app/src/model/assistant_message_model';
+import { MemoryStore, setKeyValueStore } from '../../app/src/platform/store/key_value_store';
+import { buildRegistry } from '../../app/src/registry';
+import { RegistryProvider } from '../../app/src/toolkit/context';
+import { NavigatorState } from '../../app/src/toolkit/navigator';
+import { Navigator } from '../../app/src/toolkit/navigator_view';
+import { PageRoute } from '../../app/src/toolkit/route';
+import { AssistantIndexPage } from '../../app/src/view/assistant/index/index';
+import { AssistantViewModel } from '../../app/src/view_model/assistant_view_model';
+
+interface ChatFigures {
+  ms: number;
+  rows: number;
+  headers: number;
+  newestAtBottom: boolean;
+  scrolledBackToNewest: boolean;
+}
+
+declare global {
+  interface Window {
+    runChatBench: (n: number) => Promise<ChatFigures>;
+  }
+}
+
+const frames = (k = 2) =>
+  new Promise<void>((res) => {
+    const step = () => (--k <= 0 ? res() : requestAnimationFrame(step));
+    requestAnimationFrame(step);
+  });
+
+// The chat with N loaded messages, newest first, a time gap every fourth message.
+window.runChatBench = (n) =>
+  new Promise((resolve) => {
+    const start = Date.UTC(2026, 11, 19, 12);
+    const list = Array.from({ length: n }, (_, i) =>
+      assistantMessageFromJson({
+        id: n - i,
+        create_datetime: new Date(
+          start - i * 60_000 - Math.floor(i / 4) * 7 * 60_000,
+        ).toISOString(),
+        is_me: i % 2 === 1,
+        content_type: 1,
+        content: `第${n - i}条：${'周末约她去看展，怎么开口比较自然？'.repeat(1 + (i % 3))}`,
+        quote_data: null,
+      }),
+    );
+    const store = new MemoryStore();
+    void store.setString('token', 'bench');
+    setKeyValueStore(store);
+    const registry = buildRegistry();
+    const vm = registry.lookup(AssistantViewModel);
+    vm.assistantMessageList = list;
+    vm.next = null;
+    const navigator = new NavigatorState();
+    void navigator.push(new PageRoute(() => <AssistantIndexPage />));
+    const t0 = performance.now();
+    const done = new MutationObserver(() => {
+      if (document.querySelectorAll('.as-row').length === 0) return;
+      done.disconnect();
+      requestAnimationFrame(async () => {
+        const ms = performance.now() - t0;
+        const rows = document.querySelectorAll('.as-row').length;
+        const headers = document.querySelectorAll('.as-time').length;
+        const scroller = document.querySelector('[data-testid="chat-scroll"]') as HTMLElement;
+        // The bottom-most row on screen is the newest message.
+        const bottom = [...document.querySelectorAll<HTMLElement>('.as-row')].sort(
+          (a, b) => b.getBoundingClientRect().bottom - a.getBoundingClientRect().bottom,
+        )[0];
+        const newestAtBottom = bottom?.dataset.key === String(n) && scroller.scrollTop === 0;
+        // Scroll back, then one more message must bring the list to its newest end.
+        scroller.scrollTop = -scroller.scrollHeight / 2;
+        await frames();
+        vm.addAssistantMessage(
+          assistantMessageFromJson({
+            id: n + 1,
+            create_datetime: new Date(start + 60_000).toISOString(),
+            is_me: false,
+            content_type: 1,
+            content: '新消息',
+            quote_data: null,
+          }),
+        );
+        await new Promise((r) => setTimeout(r, 600));
+        resolve({
+          ms,
+          rows,
+          headers,
+          newestAtBottom,
+          scrolledBackToNewest: scroller.scrollTop === 0,
+        });
+      });
+    });
+    done.observe(document.body, { subtree: true, childList: true });
+    createRoot(document.getElementById('root')!).render(
+      <RegistryProvider registry={registry}>
+        <Navigator navigator={navigator} attachKey={false} />
+      </RegistryProvider>,
+    );
+  });
