@@ -25,7 +25,7 @@ export function useReverseWindow(
   { count, keyOf, estimate, overscan = 4 }: ReverseWindowOptions,
 ) {
   const heights = useRef(new Map<string, number>());
-  const [, setVersion] = useState(0);
+  const [version, setVersion] = useState(0);
   const [view, setView] = useState({ from: 0, height: 0 });
   const bump = useCallback(() => setVersion((v) => v + 1), []);
 
@@ -48,10 +48,17 @@ export function useReverseWindow(
     return () => ro.disconnect();
   }, [read, scroller]);
 
-  const offsets = new Array<number>(count + 1);
-  offsets[0] = 0;
-  for (let i = 0; i < count; i++)
-    offsets[i + 1] = offsets[i]! + (heights.current.get(String(keyOf(i))) ?? estimate);
+  // Offsets change only with the rows or a measured height; scrolling reuses them.
+  const layout = useRef({ key: '', offsets: [0] });
+  const layoutKey = count === 0 ? '' : `${count}|${version}|${keyOf(0)}|${keyOf(count - 1)}`;
+  if (layout.current.key !== layoutKey) {
+    const offsets = new Array<number>(count + 1);
+    offsets[0] = 0;
+    for (let i = 0; i < count; i++)
+      offsets[i + 1] = offsets[i]! + (heights.current.get(String(keyOf(i))) ?? estimate);
+    layout.current = { key: layoutKey, offsets };
+  }
+  const { offsets } = layout.current;
   const total = offsets[count]!;
 
   // Without a measured viewport yet (the first frame, or no layout at all), show the newest
