@@ -58,6 +58,12 @@ declare module 'fastify' {
 }
 
 export const PUBLIC_DIR = path.resolve(import.meta.dirname, '../public');
+export const PURGE_EVERY_MS = 60 * 60_000;
+/** Agreement pages by address; the files live in public/agreement. */
+const AGREEMENT_PAGES: Record<string, string> = {
+  '/user_protocal': 'user_protocal.html',
+  '/privacy_protocal': 'privacy_protocal.html',
+};
 
 export interface AppOptions {
   settings: Settings;
@@ -131,6 +137,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('wechatCodes', new WeChatCodes(db, now));
   app.decorate('rateLimiter', new RateLimiter(settings.authRateLimit, now));
   app.decorate('scheduler', opts.scheduler ?? realScheduler);
+  // Cancelled accounts past their 7 days go at start-up and then every hour.
+  let stopPurge = () => {};
+  const purge = () => {
+    const n = app.users.purgeDeactivated();
+    if (n > 0) app.log.info({ accounts: n }, 'deleted cancelled accounts');
+    stopPurge = app.scheduler.schedule(PURGE_EVERY_MS, purge);
+  };
+  app.addHook('onReady', async () => purge());
+  app.addHook('onClose', async () => stopPurge());
   const hub = new Hub(db, now);
   app.decorate('hub', hub);
   app.decorate('socketHandlers', new Map<number, SocketMessageHandler>());
@@ -181,6 +196,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const indexHtml = path.join(settings.clientDir, 'index.html');
   if (staticRoots.length > 0) {
     await app.register(fastifyStatic, { root: staticRoots, prefix: '/', wildcard: true });
+  }
+
+  for (const [url, file] of Object.entries(AGREEMENT_PAGES)) {
+    app.get(url, (_req, reply) =>
+      reply.type('text/html; charset=utf-8').sendFile(file, path.join(PUBLIC_DIR, 'agreement')),
+    );
   }
 
   app.setNotFoundHandler((req, reply) => {

@@ -22,8 +22,16 @@ export interface UserRow extends UserInfo {
   userid: string;
   wechat_openid: string | null;
   wechat_name: string | null;
+  apple_id: string | null;
+  apple_name: string | null;
   deactivation_pending: number;
+  deactivation_requested_at: number | null;
 }
+
+/** How long a cancelled account waits before it and its data are deleted. */
+export const DEACTIVATION_GRACE_MS = 7 * 24 * 60 * 60_000;
+
+export type BindOutcome = 'bound' | 'taken' | 'other_bound';
 
 export function toUserInfo(row: UserInfo): UserInfo {
   const { id, name, avatar, sex, constellation, hometown, identity } = row;
@@ -82,8 +90,51 @@ export class Users {
 
   setDeactivationPending(id: number, pending: boolean): void {
     this.db
-      .prepare('UPDATE users SET deactivation_pending = ? WHERE id = ?')
-      .run(pending ? 1 : 0, id);
+      .prepare(
+        'UPDATE users SET deactivation_pending = ?, deactivation_requested_at = ? WHERE id = ?',
+      )
+      .run(pending ? 1 : 0, pending ? this.now() : null, id);
+  }
+
+  /** Deletes the accounts whose cancellation is 7 days old, with everything they own. */
+  purgeDeactivated(): number {
+    return this.db
+      .prepare(
+        'DELETE FROM users WHERE deactivation_pending = 1 AND deactivation_requested_at <= ?',
+      )
+      .run(this.now() - DEACTIVATION_GRACE_MS).changes;
+  }
+
+  /** Binds a WeChat identity unless another account holds it or this one has another. */
+  bindWeChat(id: number, openid: string, nickname: string): BindOutcome {
+    return this.db.transaction((): BindOutcome => {
+      const holder = this.byWeChat(openid);
+      if (holder && holder.id !== id) return 'taken';
+      const me = this.byId(id);
+      if (!me) throw new Error(`no user ${id}`);
+      if (me.wechat_openid !== null && me.wechat_openid !== openid) return 'other_bound';
+      this.db
+        .prepare('UPDATE users SET wechat_openid = ?, wechat_name = ? WHERE id = ?')
+        .run(openid, nickname, id);
+      return 'bound';
+    })();
+  }
+
+  /** Removes the WeChat binding only while another way to sign in remains. */
+  unbindWeChat(id: number): boolean {
+    return (
+      this.db
+        .prepare(
+          'UPDATE users SET wechat_openid = NULL, wechat_name = NULL WHERE id = ? AND wechat_openid IS NOT NULL AND apple_id IS NOT NULL',
+        )
+        .run(id).changes > 0
+    );
+  }
+
+  setAppleBinding(id: number, appleId: string | null, name: string | null): void {
+    this.db
+      .prepare('UPDATE users SET apple_id = ?, apple_name = ? WHERE id = ?')
+      .run(appleId, appleId === null ? null : name, id);
   }
 
   updateProfile(id: number, fields: ProfileFields): UserInfo | undefined {

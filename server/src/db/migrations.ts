@@ -180,4 +180,15 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX assistant_messages_user ON assistant_messages(user_id, id);
     `,
   },
+  {
+    version: 8,
+    name: 'apple_binding_and_deactivation_time',
+    sql: `
+      ALTER TABLE users ADD COLUMN apple_id TEXT;
+      ALTER TABLE users ADD COLUMN apple_name TEXT;
+      -- When the pending cancellation was asked for; the account goes 7 days later.
+      ALTER TABLE users ADD COLUMN deactivation_requested_at INTEGER;
+      UPDATE users SET deactivation_requested_at = created_at WHERE deactivation_pending = 1;
+    `,
+  },
 ];

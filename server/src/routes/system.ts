@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { AGREEMENTS } from '../accounts/agreements.js';
 import { AVATARS, REPLY_TONES } from '../accounts/catalog.js';
 
 export const systemRoutes: FastifyPluginAsync = async (app) => {
@@ -8,6 +9,23 @@ export const systemRoutes: FastifyPluginAsync = async (app) => {
     avatar_data: AVATARS,
     ai_reply_tone_options: REPLY_TONES,
   }));
+
+  // Structured agreements; an unknown type is an answer without text, not a failure.
+  app.get<{ Querystring: { type?: string } }>(
+    '/system/agreement',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { type: { type: 'string', maxLength: 32 } },
+        },
+      },
+    },
+    async (req) => {
+      const agreement = AGREEMENTS[req.query.type ?? ''];
+      return agreement ? { code: 2000, data: agreement } : { code: 404, data: null };
+    },
+  );
 
   app.get<{ Querystring: { platform?: string } }>(
     '/system/app_version/',

@@ -62,9 +62,60 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       unread_notice_num: 0,
       userid: user.userid,
       wechat_info_bind: { is_bind: user.wechat_openid !== null, name: user.wechat_name ?? '' },
-      apple_info_bind: { is_bind: false, name: '' },
+      apple_info_bind: { is_bind: user.apple_id !== null, name: user.apple_name ?? '' },
     };
   });
+
+  app.post<{ Body: { code: string } }>(
+    '/user/bind_wechat/',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['code'],
+          additionalProperties: false,
+          properties: { code: { type: 'string', minLength: 1, maxLength: 256 } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const identity = app.wechatCodes.consume(req.body.code);
+      if (!identity) return reply.status(400).send({ code: 400, data: '授权码无效' });
+      const outcome = app.users.bindWeChat(req.auth.userId, identity.openid, identity.nickname);
+      if (outcome === 'taken') return { code: 2001, data: '该微信已绑定其他账号' };
+      if (outcome === 'other_bound')
+        return reply.status(400).send({ code: 400, data: '已绑定其他微信账号' });
+      return { code: 2000, data: null };
+    },
+  );
+
+  app.post('/user/unbind_wechat/', async (req, reply) => {
+    if (!app.users.unbindWeChat(req.auth.userId))
+      return reply.status(400).send({ code: 400, data: '唯一登录方式无法解绑' });
+    return { code: 2000, data: null };
+  });
+
+  app.post<{ Body: { channel: number } }>(
+    '/user/deactivation/',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['channel'],
+          additionalProperties: false,
+          properties: { channel: { type: 'integer', minimum: 0, maximum: 99 } },
+        },
+      },
+    },
+    async (req) => {
+      const { userId } = req.auth;
+      app.users.setDeactivationPending(userId, true);
+      // Every device is signed out at once; a new sign-in must withdraw the cancellation.
+      app.sessions.revokeAllOf(userId);
+      req.log.info({ userId, channel: req.body.channel }, 'account cancellation requested');
+      return { code: 2000, data: null };
+    },
+  );
 
   app.patch<{ Params: { id: string }; Body: ProfileFields }>(
     '/user/user_info/:id/',
