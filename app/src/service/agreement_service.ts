@@ -1,0 +1,33 @@
+import { requestClient } from '../api/client';
+import { RequestMethod } from '../api/request_method';
+
+export interface AgreementText {
+  title: string;
+  content: string[];
+}
+
+export const AgreementService = {
+  /** The agreement of a type, or null: another code, a failed request or a malformed text. */
+  async fetchAccountDeactivationAgreement(type: string): Promise<AgreementText | null> {
+    try {
+      const answer = (await (
+        await requestClient()
+      ).request(`system/agreement?type=${encodeURIComponent(type)}`, RequestMethod.get)) as {
+        code?: unknown;
+        data?: unknown;
+      } | null;
+      if (answer?.code !== 2000) return null;
+      const data = answer.data as { title?: unknown; content?: unknown } | null;
+      if (
+        !data ||
+        typeof data.title !== 'string' ||
+        !Array.isArray(data.content) ||
+        !data.content.every((p) => typeof p === 'string')
+      )
+        return null;
+      return { title: data.title, content: data.content as string[] };
+    } catch {
+      return null;
+    }
+  },
+};

@@ -1,0 +1,84 @@
+import { Fragment } from 'react';
+import { useBuildContext, useViewModel } from '../../../../toolkit/context';
+import { AppBar, Scaffold } from '../../../../toolkit/scaffold';
+import { mediaUrl } from '../../../../utils/media';
+import { SystemViewModel } from '../../../../view_model/system_view_model';
+import { showAvatarBottomSheet } from '../../../../widgets/bottom_sheet/avatar_bottom_sheet';
+import { showConstellationBottomSheet } from '../../../../widgets/bottom_sheet/constellation_bottom_sheet';
+import { showSexBottomSheet } from '../../../../widgets/bottom_sheet/sex_bottom_sheet';
+import { StandardDivider, symmetricInsets } from '../../../../widgets/option_row';
+import { PageCutting } from '../../../../widgets/page_cutting';
+import { DescriptionRow, ROLE_ROWS } from '../../../role/role_setting/role_setting';
+import '../../../role/widgets/role.css';
+import '../../index/me.css';
+
+const NOTES = [
+  '-您可以更改上述描述您的角色信息，AI进行对话答复时会参考这些信息，以提供更贴切的回复建议。',
+  '-您也可以不更改上述角色信息，此时系统对这些信息不做设定。',
+  '-头像只是为了方便您确定角色，头像不参与角色信息的设定。',
+];
+
+/** The user's own description, which the AI reads when it writes replies. */
+export function UserInfoPage() {
+  return (
+    <Scaffold appBar={<AppBar title="我的信息" />}>
+      <MyBody />
+    </Scaffold>
+  );
+}
+
+function MyBody() {
+  const context = useBuildContext();
+  const vm = useViewModel(SystemViewModel);
+  const display = vm.userInfoDisplay;
+  const save = (fields: Record<string, unknown>) => void vm.updateUserInfo(fields);
+  const open = (name: string, value: string) =>
+    void context.navigator.pushNamed(name, { arguments: { from: 'user', value } });
+  const taps = [
+    () => open('/role_set_name', display[0]!),
+    () => showSexBottomSheet(context, (sex) => save({ sex })),
+    () => showConstellationBottomSheet(context, (constellation) => save({ constellation })),
+    () => open('/role_set_hometown', display[3]!),
+    () => open('/role_set_identity', display[4]!),
+  ];
+  const avatar = vm.userInfo?.avatar ?? '';
+  return (
+    <div className="ui-body">
+      <div className="ui-top">
+        <button
+          type="button"
+          className="ui-avatar"
+          aria-label="更换头像"
+          onClick={() => showAvatarBottomSheet(context, (path) => save({ avatar: path }))}
+        >
+          <span className="ui-avatar-img">
+            {avatar !== '' && <img src={mediaUrl(avatar)} alt="" />}
+          </span>
+          <span className="ui-plus">
+            <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden>
+              <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z" fill="#fff" />
+            </svg>
+          </span>
+        </button>
+      </div>
+      {ROLE_ROWS.map((row, i) => (
+        <Fragment key={row.label}>
+          {i > 0 && <StandardDivider insets={symmetricInsets(16)} />}
+          <DescriptionRow
+            label={row.label}
+            value={display[i]!}
+            placeholder={row.placeholder}
+            onTap={taps[i]!}
+          />
+        </Fragment>
+      ))}
+      <PageCutting />
+      <div className="rs-note-head">说明</div>
+      {NOTES.map((n) => (
+        <p key={n} className="rs-note" style={{ margin: '0 0 2px' }}>
+          {n}
+        </p>
+      ))}
+    </div>
+  );
+}
