@@ -37,7 +37,7 @@ test('consent, then the simulated WeChat, then the home shell', async ({ page })
   await expect(page.getByRole('button', { name: 'AI助手' })).toBeVisible();
   // Switching tabs shows the other tab; the shell stays the only page under it.
   await page.getByRole('button', { name: '我的' }).click();
-  await expect(page.getByRole('heading', { name: 'MeIndexPage' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '我的信息' })).toContainText('小新');
   await page.getByRole('button', { name: '首页' }).click();
   await expect(page.getByRole('heading', { name: 'Tavelo' })).toBeVisible();
 });
