@@ -29,3 +29,22 @@ export const CONSTELLATIONS: readonly string[] = [
   '射手座',
   '摩羯座',
 ];
+
+/** What a report may name: the reason, and the feature the reply came from. */
+export const REPORT_REASONS = [
+  'ILLEGAL',
+  'SEXUAL',
+  'ABUSE',
+  'POLITICAL',
+  'FALSE',
+  'VIOLENCE',
+  'AD',
+  'OTHER',
+] as const;
+export const REPORT_MODULES = [
+  'UPLOAD_SCREENSHOT',
+  'INPUT_DIALOGUE',
+  'AI_GREETING',
+  'AI_ASSISTANT',
+] as const;
+export const MAX_REPORT_DESCRIPTION = 200;

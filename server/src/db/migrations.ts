@@ -191,4 +191,18 @@ export const migrations: readonly Migration[] = [
       UPDATE users SET deactivation_requested_at = created_at WHERE deactivation_pending = 1;
     `,
   },
+  {
+    version: 9,
+    name: 'reports',
+    sql: `
+      CREATE TABLE reports (
+        id          INTEGER PRIMARY KEY,
+        user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        reason      TEXT NOT NULL,
+        module      TEXT NOT NULL,
+        description TEXT NOT NULL,
+        created_at  INTEGER NOT NULL
+      ) STRICT;
+    `,
+  },
 ];

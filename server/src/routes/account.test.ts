@@ -162,3 +162,44 @@ describe('agreements', () => {
     expect(privacy.body).toContain('href="/user_protocal"');
   });
 });
+
+describe('reports', () => {
+  const valid = { reason: 'ABUSE', module: 'AI_ASSISTANT', description: '回复里有辱骂的话' };
+
+  it('keeps a valid report with the user and time', async () => {
+    const clock = testClock();
+    app = await testApp({}, { now: clock.now });
+    const { access } = await signIn(app, 'wx_reporter');
+    const res = await post('system/report/', access, valid);
+    expect(res.json()).toEqual({ code: 2000, data: '举报成功' });
+    const row = app.db.prepare('SELECT reason, module, description, created_at FROM reports').get();
+    expect(row).toEqual({ ...valid, created_at: clock.now() });
+  });
+
+  it.each([
+    ['an unknown reason', { ...valid, reason: 'SPAM' }],
+    ['a reason label instead of its value', { ...valid, reason: '辱骂攻击' }],
+    ['an unknown module', { ...valid, module: 'AI_CHAT' }],
+    ['an empty description', { ...valid, description: '' }],
+    ['a blank description', { ...valid, description: '   ' }],
+    ['201 characters', { ...valid, description: '字'.repeat(201) }],
+    ['a description that is not text', { ...valid, description: 5 }],
+    ['no body', undefined],
+  ])('refuses %s with code 400 and stores nothing', async (_label, body) => {
+    app = await testApp();
+    const { access } = await signIn(app, 'wx_reporter');
+    const res = await post('system/report/', access, body);
+    expect(res.json().code).toBe(400);
+    expect(typeof res.json().data).toBe('string');
+    expect(app.db.prepare('SELECT count(*) AS n FROM reports').get()).toEqual({ n: 0 });
+  });
+
+  it('takes exactly 200 characters', async () => {
+    app = await testApp();
+    const { access } = await signIn(app, 'wx_reporter');
+    expect(
+      (await post('system/report/', access, { ...valid, description: '字'.repeat(200) })).json()
+        .code,
+    ).toBe(2000);
+  });
+});
