@@ -1,7 +1,6 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import type { BuildContext } from '../toolkit/build_context';
 import { PageRoute, type Route, type RouteSettings } from '../toolkit/route';
-import { PlaceholderPage } from '../view/system/placeholder/placeholder';
 
 export type RouteArguments = Record<string, unknown>;
 type Builder = (context: BuildContext, args?: RouteArguments) => ReactNode;
@@ -14,16 +13,6 @@ interface RouteEntry {
   args: ArgumentRule;
   build: Builder;
 }
-
-const placeholder =
-  (screen: string): Builder =>
-  (_context, args) => <PlaceholderPage screen={screen} args={args} />;
-
-const entry = (screen: string, args: ArgumentRule = 'none'): RouteEntry => ({
-  screen,
-  args,
-  build: placeholder(screen),
-});
 
 type ScreenModule = Record<string, unknown>;
 
@@ -119,9 +108,15 @@ export const routes: Readonly<Record<string, RouteEntry>> = {
   ),
   '/me_info': screenEntry('UserInfoPage', () => import('../view/me/user_info/index/index')),
   '/me_account': screenEntry('AccountIndexPage', () => import('../view/me/account/index/index')),
-  '/setting_index': entry('SettingIndexPage'),
-  '/help_feedback_index': entry('HelpFeedbackIndexPage'),
-  '/feedback': entry('FeedbackPage'),
+  '/setting_index': screenEntry('SettingIndexPage', () => import('../view/me/setting/index/index')),
+  '/help_feedback_index': screenEntry(
+    'HelpFeedbackIndexPage',
+    () => import('../view/me/setting/help_feedback/index/index'),
+  ),
+  '/feedback': screenEntry(
+    'FeedbackPage',
+    () => import('../view/me/setting/help_feedback/feedback/feedback'),
+  ),
   '/del_explain': screenEntry(
     'DelExplainPage',
     () => import('../view/me/cancel_account/del_explain/del_explain'),
@@ -134,9 +129,18 @@ export const routes: Readonly<Record<string, RouteEntry>> = {
     'DelConfirmPage',
     () => import('../view/me/cancel_account/del_confirm/del_confirm'),
   ),
-  '/about_us_index': entry('AboutUsIndexPage'),
-  '/report_reason': entry('ReportReasonPage'),
-  '/report_submit': entry('ReportSubmitPage'),
+  '/about_us_index': screenEntry(
+    'AboutUsIndexPage',
+    () => import('../view/me/setting/about_us/index/index'),
+  ),
+  '/report_reason': screenEntry(
+    'ReportReasonPage',
+    () => import('../view/me/setting/report/report_reason/report_reason'),
+  ),
+  '/report_submit': screenEntry(
+    'ReportSubmitPage',
+    () => import('../view/me/setting/report/report_submit/report_submit'),
+  ),
   '/assistant_index': screenEntry(
     'AssistantIndexPage',
     () => import('../view/assistant/index/index'),

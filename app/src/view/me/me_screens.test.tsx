@@ -97,12 +97,12 @@ describe('me screen', () => {
 
   it.each([
     ['账号信息', '账号信息'],
-    ['设置', 'SettingIndexPage'],
-  ])('the row %s opens its screen', async (row, shown) => {
+    ['设置', '设置'],
+  ])('the row %s opens its screen', async (row, heading) => {
     setup({ first: <MeIndexPage /> });
     fireEvent.click(await screen.findByText(row));
     await settle();
-    expect((await screen.findAllByText(shown)).length).toBeGreaterThan(0);
+    expect(await screen.findByRole('heading', { name: heading })).toBeTruthy();
   });
 });
 

@@ -1,0 +1,98 @@
+import { useEffect, useRef, useState } from 'react';
+import { agreementOrigin, icpNumber, icpSite } from '../../../../../config';
+import { packageInfo } from '../../../../../platform/device/app_package_info';
+import { useBuildContext } from '../../../../../toolkit/context';
+import { AppBar, Scaffold } from '../../../../../toolkit/scaffold';
+import { updateVersionWorkFlow } from '../../../../../utils/version_check_tools/version_check_tools';
+import { colors } from '../../../../../widgets/colors';
+import { OptionNoContentRow } from '../../../../../widgets/option_nocontent_row';
+import '../../setting.css';
+
+const UNKNOWN = 'Unknown';
+const DOUBLE_TAP_MS = 300;
+const https = (origin: string) => origin.replace(/^http:\/\//, 'https://');
+
+/** The icon and the version line; a double tap swaps the version name and the build number. */
+function TopRow() {
+  const [info, setInfo] = useState({ version: UNKNOWN, buildNumber: UNKNOWN });
+  const [showBuild, setShowBuild] = useState(false);
+  const lastTap = useRef(0);
+  // Read once when the screen opens; if it cannot be read, "Unknown" stays.
+  useEffect(() => {
+    let live = true;
+    const _initPackageInfo = async () => {
+      try {
+        const read = await packageInfo().read();
+        if (live) setInfo(read);
+      } catch {
+        // stays Unknown
+      }
+    };
+    void _initPackageInfo();
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <div className="au-top">
+      <div className="au-icon">
+        <img src="/assets/images/app_icon.png" alt="Tavelo" width={66} height={66} />
+      </div>
+      <button
+        type="button"
+        className="au-version"
+        aria-label="版本"
+        onClick={() => {
+          // Two taps close together: touch screens do not reliably send dblclick.
+          const now = performance.now();
+          if (now - lastTap.current < DOUBLE_TAP_MS) {
+            lastTap.current = 0;
+            setShowBuild((b) => !b);
+          } else lastTap.current = now;
+        }}
+      >
+        {showBuild ? `Build: ${info.buildNumber}` : `v${info.version}`}
+      </button>
+    </div>
+  );
+}
+
+/** The app's icon and version, its agreements, the store update and the ICP filing. */
+export function AboutUsIndexPage() {
+  const context = useBuildContext();
+  const web = (type: string, title: string, url: string) => () =>
+    void context.navigator.pushNamed('/protocal_webview', { arguments: { type, title, url } });
+  return (
+    <Scaffold appBar={<AppBar title="关于我们" />} safeArea>
+      <div className="au-body">
+        <TopRow />
+        <OptionNoContentRow
+          title="用户协议"
+          onTap={web('user', '用户协议', `${https(agreementOrigin)}/user_protocal`)}
+          showDivider
+        />
+        <OptionNoContentRow
+          title="隐私政策"
+          onTap={web('privacy', '隐私政策', `${https(agreementOrigin)}/privacy_protocal`)}
+          showDivider
+        />
+        <OptionNoContentRow
+          title="版本更新"
+          onTap={() => void updateVersionWorkFlow()}
+          showDivider={false}
+        />
+        <div className="au-space" />
+        <button
+          type="button"
+          className="au-icp"
+          onClick={web('icp', 'ICP/IP地址/域名信息备案管理系统', icpSite)}
+        >
+          ICP备案号：{icpNumber}
+          <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden>
+            <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" fill={colors.grey868686} />
+          </svg>
+        </button>
+      </div>
+    </Scaffold>
+  );
+}

@@ -1,0 +1,126 @@
+import { useEffect, useRef, useState } from 'react';
+import { REPORT_MODULES, type ReportReasonItem } from '../../../../../model/report_reason_item';
+import { useBuildContext, useViewModel } from '../../../../../toolkit/context';
+import { AppBar, Scaffold } from '../../../../../toolkit/scaffold';
+import { showStandardToast } from '../../../../../utils/toast_utils';
+import { REPORT_FAILED, ReportViewModel } from '../../../../../view_model/report_view_model';
+import { BottomActionButton } from '../../../../../widgets/bottom_action_button';
+import { colors } from '../../../../../widgets/colors';
+import { SelectableOptionRow } from '../../../../../widgets/selectable_option_row';
+import '../report.css';
+
+export const MAX_DESCRIPTION = 200;
+const easeOut = (t: number) => 1 - (1 - t) ** 3;
+
+/** Step two of a report: which feature, and what happened. */
+export function ReportSubmitPage() {
+  const context = useBuildContext();
+  const vm = useViewModel(ReportViewModel);
+  const [chosen, setChosen] = useState<ReportReasonItem | null>(null);
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+
+  // With the keyboard up, bring the field into view above it once the keyboard has settled.
+  useEffect(() => {
+    if (!focused) return;
+    let frame = 0;
+    const timer = setTimeout(() => {
+      const el = list.current;
+      if (!el || el.scrollHeight <= el.clientHeight) return;
+      const from = el.scrollTop;
+      const to = el.scrollHeight - el.clientHeight;
+      const start = performance.now();
+      const step = (now: number) => {
+        const t = Math.min(1, (now - start) / 200);
+        el.scrollTop = from + (to - from) * easeOut(t);
+        if (t < 1) frame = requestAnimationFrame(step);
+      };
+      frame = requestAnimationFrame(step);
+    }, 500);
+    return () => {
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+    };
+  }, [focused]);
+
+  const canSubmit = chosen !== null && text !== '';
+  const submit = async () => {
+    if (!canSubmit) return;
+    try {
+      vm.setDescription(text);
+      const result = await vm.submitReport();
+      showStandardToast(result.msg);
+      if (result.status === 'success' && context.route?.isActive) {
+        context.navigator.pop();
+        context.navigator.pop();
+      }
+    } catch {
+      showStandardToast(REPORT_FAILED);
+    }
+  };
+
+  return (
+    <Scaffold appBar={<AppBar title="举报" />} background={colors.pageGrey} safeArea>
+      <div
+        className="rp-page"
+        onPointerDown={(e) => {
+          if (e.target !== field.current) field.current?.blur();
+        }}
+      >
+        <div className="rp-list" ref={list}>
+          <div className="rp-heading rp-first">涉及的功能模块</div>
+          <div role="radiogroup" aria-label="涉及的功能模块">
+            {REPORT_MODULES.map((item) => (
+              <SelectableOptionRow
+                key={item.value}
+                label={item.label}
+                isSelected={chosen?.value === item.value}
+                showDivider
+                onTap={() => {
+                  setChosen(item);
+                  vm.setModule(item);
+                }}
+              />
+            ))}
+          </div>
+          <div className="rp-heading">举报描述</div>
+          <div className="rp-box">
+            <textarea
+              ref={field}
+              className="rp-field"
+              placeholder="请描述你要举报的具体原因"
+              aria-label="举报描述"
+              rows={5}
+              maxLength={MAX_DESCRIPTION}
+              value={text}
+              onChange={(e) => setText(e.target.value.slice(0, MAX_DESCRIPTION))}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+            />
+            <span className="rp-counter">
+              {text.length}/{MAX_DESCRIPTION}
+            </span>
+          </div>
+          <div style={{ height: focused ? 16 : 60 }} />
+        </div>
+        {focused ? (
+          <div className="rp-done-bar">
+            <button
+              type="button"
+              className="rp-done"
+              // Keeps the focus until the tap lands, so the bar is still there to receive it.
+              onPointerDown={(e) => e.preventDefault()}
+              onClick={() => field.current?.blur()}
+            >
+              完成
+            </button>
+          </div>
+        ) : (
+          <BottomActionButton label="提交" enabled={canSubmit} onTap={() => void submit()} />
+        )}
+      </div>
+    </Scaffold>
+  );
+}
