@@ -51,6 +51,40 @@ export function DescriptionRow({
   );
 }
 
+/** The five description rows of a person, then the grey band and the explanation under "说明". */
+export function PersonDescription({
+  display,
+  taps,
+  notes,
+}: {
+  display: readonly string[];
+  taps: ReadonlyArray<() => void>;
+  notes: readonly string[];
+}) {
+  return (
+    <>
+      {ROLE_ROWS.map((row, i) => (
+        <Fragment key={row.label}>
+          {i > 0 && <StandardDivider insets={symmetricInsets(16)} />}
+          <DescriptionRow
+            label={row.label}
+            value={display[i] ?? ''}
+            placeholder={row.placeholder}
+            onTap={taps[i]!}
+          />
+        </Fragment>
+      ))}
+      <PageCutting />
+      <div className="rs-note-head">说明</div>
+      {notes.map((n) => (
+        <p key={n} className="rs-note" style={{ margin: '0 0 2px' }}>
+          {n}
+        </p>
+      ))}
+    </>
+  );
+}
+
 const NOTES = [
   '-您可以更改上述描述对方的角色信息，AI进行对话答复时会参考这些信息，以提供更贴切的回复建议。',
   '-您也可以不更改上述角色信息，此时系统对这些信息不做设定。',
@@ -98,24 +132,7 @@ export function RoleSettingPage() {
             </div>
             <div className="rs-rise" />
           </div>
-          {ROLE_ROWS.map((row, i) => (
-            <Fragment key={row.label}>
-              {i > 0 && <StandardDivider insets={symmetricInsets(16)} />}
-              <DescriptionRow
-                label={row.label}
-                value={display[i]!}
-                placeholder={row.placeholder}
-                onTap={taps[i]!}
-              />
-            </Fragment>
-          ))}
-          <PageCutting />
-          <div className="rs-note-head">说明</div>
-          {NOTES.map((n) => (
-            <p key={n} className="rs-note" style={{ margin: '0 0 2px' }}>
-              {n}
-            </p>
-          ))}
+          <PersonDescription display={display} taps={taps} notes={NOTES} />
         </div>
       )}
     </Scaffold>

@@ -1,4 +1,3 @@
-import { Fragment } from 'react';
 import { useBuildContext, useViewModel } from '../../../../toolkit/context';
 import { AppBar, Scaffold } from '../../../../toolkit/scaffold';
 import { mediaUrl } from '../../../../utils/media';
@@ -6,9 +5,7 @@ import { SystemViewModel } from '../../../../view_model/system_view_model';
 import { showAvatarBottomSheet } from '../../../../widgets/bottom_sheet/avatar_bottom_sheet';
 import { showConstellationBottomSheet } from '../../../../widgets/bottom_sheet/constellation_bottom_sheet';
 import { showSexBottomSheet } from '../../../../widgets/bottom_sheet/sex_bottom_sheet';
-import { StandardDivider, symmetricInsets } from '../../../../widgets/option_row';
-import { PageCutting } from '../../../../widgets/page_cutting';
-import { DescriptionRow, ROLE_ROWS } from '../../../role/role_setting/role_setting';
+import { PersonDescription } from '../../../role/role_setting/role_setting';
 import '../../../role/widgets/role.css';
 import '../../index/me.css';
 
@@ -61,24 +58,7 @@ function MyBody() {
           </span>
         </button>
       </div>
-      {ROLE_ROWS.map((row, i) => (
-        <Fragment key={row.label}>
-          {i > 0 && <StandardDivider insets={symmetricInsets(16)} />}
-          <DescriptionRow
-            label={row.label}
-            value={display[i]!}
-            placeholder={row.placeholder}
-            onTap={taps[i]!}
-          />
-        </Fragment>
-      ))}
-      <PageCutting />
-      <div className="rs-note-head">说明</div>
-      {NOTES.map((n) => (
-        <p key={n} className="rs-note" style={{ margin: '0 0 2px' }}>
-          {n}
-        </p>
-      ))}
+      <PersonDescription display={display} taps={taps} notes={NOTES} />
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { AppBar, Scaffold } from '../../../../../toolkit/scaffold';
 import { ReportViewModel } from '../../../../../view_model/report_view_model';
 import { BottomActionButton } from '../../../../../widgets/bottom_action_button';
 import { colors } from '../../../../../widgets/colors';
-import { SelectableOptionRow } from '../../../../../widgets/selectable_option_row';
+import { OptionChoices } from '../option_choices';
 import '../report.css';
 
 /** Step one of a report: why. Each visit starts without a choice. */
@@ -20,21 +20,15 @@ export function ReportReasonPage() {
           <p className="rp-intro">
             在使用产品的过程中，如您发现AI提供的答复有问题，请在本页面进行举报，感谢您的反馈，我们也对您在使用本产品过程中的不愉快体验深表歉意。
           </p>
-          <div className="rp-heading">举报原因</div>
-          <div role="radiogroup" aria-label="举报原因">
-            {REPORT_REASONS.map((item) => (
-              <SelectableOptionRow
-                key={item.value}
-                label={item.label}
-                isSelected={chosen?.value === item.value}
-                showDivider
-                onTap={() => {
-                  setChosen(item);
-                  vm.setReason(item);
-                }}
-              />
-            ))}
-          </div>
+          <OptionChoices
+            heading="举报原因"
+            items={REPORT_REASONS}
+            chosen={chosen}
+            onChoose={(item) => {
+              setChosen(item);
+              vm.setReason(item);
+            }}
+          />
         </div>
         <BottomActionButton
           label="下一步"

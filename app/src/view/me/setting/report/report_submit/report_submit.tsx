@@ -6,7 +6,7 @@ import { showStandardToast } from '../../../../../utils/toast_utils';
 import { REPORT_FAILED, ReportViewModel } from '../../../../../view_model/report_view_model';
 import { BottomActionButton } from '../../../../../widgets/bottom_action_button';
 import { colors } from '../../../../../widgets/colors';
-import { SelectableOptionRow } from '../../../../../widgets/selectable_option_row';
+import { OptionChoices } from '../option_choices';
 import '../report.css';
 
 export const MAX_DESCRIPTION = 200;
@@ -70,21 +70,16 @@ export function ReportSubmitPage() {
         }}
       >
         <div className="rp-list" ref={list}>
-          <div className="rp-heading rp-first">涉及的功能模块</div>
-          <div role="radiogroup" aria-label="涉及的功能模块">
-            {REPORT_MODULES.map((item) => (
-              <SelectableOptionRow
-                key={item.value}
-                label={item.label}
-                isSelected={chosen?.value === item.value}
-                showDivider
-                onTap={() => {
-                  setChosen(item);
-                  vm.setModule(item);
-                }}
-              />
-            ))}
-          </div>
+          <OptionChoices
+            heading="涉及的功能模块"
+            className="rp-first"
+            items={REPORT_MODULES}
+            chosen={chosen}
+            onChoose={(item) => {
+              setChosen(item);
+              vm.setModule(item);
+            }}
+          />
           <div className="rp-heading">举报描述</div>
           <div className="rp-box">
             <textarea
