@@ -95,8 +95,10 @@ export function useReverseWindow(
   }
   useEffect(
     () => () => {
+      // A remount (strict mode replays effects) observes its rows again through their refs.
       observer.current?.disconnect();
       cancelAnimationFrame(pending.current);
+      pending.current = 0;
     },
     [],
   );
