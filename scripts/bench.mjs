@@ -420,6 +420,8 @@ if (executablePath) {
     '--disable-quic',
     '--no-first-run',
     '--disable-background-networking',
+    // Lets the list benches collect their test data before they start the clock.
+    '--js-flags=--expose-gc',
   ];
   const browser = await chromium.launch({ executablePath, args });
   const [appServer, bareServer] = await Promise.all([serve(appDist), serve(bareDist)]);

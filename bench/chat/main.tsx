@@ -8,6 +8,7 @@ import { Navigator } from '../../app/src/toolkit/navigator_view';
 import { PageRoute } from '../../app/src/toolkit/route';
 import { AssistantIndexPage } from '../../app/src/view/assistant/index/index';
 import { AssistantViewModel } from '../../app/src/view_model/assistant_view_model';
+import { settleHeap } from '../settle_heap';
 
 interface ChatFigures {
   ms: number;
@@ -31,7 +32,8 @@ const frames = (k = 2) =>
 
 // The chat with N loaded messages, newest first, a time gap every fourth message.
 window.runChatBench = (n) =>
-  new Promise((resolve) => {
+  // biome-ignore lint/suspicious/noAsyncPromiseExecutor: the setup awaits a settled heap
+  new Promise(async (resolve) => {
     const start = Date.UTC(2026, 11, 19, 12);
     const list = Array.from({ length: n }, (_, i) =>
       assistantMessageFromJson({
@@ -54,6 +56,8 @@ window.runChatBench = (n) =>
     vm.next = null;
     const navigator = new NavigatorState();
     void navigator.push(new PageRoute(() => <AssistantIndexPage />));
+    // The test data is garbage-heavy; collect it now so it is not charged to the render.
+    await settleHeap();
     const t0 = performance.now();
     const done = new MutationObserver(() => {
       if (document.querySelectorAll('.as-row').length === 0) return;

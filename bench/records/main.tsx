@@ -8,6 +8,7 @@ import { Navigator } from '../../app/src/toolkit/navigator_view';
 import { PageRoute } from '../../app/src/toolkit/route';
 import { RecordIndexPage } from '../../app/src/view/record/record_index/record_index';
 import { ProjectViewModel } from '../../app/src/view_model/project_view_model';
+import { settleHeap } from '../settle_heap';
 
 declare global {
   interface Window {
@@ -17,7 +18,8 @@ declare global {
 
 // The record list with N records answered at once by a stand-in for the server.
 window.runRecordBench = (n) =>
-  new Promise((resolve) => {
+  // biome-ignore lint/suspicious/noAsyncPromiseExecutor: the setup awaits a settled heap
+  new Promise(async (resolve) => {
     const results = Array.from({ length: n }, (_, i) => ({
       id: i + 1,
       modifier_name: null,
@@ -52,6 +54,8 @@ window.runRecordBench = (n) =>
     };
     const navigator = new NavigatorState();
     void navigator.push(new PageRoute(() => <RecordIndexPage />));
+    // The test data is garbage-heavy; collect it now so it is not charged to the render.
+    await settleHeap();
     const t0 = performance.now();
     const done = new MutationObserver(() => {
       if (document.querySelectorAll('.ri-row').length > 0) {
