@@ -168,3 +168,28 @@ test('the agreement page follows a link to the other agreement and refuses one t
   await expect(frame.getByRole('heading', { name: 'Tavelo隐私政策' })).toBeVisible();
   expect(await src()).toMatch(/\/privacy_protocal$/);
 });
+
+test('pulling the me list down on a touch screen shows the indicator, which closes at once', async ({
+  page,
+  context,
+}) => {
+  const tokens = await signInThroughApi(backend.current, 'wx_e2e_pull');
+  await page.addInitScript(sessionInitScript(tokens));
+  await page.goto(backend.current.url);
+  await page.getByRole('button', { name: '我的' }).click();
+  await expect(page.getByRole('button', { name: '我的信息' })).toContainText('测试用户');
+  const requests: string[] = [];
+  page.on('request', (r) => requests.push(r.url()));
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+    });
+  await touch('touchStart', 200);
+  for (const y of [240, 300, 360, 420]) await touch('touchMove', y);
+  await expect(page.getByRole('progressbar', { name: '刷新' })).toBeVisible();
+  await touch('touchEnd', 420);
+  await expect(page.getByRole('progressbar', { name: '刷新' })).toHaveCount(0);
+  expect(requests.filter((u) => u.includes('/api/'))).toEqual([]);
+});

@@ -86,10 +86,10 @@ describe('me screen', () => {
     const s = setup({ first: <MeIndexPage /> });
     const info = vi.spyOn(s.system, 'fetchUserInfo');
     const list = (await screen.findByText('用户')).closest('.w-ptr')!;
-    fireEvent.pointerDown(list, { clientY: 100 });
-    fireEvent.pointerMove(list, { clientY: 300 });
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
     expect(screen.getByRole('progressbar', { name: '刷新' })).toBeTruthy();
-    await act(async () => fireEvent.pointerUp(list, { clientY: 300 }));
+    await act(async () => fireEvent.touchEnd(list, { touches: [] }));
     await settle();
     expect(screen.queryByRole('progressbar', { name: '刷新' })).toBeNull();
     expect(info).not.toHaveBeenCalled();
