@@ -156,6 +156,19 @@ describe('assistant chat screen', () => {
     expect([s.copied, s.toasts]).toEqual([['可以约她周末看展'], ['复制成功']]);
   });
 
+  it("one hold opens one menu, even when the browser's own long-press follows", async () => {
+    const s = setup([message('2026-12-19T10:00:00Z', { content: '按住' })]);
+    await open(s);
+    vi.useFakeTimers();
+    const bubble = screen.getByRole('button', { name: '按住' });
+    fireEvent.pointerDown(bubble, { clientX: 10, clientY: 10 });
+    act(() => vi.advanceTimersByTime(500));
+    act(() => void fireEvent.contextMenu(bubble));
+    vi.useRealTimers();
+    await screen.findByRole('menu');
+    expect(screen.getAllByRole('menu')).toHaveLength(1);
+  });
+
   it('a press that moves is a scroll, not a hold', async () => {
     const s = setup([message('2026-12-19T10:00:00Z', { content: '滑动' })]);
     await open(s);

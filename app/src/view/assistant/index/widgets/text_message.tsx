@@ -18,8 +18,12 @@ export function TextMessage({
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
   };
+  // One menu per press: a touch browser's own long-press (contextmenu) may follow our timer.
+  const fired = useRef(false);
   const fire = (el: HTMLElement) => {
     cancel();
+    if (fired.current) return;
+    fired.current = true;
     onLongPress(el);
   };
   return (
@@ -30,11 +34,14 @@ export function TextMessage({
       aria-haspopup="menu"
       // Held on a touch screen; activated from a keyboard (no pointer: detail 0) it opens too.
       onClick={(e) => {
-        if (e.detail === 0) fire(e.currentTarget);
+        if (e.detail !== 0) return;
+        fired.current = false;
+        fire(e.currentTarget);
       }}
       onPointerDown={(e) => {
         const el = e.currentTarget;
         start.current = { x: e.clientX, y: e.clientY };
+        fired.current = false;
         cancel();
         timer.current = setTimeout(() => fire(el), LONG_PRESS_MS);
       }}
