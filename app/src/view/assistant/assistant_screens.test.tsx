@@ -12,6 +12,7 @@ import { WebSocketService } from '../../service/websocket_service';
 import { renderApp } from '../../test/render_app';
 import { AssistantViewModel } from '../../view_model/assistant_view_model';
 import { showsTimeHeader } from './index';
+import { showMessageMenu } from './index/widgets/message_menu';
 
 afterEach(() => {
   setClipboard(null);
@@ -168,6 +169,22 @@ describe('assistant chat screen', () => {
     await screen.findByRole('menu');
     expect(screen.getAllByRole('menu')).toHaveLength(1);
   });
+
+  it.each([
+    ['in view', 300, '232px', true],
+    ['with its top scrolled away', 20, '8px', false],
+  ])(
+    'the menu of a bubble %s stands above it, or stays on screen without its arrow',
+    async (_l, top, boxTop, arrow) => {
+      const s = setup();
+      const m = message('2026-12-19T10:00:00Z');
+      const rect = { left: 100, top, width: 200, height: 80 } as DOMRect;
+      s.run(() => showMessageMenu(s.context, m, rect));
+      const menu = await screen.findByRole('menu');
+      expect([menu.style.left, menu.style.top]).toEqual(['145px', boxTop]);
+      expect(document.querySelector('.as-menu-arrow') !== null).toBe(arrow);
+    },
+  );
 
   it('a press that moves is a scroll, not a hold', async () => {
     const s = setup([message('2026-12-19T10:00:00Z', { content: '滑动' })]);

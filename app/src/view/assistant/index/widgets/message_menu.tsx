@@ -10,6 +10,7 @@ import { ArrowDropDownIcon, CopyIcon, DeleteIcon } from '../../../../widgets/ico
 
 const BOX_WIDTH = 110;
 const BOX_HEIGHT = 60;
+const SCREEN_MARGIN = 8;
 
 /** The copy/delete menu over a held bubble; a tap anywhere else closes it. */
 export function showMessageMenu(
@@ -17,19 +18,20 @@ export function showMessageMenu(
   message: AssistantMessageModel,
   bubble: DOMRect,
 ): void {
+  // Centred above the bubble; a bubble whose top is scrolled out of sight would take the menu
+  // with it, so the box then stays on screen and the arrow is left out.
+  const wanted = bubble.top - BOX_HEIGHT - 8;
+  const top = Math.max(SCREEN_MARGIN, wanted);
+  const left = Math.min(
+    Math.max(SCREEN_MARGIN, bubble.left + (bubble.width - BOX_WIDTH) / 2),
+    Math.max(SCREEN_MARGIN, window.innerWidth - BOX_WIDTH - SCREEN_MARGIN),
+  );
   const route = new ModalRoute(
     (ctx) => {
       const close = () => ctx.navigator.removeRoute(ctx.route!);
       return (
         <>
-          <div
-            className="as-menu"
-            role="menu"
-            style={{
-              left: bubble.left + (bubble.width - BOX_WIDTH) / 2,
-              top: bubble.top - BOX_HEIGHT - 8,
-            }}
-          >
+          <div className="as-menu" role="menu" style={{ left, top }}>
             <button
               type="button"
               role="menuitem"
@@ -64,13 +66,15 @@ export function showMessageMenu(
               <span>删除</span>
             </button>
           </div>
-          <div
-            className="as-menu-arrow"
-            aria-hidden
-            style={{ left: bubble.left + bubble.width / 2 - 16, top: bubble.top - 22 }}
-          >
-            <ArrowDropDownIcon size={32} color="#000000" />
-          </div>
+          {top === wanted && (
+            <div
+              className="as-menu-arrow"
+              aria-hidden
+              style={{ left: bubble.left + bubble.width / 2 - 16, top: bubble.top - 22 }}
+            >
+              <ArrowDropDownIcon size={32} color="#000000" />
+            </div>
+          )}
         </>
       );
     },
