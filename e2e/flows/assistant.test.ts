@@ -66,6 +66,8 @@ test('asks the assistant, sees typing then the answer, copies and deletes a bubb
   await page.getByPlaceholder('点击输入消息...').fill(question);
   await page.getByRole('button', { name: '发送' }).click();
   await expect(page.getByPlaceholder('点击输入消息...')).toHaveValue('');
+  // The keyboard stays up for the next message.
+  await expect(page.getByPlaceholder('点击输入消息...')).toBeFocused();
   await expect(page.getByRole('button', { name: question })).toBeVisible();
   const answer = page.locator('.as-bubble-ai');
   await expect(answer).toHaveCount(1);

@@ -66,6 +66,9 @@ export function ChatInputField({
         className={`as-send${canSend ? ' as-send-on' : ''}`}
         aria-label="发送"
         aria-disabled={!canSend}
+        // The keyboard stays up between messages: pressing the button does not take the focus.
+        onPointerDown={(e) => e.preventDefault()}
+        onMouseDown={(e) => e.preventDefault()}
         onClick={send}
       >
         <img
