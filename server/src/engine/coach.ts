@@ -15,7 +15,8 @@ interface Topic {
 const TOPICS: Topic[] = [
   {
     id: 'silence',
-    match: /不回|没回|已读|冷淡|敷衍|不理|回得慢|秒回|晾着|消失/,
+    match:
+      /不回|没回|已读|冷淡|敷衍|不理|回得慢|回(?:消息|复)?(?:很|好|太|越来越)?慢|秒回|晾着|消失|没兴趣|不感兴趣/,
     read: [
       'P回得少不一定是不感兴趣，可能是忙，也可能是你们的话题还没让P有表达欲。',
       '先别急着下结论，对方的回复速度受很多因素影响，比起追问，更重要的是让聊天变得轻松。',
@@ -186,6 +187,7 @@ const TOPICS: Topic[] = [
   },
 ];
 
+const GREETING = /^(你好|您好|嗨|哈喽|hi|hello|hey|在吗|在不在)/i;
 const FOLLOW_UP = /^(然后呢|还有呢|还有吗|具体|详细|怎么说|举个例子|例子|再说说|那怎么办|展开)/;
 
 function personIn(text: string): string {
@@ -194,8 +196,14 @@ function personIn(text: string): string {
   return 'TA';
 }
 
+/** The topics a text touches, the one with the most distinct cues first (ties in list order). */
 function topicsOf(text: string): Topic[] {
-  return TOPICS.filter((t) => t.match.test(text));
+  const cues = (t: Topic) =>
+    new Set([...text.matchAll(new RegExp(t.match.source, 'g'))].map((m) => m[0])).size;
+  return TOPICS.map((t, i) => ({ t, i, n: cues(t) }))
+    .filter((x) => x.n > 0)
+    .sort((a, b) => b.n - a.n || a.i - b.i)
+    .map((x) => x.t);
 }
 
 /** The clause that carries the user's point, short enough to quote back. */
@@ -214,7 +222,9 @@ function focusOf(text: string, topic: Topic | undefined): string {
  */
 export function coachAnswer(history: DialogLine[], message: string, rand: () => number): string {
   let text = message.trim();
-  let topic = topicsOf(text)[0];
+  const touched = topicsOf(text);
+  let topic = touched[0];
+  const second = touched[1];
   const followUp = FOLLOW_UP.test(text);
   if (!topic) {
     for (let i = history.length - 1; i >= 0 && !topic; i--) {
@@ -230,8 +240,14 @@ export function coachAnswer(history: DialogLine[], message: string, rand: () => 
 
   if (!topic) {
     const focus = focusOf(text, undefined);
+    const greeting = GREETING.test(text)
+      ? ['你好！我是你的恋爱聊天助手，聊天、约会、表白、和好，都可以问我。']
+      : [];
     return [
-      `关于“${focus}”，我想先多了解一点情况，这样建议会更贴合你们。`,
+      ...greeting,
+      greeting.length > 0
+        ? '先说说你们的情况吧，这样建议会更贴合你们。'
+        : `关于“${focus}”，我想先多了解一点情况，这样建议会更贴合你们。`,
       '你可以告诉我：',
       `1. 你们是怎么认识的，现在大概是什么关系？`,
       `2. ${person === 'TA' ? '对方' : person}最近的一条消息是怎么说的？`,
@@ -249,11 +265,15 @@ export function coachAnswer(history: DialogLine[], message: string, rand: () => 
     ? `接着说“${focus}”这件事，再给你几个更具体的做法：`
     : `你说到“${focus}”，${p(pick(rand, topic.read))}`;
   const tips = pickDistinct(rand, topic.tips, 3).map((t, i) => `${i + 1}. ${p(t)}`);
+  // A second concern in the same question gets its own word.
+  const secondFocus = second ? focusOf(text, second) : '';
+  const lead = secondFocus === focus ? '另外，' : `另外，你提到“${secondFocus}”：`;
+  const also = second ? [`${lead}${p(pick(rand, second.read))}${p(pick(rand, second.tips))}`] : [];
   const example = `可以试试这样说：${p(pick(rand, topic.examples))}`;
   const closing = pick(rand, [
     `如果${person === 'TA' ? '对方' : person}回复了，把原话发给我，我帮你看看怎么接。`,
     '你们现在大概是什么阶段？告诉我，我可以把建议说得更具体。',
     '按你们平时的说话习惯改一改语气，会更自然。',
   ]);
-  return [opener, ...tips, example, closing].join('\n');
+  return [opener, ...tips, ...also, example, closing].join('\n');
 }

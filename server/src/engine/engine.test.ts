@@ -90,6 +90,20 @@ describe('assistant coach', () => {
     expect(vague).toMatch(/怎么认识/);
   });
 
+  it('answers the concern with the most cues first and gives a second concern its own word', async () => {
+    const both = await engine.assistantReply([], '明天第一次和他见面，好紧张', 's');
+    expect(both.split('\n')[0]).toMatch(/邀约|见面|相处/);
+    expect(both).toContain('另外，你提到“好紧张”');
+    // Two cues of asking out (约她, 看电影) outweigh one of opening a chat.
+    const askOut = await engine.assistantReply([], '怎么开口约她看电影', 's');
+    expect(askOut.split('\n')[0]).toMatch(/邀约|见面/);
+    expect(askOut).toContain('另外，');
+    const slow = await engine.assistantReply([], '她最近回消息很慢', 's');
+    expect(slow.split('\n')[0]).toContain('她回得少');
+    const hello = await engine.assistantReply([], '你好', 's');
+    expect(hello.split('\n')[0]).toMatch(/^你好！/);
+  });
+
   it('is reproducible for one seed and varies across seeds', async () => {
     const q = '没话题聊了怎么办';
     expect(await engine.assistantReply([], q, 'a')).toBe(await engine.assistantReply([], q, 'a'));
