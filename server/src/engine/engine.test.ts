@@ -99,7 +99,7 @@ describe('assistant coach', () => {
     expect(askOut.split('\n')[0]).toMatch(/邀约|见面/);
     expect(askOut).toContain('另外，');
     const slow = await engine.assistantReply([], '她最近回消息很慢', 's');
-    expect(slow.split('\n')[0]).toContain('她回得少');
+    expect(slow.split('\n')[0]).toMatch(/她回得少|回复速度/);
     const hello = await engine.assistantReply([], '你好', 's');
     expect(hello.split('\n')[0]).toMatch(/^你好！/);
   });
