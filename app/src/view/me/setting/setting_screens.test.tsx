@@ -4,6 +4,8 @@ import { eventBus, LOGOUT_EVENT } from '../../../api/event';
 import { supportEmail } from '../../../config';
 import { setClipboard } from '../../../platform/clipboard';
 import { setPackageInfo } from '../../../platform/device/app_package_info';
+import { setStoreDeviceInfo } from '../../../platform/device/package_info';
+import { setUrlLauncher } from '../../../platform/launcher/url_launcher';
 import { setToastPlatform } from '../../../platform/toast/toast';
 import { buildRegistry } from '../../../registry';
 import { renderApp } from '../../../test/render_app';
@@ -13,6 +15,8 @@ afterEach(() => {
   setToastPlatform(null);
   setClipboard(null);
   setPackageInfo(null);
+  setUrlLauncher(null);
+  setStoreDeviceInfo(null);
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -110,6 +114,20 @@ describe('about', () => {
     const line = await screen.findByRole('button', { name: '版本' });
     await settle();
     expect(line.textContent).toBe('vUnknown');
+  });
+
+  it('"版本更新" opens the store at once: the generic link on an unknown phone', async () => {
+    const opened: string[] = [];
+    setUrlLauncher({ canOpenUrl: async () => true, openUrl: async (u) => void opened.push(u) });
+    setStoreDeviceInfo({
+      packageName: async () => 'com.tavelo.app',
+      brandAndManufacturer: async () => ({ brand: 'Acme', manufacturer: 'Acme' }),
+    });
+    const s = setup();
+    s.run(() => s.navigator.pushNamed('/about_us_index'));
+    await act(async () => fireEvent.click(await screen.findByText('版本更新')));
+    await settle();
+    expect(opened).toEqual(['market://details?id=com.tavelo.app']);
   });
 
   it.each([
