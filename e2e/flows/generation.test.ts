@@ -121,9 +121,13 @@ test('a job that takes longer than 10 s ends with "请求超时，请稍后再�
     await page.goto(slow.backend.url);
     await expect(page.getByRole('heading', { name: 'Tavelo' })).toBeVisible();
     await page.clock.install();
+    // The job's REST call must be answered before the clock jumps, or its own 5-second
+    // deadline would fire first and the test would see a request failure instead.
+    const accepted = page.waitForResponse((r) => r.url().endsWith('/link/greet/'));
     await page.getByRole('button', { name: '打招呼' }).dispatchEvent('click');
     await page.clock.runFor(100);
     await expect(page.getByTestId('gen-spinner')).toBeVisible();
+    expect((await accepted).status()).toBe(200);
     await page.clock.runFor(10_000);
     await expect(page.getByRole('status')).toHaveText('请求超时，请稍后再试');
     await expect(page.getByTestId('gen-spinner')).toHaveCount(0);
