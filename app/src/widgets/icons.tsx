@@ -288,3 +288,7 @@ export function AddPhotoIcon({ size = 26, color = 'currentColor' }: IconProps) {
 export function ArrowDropDownIcon({ size = 24, color = 'currentColor' }: IconProps) {
   return svg(size, undefined, <path d="m7 10 5 5 5-5z" fill={color} />);
 }
+
+export function AddIcon({ size = 24, color = 'currentColor' }: IconProps) {
+  return svg(size, undefined, <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z" fill={color} />);
+}

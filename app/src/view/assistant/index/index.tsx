@@ -4,6 +4,7 @@ import { AssistantService } from '../../../service/assistant_service';
 import { WebSocketService } from '../../../service/websocket_service';
 import { useBuildContext, useViewModel } from '../../../toolkit/context';
 import { AppBar, Scaffold } from '../../../toolkit/scaffold';
+import { animateScrollTop } from '../../../toolkit/scroll';
 import { showTimeToStandard } from '../../../utils/time/time_formatter';
 import { AssistantViewModel } from '../../../view_model/assistant_view_model';
 import { useReverseWindow } from './reverse_window';
@@ -46,8 +47,6 @@ export function AssistantIndexPage() {
   );
 }
 
-const easeOut = (t: number) => 1 - (1 - t) ** 3;
-
 function MyBody() {
   const context = useBuildContext();
   const vm = useViewModel(AssistantViewModel);
@@ -58,22 +57,14 @@ function MyBody() {
   const typingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
   const loadingOlder = useRef(false);
-  const animation = useRef(0);
+  const stopAnimation = useRef<() => void>(() => {});
 
   /** Animates the list to its newest end (offset 0 of the reversed list). */
   const scrollToNewest = useCallback((ms: number) => {
     const el = scroller.current;
     if (!el) return;
-    cancelAnimationFrame(animation.current);
-    const from = el.scrollTop;
-    if (from === 0) return;
-    const start = performance.now();
-    const step = (now: number) => {
-      const t = Math.min(1, (now - start) / ms);
-      el.scrollTop = from * (1 - easeOut(t));
-      if (t < 1) animation.current = requestAnimationFrame(step);
-    };
-    animation.current = requestAnimationFrame(step);
+    stopAnimation.current();
+    stopAnimation.current = animateScrollTop(el, 0, ms);
   }, []);
 
   const loadOlder = useCallback(() => {
@@ -97,7 +88,7 @@ function MyBody() {
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
-      cancelAnimationFrame(animation.current);
+      stopAnimation.current();
       if (typingTimer.current) clearTimeout(typingTimer.current);
     };
   }, [vm]);

@@ -13,6 +13,7 @@ import { RecordViewModel } from '../../../view_model/record_view_model';
 import { SystemViewModel } from '../../../view_model/system_view_model';
 import { showDeleteBottomSheet } from '../../../widgets/bottom_sheet/delete_bottom_sheet';
 import { CheckCircleIcon, MoreVertIcon } from '../../../widgets/icons';
+import { Spinner } from '../../../widgets/spinner';
 import './record_index.css';
 
 const projectIdOf = (context: BuildContext) =>
@@ -171,7 +172,7 @@ function MyBody() {
 
   const footer = () => {
     if (recordList.length === 0 && vm.count !== 0)
-      return <div className="ri-busy" role="progressbar" aria-label="加载中" />;
+      return <Spinner size={24} track="#D0D0D0" className="ri-busy" />;
     if (recordList.length === 0) return <div className="ri-empty">— 没有对话记录 —</div>;
     if (vm.next === null) return <div className="ri-bottom">— 到底部了 —</div>;
     return <div style={{ height: 1 }} />;

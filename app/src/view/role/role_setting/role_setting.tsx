@@ -2,7 +2,6 @@ import { Fragment, useState } from 'react';
 import { useBuildContext, useViewModel } from '../../../toolkit/context';
 import { InkButton } from '../../../toolkit/ink';
 import { AppBar, Scaffold } from '../../../toolkit/scaffold';
-import { mediaUrl } from '../../../utils/media';
 import { checkNetworkConnection } from '../../../utils/network/network_utils';
 import { ProjectViewModel } from '../../../view_model/project_view_model';
 import { showAvatarBottomSheet } from '../../../widgets/bottom_sheet/avatar_bottom_sheet';
@@ -13,6 +12,7 @@ import { ChevronRightIcon } from '../../../widgets/icons';
 import { NetworkErrorView } from '../../../widgets/network_error_view';
 import { StandardDivider, symmetricInsets } from '../../../widgets/option_row';
 import { PageCutting } from '../../../widgets/page_cutting';
+import { AvatarPlusButton } from '../widgets/avatar_plus_button';
 import '../widgets/role.css';
 
 export const ROLE_ROWS = [
@@ -117,17 +117,10 @@ export function RoleSettingPage() {
         <div>
           <div className="rs-header">
             <div className="rs-head-row">
-              <button
-                type="button"
-                className="rs-avatar"
-                aria-label="更换头像"
-                onClick={() => showAvatarBottomSheet(context, (p) => save({ avatar: p }))}
-              >
-                <div className="rs-avatar-img">
-                  {avatar !== '' && <img src={mediaUrl(avatar)} alt="" />}
-                </div>
-                <span className="rs-plus">+</span>
-              </button>
+              <AvatarPlusButton
+                avatar={avatar}
+                onTap={() => showAvatarBottomSheet(context, (p) => save({ avatar: p }))}
+              />
               <span className="rs-title">对方信息</span>
             </div>
             <div className="rs-rise" />

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { AgreementText } from '../../../service/agreement_service';
+import { Spinner } from '../../../widgets/spinner';
 import './protocal_display.css';
 
 type Load =
@@ -23,7 +24,7 @@ export function AgreementDisplay({ load }: { load: Promise<AgreementText | null>
   if (status.state === 'loading')
     return (
       <div className="ag-center">
-        <div className="ag-spinner" role="progressbar" aria-label="加载中" />
+        <Spinner />
       </div>
     );
   if (status.state === 'error') return <div className="ag-center">加载失败，请重试</div>;

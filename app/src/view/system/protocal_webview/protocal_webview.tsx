@@ -3,6 +3,7 @@ import type { RouteArguments } from '../../../routers/router';
 import { AppBar, Scaffold } from '../../../toolkit/scaffold';
 import { allowedHosts, isAllowedUrl } from '../../../utils/allowed_host';
 import { WarningIcon } from '../../../widgets/icons';
+import { Spinner } from '../../../widgets/spinner';
 import './protocal_webview.css';
 
 const textArg = (args: RouteArguments | undefined, key: string) =>
@@ -98,7 +99,7 @@ export function ProtocalWebviewPage({ args }: { args?: RouteArguments }) {
         />
         {loading && (
           <div className="wv-layer">
-            <div className="wv-spinner" role="progressbar" aria-label="加载中" />
+            <Spinner size={32} />
             <div className="wv-loading">加载中...</div>
           </div>
         )}

@@ -26,45 +26,50 @@ export function showMessageMenu(
     Math.max(SCREEN_MARGIN, bubble.left + (bubble.width - BOX_WIDTH) / 2),
     Math.max(SCREEN_MARGIN, window.innerWidth - BOX_WIDTH - SCREEN_MARGIN),
   );
+  // Each item closes the menu first, then acts.
+  const items = [
+    {
+      label: '复制',
+      icon: <CopyIcon size={16} color="#FFFFFF" />,
+      act: () => void copyWithToast(message.content, showStandardToast),
+    },
+    {
+      label: '删除',
+      icon: <DeleteIcon size={16} color="#FFFFFF" />,
+      act: () =>
+        showConfirmBottomSheet(
+          context,
+          '删除',
+          () =>
+            void AssistantService.deleteAssistantMessage(
+              context.registry.lookup(AssistantViewModel),
+              message.id,
+            ),
+          '是否删除？',
+        ),
+    },
+  ];
   const route = new ModalRoute(
     (ctx) => {
       const close = () => ctx.navigator.removeRoute(ctx.route!);
       return (
         <>
           <div className="as-menu" role="menu" style={{ left, top }}>
-            <button
-              type="button"
-              role="menuitem"
-              className="as-menu-item"
-              onClick={() => {
-                close();
-                void copyWithToast(message.content, showStandardToast);
-              }}
-            >
-              <CopyIcon size={16} color="#FFFFFF" />
-              <span>复制</span>
-            </button>
-            <button
-              type="button"
-              role="menuitem"
-              className="as-menu-item"
-              onClick={() => {
-                close();
-                showConfirmBottomSheet(
-                  context,
-                  '删除',
-                  () =>
-                    void AssistantService.deleteAssistantMessage(
-                      context.registry.lookup(AssistantViewModel),
-                      message.id,
-                    ),
-                  '是否删除？',
-                );
-              }}
-            >
-              <DeleteIcon size={16} color="#FFFFFF" />
-              <span>删除</span>
-            </button>
+            {items.map(({ label, icon, act }) => (
+              <button
+                key={label}
+                type="button"
+                role="menuitem"
+                className="as-menu-item"
+                onClick={() => {
+                  close();
+                  act();
+                }}
+              >
+                {icon}
+                <span>{label}</span>
+              </button>
+            ))}
           </div>
           {top === wanted && (
             <div

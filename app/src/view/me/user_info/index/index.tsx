@@ -1,11 +1,11 @@
 import { useBuildContext, useViewModel } from '../../../../toolkit/context';
 import { AppBar, Scaffold } from '../../../../toolkit/scaffold';
-import { mediaUrl } from '../../../../utils/media';
 import { SystemViewModel } from '../../../../view_model/system_view_model';
 import { showAvatarBottomSheet } from '../../../../widgets/bottom_sheet/avatar_bottom_sheet';
 import { showConstellationBottomSheet } from '../../../../widgets/bottom_sheet/constellation_bottom_sheet';
 import { showSexBottomSheet } from '../../../../widgets/bottom_sheet/sex_bottom_sheet';
 import { PersonDescription } from '../../../role/role_setting/role_setting';
+import { AvatarPlusButton } from '../../../role/widgets/avatar_plus_button';
 import '../../../role/widgets/role.css';
 import '../../index/me.css';
 
@@ -42,21 +42,10 @@ function MyBody() {
   return (
     <div className="ui-body">
       <div className="ui-top">
-        <button
-          type="button"
-          className="ui-avatar"
-          aria-label="更换头像"
-          onClick={() => showAvatarBottomSheet(context, (path) => save({ avatar: path }))}
-        >
-          <span className="ui-avatar-img">
-            {avatar !== '' && <img src={mediaUrl(avatar)} alt="" />}
-          </span>
-          <span className="ui-plus">
-            <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden>
-              <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z" fill="#fff" />
-            </svg>
-          </span>
-        </button>
+        <AvatarPlusButton
+          avatar={avatar}
+          onTap={() => showAvatarBottomSheet(context, (path) => save({ avatar: path }))}
+        />
       </div>
       <PersonDescription display={display} taps={taps} notes={NOTES} />
     </div>

@@ -5,6 +5,7 @@ import { useBuildContext } from '../../../../../toolkit/context';
 import { AppBar, Scaffold } from '../../../../../toolkit/scaffold';
 import { updateVersionWorkFlow } from '../../../../../utils/version_check_tools/version_check_tools';
 import { colors } from '../../../../../widgets/colors';
+import { ChevronRightIcon } from '../../../../../widgets/icons';
 import { OptionNoContentRow } from '../../../../../widgets/option_nocontent_row';
 import '../../setting.css';
 
@@ -88,9 +89,7 @@ export function AboutUsIndexPage() {
           onClick={web('icp', 'ICP/IP地址/域名信息备案管理系统', icpSite)}
         >
           ICP备案号：{icpNumber}
-          <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden>
-            <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" fill={colors.grey868686} />
-          </svg>
+          <ChevronRightIcon size={16} color={colors.grey868686} />
         </button>
       </div>
     </Scaffold>

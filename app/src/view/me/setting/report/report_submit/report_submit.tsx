@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { REPORT_MODULES, type ReportReasonItem } from '../../../../../model/report_reason_item';
 import { useBuildContext, useViewModel } from '../../../../../toolkit/context';
 import { AppBar, Scaffold } from '../../../../../toolkit/scaffold';
+import { animateScrollTop } from '../../../../../toolkit/scroll';
 import { showStandardToast } from '../../../../../utils/toast_utils';
 import { REPORT_FAILED, ReportViewModel } from '../../../../../view_model/report_view_model';
 import { BottomActionButton } from '../../../../../widgets/bottom_action_button';
@@ -10,7 +11,6 @@ import { OptionChoices } from '../option_choices';
 import '../report.css';
 
 export const MAX_DESCRIPTION = 200;
-const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
 /** Step two of a report: which feature, and what happened. */
 export function ReportSubmitPage() {
@@ -25,23 +25,15 @@ export function ReportSubmitPage() {
   // With the keyboard up, bring the field into view above it once the keyboard has settled.
   useEffect(() => {
     if (!focused) return;
-    let frame = 0;
+    let stop = () => {};
     const timer = setTimeout(() => {
       const el = list.current;
-      if (!el || el.scrollHeight <= el.clientHeight) return;
-      const from = el.scrollTop;
-      const to = el.scrollHeight - el.clientHeight;
-      const start = performance.now();
-      const step = (now: number) => {
-        const t = Math.min(1, (now - start) / 200);
-        el.scrollTop = from + (to - from) * easeOut(t);
-        if (t < 1) frame = requestAnimationFrame(step);
-      };
-      frame = requestAnimationFrame(step);
+      if (el && el.scrollHeight > el.clientHeight)
+        stop = animateScrollTop(el, el.scrollHeight - el.clientHeight, 200);
     }, 500);
     return () => {
       clearTimeout(timer);
-      cancelAnimationFrame(frame);
+      stop();
     };
   }, [focused]);
 
