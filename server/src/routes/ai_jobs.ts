@@ -9,6 +9,7 @@ import {
   recordingEnabled,
   replyContext,
 } from '../projects/jobs.js';
+import { projectIdBody } from './schemas.js';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
@@ -37,12 +38,7 @@ export const aiJobRoutes: FastifyPluginAsync = async (app) => {
     '/link/greet/',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['project_id'],
-          additionalProperties: false,
-          properties: { project_id: { type: 'integer' } },
-        },
+        body: projectIdBody,
       },
     },
     async (req, reply) => {

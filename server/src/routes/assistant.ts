@@ -5,7 +5,7 @@ import {
   ASSISTANT_ROLE,
   MAX_ASSISTANT_MESSAGE,
 } from '../assistant/assistant.js';
-import { idParams } from './schemas.js';
+import { idParams, nextPageUrl, pageParam } from './schemas.js';
 
 export const ASSISTANT_MSG_TYPE = 1;
 const MAX_QUOTE = 2000;
@@ -28,7 +28,7 @@ export const assistantRoutes: FastifyPluginAsync = async (app) => {
       schema: {
         querystring: {
           type: 'object',
-          properties: { page: { type: 'string', pattern: '^[1-9][0-9]{0,8}$' } },
+          properties: { page: pageParam },
         },
       },
     },
@@ -37,11 +37,15 @@ export const assistantRoutes: FastifyPluginAsync = async (app) => {
       const found = app.assistant.page(req.auth.userId, page);
       if (page > 1 && found.results.length === 0)
         return reply.status(404).send({ code: 404, data: '没有更多了' });
-      const more = page * ASSISTANT_PAGE_SIZE < found.count;
-      const origin = `${req.protocol}://${req.host}`;
       return {
         count: found.count,
-        next: more ? `${origin}/api/v1/link/ai_chat/?page=${page + 1}` : null,
+        next: nextPageUrl(
+          req,
+          (p) => `link/ai_chat/?page=${p}`,
+          page,
+          ASSISTANT_PAGE_SIZE,
+          found.count,
+        ),
         results: found.results,
       };
     },

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { REPLY_TONES } from '../accounts/catalog.js';
 import { ProjectRefusal, type RoleFields, type SettingFields } from '../projects/projects.js';
-import { idParams, nullableText, personFields } from './schemas.js';
+import { idParams, nullableText, personFields, projectIdBody } from './schemas.js';
 
 /** Refusals become 404 (not the caller's) or 400 (a rule), with the reason. */
 function refuse(reply: FastifyReply, err: unknown) {
@@ -20,12 +20,7 @@ export const linkRoutes: FastifyPluginAsync = async (app) => {
     '/link/catalog/',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['project_id'],
-          additionalProperties: false,
-          properties: { project_id: { type: 'integer' } },
-        },
+        body: projectIdBody,
       },
     },
     async (req, reply) => {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { RECORDS_PER_PAGE } from '../projects/records.js';
-import { idParams } from './schemas.js';
+import { idParams, nextPageUrl, pageParam } from './schemas.js';
 
 export const recordRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { project: string; page?: string } }>(
@@ -12,7 +12,7 @@ export const recordRoutes: FastifyPluginAsync = async (app) => {
           required: ['project'],
           properties: {
             project: { type: 'string', pattern: '^[0-9]{1,15}$' },
-            page: { type: 'string', pattern: '^[1-9][0-9]{0,8}$' },
+            page: pageParam,
           },
         },
       },
@@ -24,14 +24,15 @@ export const recordRoutes: FastifyPluginAsync = async (app) => {
       if (!found) return reply.status(404).send({ code: 404, data: '项目不存在' });
       if (page > 1 && found.results.length === 0)
         return reply.status(404).send({ code: 404, data: '没有更多了' });
-      const more = page * RECORDS_PER_PAGE < found.count;
-      // "next" is the absolute address of the following page, as page answers give it.
-      const origin = `${req.protocol}://${req.host}`;
       return {
         count: found.count,
-        next: more
-          ? `${origin}/api/v1/link/dialog_record_pagination/?project=${projectId}&page=${page + 1}`
-          : null,
+        next: nextPageUrl(
+          req,
+          (p) => `link/dialog_record_pagination/?project=${projectId}&page=${p}`,
+          page,
+          RECORDS_PER_PAGE,
+          found.count,
+        ),
         results: found.results,
       };
     },

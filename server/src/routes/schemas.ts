@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { AVATARS } from '../accounts/catalog.js';
 
 /** A record id in the path. */
@@ -19,3 +20,26 @@ export const personFields = {
   // Only the offered avatars: never an outside address.
   avatar: { type: 'string', enum: [...AVATARS] },
 } as const;
+
+/** A body that names one project. */
+export const projectIdBody = {
+  type: 'object',
+  required: ['project_id'],
+  additionalProperties: false,
+  properties: { project_id: { type: 'integer' } },
+} as const;
+
+/** A page number in the query: 1 or more. */
+export const pageParam = { type: 'string', pattern: '^[1-9][0-9]{0,8}$' } as const;
+
+/** A page answer's "next": the absolute address of the following page, or null after the last. */
+export function nextPageUrl(
+  req: FastifyRequest,
+  pathAndQuery: (page: number) => string,
+  page: number,
+  perPage: number,
+  count: number,
+): string | null {
+  if (page * perPage >= count) return null;
+  return `${req.protocol}://${req.host}/api/v1/${pathAndQuery(page + 1)}`;
+}

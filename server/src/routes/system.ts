@@ -8,19 +8,6 @@ import {
   REPORT_REASONS,
 } from '../accounts/catalog.js';
 
-/** Why a report cannot be kept, in the words the client shows; null when it can. */
-export function reportRefusal(body: unknown): string | null {
-  const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
-  if (typeof b.reason !== 'string' || !(REPORT_REASONS as readonly string[]).includes(b.reason))
-    return '举报原因无效';
-  if (typeof b.module !== 'string' || !(REPORT_MODULES as readonly string[]).includes(b.module))
-    return '功能模块无效';
-  if (typeof b.description !== 'string' || b.description.trim() === '') return '请填写举报描述';
-  if ([...b.description].length > MAX_REPORT_DESCRIPTION)
-    return `举报描述不能超过${MAX_REPORT_DESCRIPTION}个字`;
-  return null;
-}
-
 export const systemRoutes: FastifyPluginAsync = async (app) => {
   app.get('/health/', { config: { public: true } }, async () => ({ code: 2000, data: 'ok' }));
 
@@ -29,12 +16,30 @@ export const systemRoutes: FastifyPluginAsync = async (app) => {
     ai_reply_tone_options: REPLY_TONES,
   }));
 
-  app.post<{ Body: { reason: unknown; module: unknown; description: unknown } }>(
+  app.post<{ Body: { reason: string; module: string; description: string } }>(
     '/system/report/',
-    async (req, reply) => {
-      const refusal = reportRefusal(req.body);
-      if (refusal) return reply.status(400).send({ code: 400, data: refusal });
-      const { reason, module, description } = req.body as Record<string, string>;
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['reason', 'module', 'description'],
+          additionalProperties: false,
+          properties: {
+            reason: { type: 'string', enum: [...REPORT_REASONS] },
+            module: { type: 'string', enum: [...REPORT_MODULES] },
+            // Not blank, and at most 200 characters.
+            description: {
+              type: 'string',
+              minLength: 1,
+              maxLength: MAX_REPORT_DESCRIPTION,
+              pattern: '\\S',
+            },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const { reason, module, description } = req.body;
       app.db
         .prepare(
           'INSERT INTO reports (user_id, reason, module, description, created_at) VALUES (?, ?, ?, ?, ?)',
