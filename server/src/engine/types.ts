@@ -1,20 +1,37 @@
-/** What the engine knows about the other person and the project when it writes. */
-export interface ReplyContext {
-  role: {
-    name: string | null;
-    sex: number;
-    constellation: number;
-    hometown: string | null;
-    identity: string | null;
-  };
-  relate: string | null;
-  /** The tone's name, e.g. 幽默. */
-  tone: string;
+/** A person as the engines see them: the other person (a project's role) or the user. */
+export interface PersonProfile {
+  name: string | null;
+  /** 0 not set, 1 male, 2 female. */
+  sex: number;
+  /** 0 not set, 1–12 an index into the star-sign list. */
+  constellation: number;
+  hometown: string | null;
+  identity: string | null;
 }
 
 export interface DialogLine {
   content: string;
   isMe: boolean;
+}
+
+/**
+ * Everything one job hands its engine: the same for every engine, built once per job.
+ * `dialogue` is oldest first; empty for opening lines.
+ */
+export interface ReplyContext {
+  dialogue: DialogLine[];
+  /** The other person. */
+  role: PersonProfile;
+  /** The user's own profile, when they filled one in. */
+  me: PersonProfile | null;
+  /** The relationship as the user wrote it (e.g. 同事, 暧昧). */
+  relate: string | null;
+  /** The tone's name, e.g. 幽默. */
+  tone: string;
+  /** Earlier recorded dialogues of the project, oldest first; empty unless the project allows it. */
+  history: DialogLine[][];
+  /** Suggestions already given for this same dialogue: a new ask should not repeat them. */
+  previous: string[];
 }
 
 export interface Bubble {
@@ -36,15 +53,24 @@ export interface RecognisedDialogue {
 /** The AI behind every job; the seed makes a run reproducible. */
 export interface ReplyEngine {
   readonly name: string;
+  /** Three opening lines (ctx.dialogue is empty). */
   greet(ctx: ReplyContext, seed: string): Promise<string[]>;
-  replyToDialogue(ctx: ReplyContext, lines: DialogLine[], seed: string): Promise<string[]>;
+  /** Three replies to ctx.dialogue, each a different approach. */
+  replyToDialogue(ctx: ReplyContext, seed: string): Promise<string[]>;
+  /** Reads a screenshot into lines with sides. */
   recognise(image: Buffer): Promise<RecognisedDialogue>;
-  replyToRecognised(ctx: ReplyContext, dialogue: RecognisedDialogue, seed: string): Promise<string>;
+  /**
+   * One reply to a screenshot whose recognised lines are ctx.dialogue. Engines that can look at
+   * the picture themselves may use `image`.
+   */
+  replyToScreenshot(ctx: ReplyContext, image: Buffer | null, seed: string): Promise<string>;
+  /** The assistant coach's answer; `history` is the recent chat, oldest first. */
   assistantReply(history: DialogLine[], message: string, seed: string): Promise<string>;
   /** Releases what the engine holds (an OCR worker). */
   close?(): Promise<void>;
 }
 
+/** A failure of the engine itself (unreachable, timed out, unusable answer), not of the input. */
 export class EngineError extends Error {
   constructor(
     message: string,
