@@ -162,4 +162,15 @@ describe('screenshot replies', () => {
     vm.clearPhotoReplyGenOfEarlierImage();
     expect([...vm.photoReplyGen]).toEqual([]);
   });
+
+  it('forgets the recognised id when a new screenshot is picked, so "生成" cannot answer the old one', () => {
+    const vm = new ProjectAIViewModel();
+    const first = new Blob(['1']);
+    vm.setPhotoImage(first);
+    vm.setPhotoReplyId(41);
+    vm.setPhotoImage(first);
+    expect(vm.photoReplyId).toBe(41);
+    vm.setPhotoImage(new Blob(['2']));
+    expect(vm.photoReplyId).toBe(0);
+  });
 });

@@ -165,6 +165,8 @@ export class ProjectAIViewModel extends ChangeNotifier {
   }
 
   setPhotoImage(file: Blob | null): void {
+    // A new screenshot has no id until it is recognised: "生成" must never answer the last one.
+    if (file !== this.photoImage) this.photoReplyId = 0;
     this.photoImage = file;
     this.notifyListeners();
   }

@@ -205,4 +205,19 @@ export const migrations: readonly Migration[] = [
       ) STRICT;
     `,
   },
+  {
+    version: 10,
+    name: 'given_suggestions',
+    sql: `
+      -- What was already suggested for one dialogue or screenshot, so asking again brings new lines.
+      CREATE TABLE given_suggestions (
+        id           INTEGER PRIMARY KEY,
+        project_id   INTEGER NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+        dialogue_key TEXT NOT NULL,
+        text         TEXT NOT NULL,
+        created_at   INTEGER NOT NULL
+      ) STRICT;
+      CREATE INDEX given_suggestions_key ON given_suggestions(project_id, dialogue_key, id);
+    `,
+  },
 ];

@@ -1,30 +1,102 @@
+import { createHash } from 'node:crypto';
 import { REPLY_TONES } from '../accounts/catalog.js';
 import type { DB } from '../db/database.js';
-import type { DialogLine, RecognisedDialogue, ReplyContext } from '../engine/types.js';
+import type {
+  DialogLine,
+  PersonProfile,
+  RecognisedDialogue,
+  ReplyContext,
+} from '../engine/types.js';
 
-/** The engine's view of a project: the person, the relationship, the tone. */
-export function replyContext(db: DB, projectId: number): ReplyContext {
-  const row = db
-    .prepare<
-      [number],
-      {
-        name: string | null;
-        sex: number;
-        constellation: number;
-        hometown: string | null;
-        identity: string | null;
-        relate: string | null;
-        reply_tone: number;
-      }
-    >(
-      `SELECT r.name, r.sex, r.constellation, r.hometown, r.identity, p.relate, s.reply_tone
-       FROM projects p JOIN target_roles r ON r.project_id = p.id JOIN project_ai_settings s ON s.project_id = p.id
+/** How much of the project's recorded history an engine sees. */
+export const HISTORY_RECORDS = 5;
+export const HISTORY_LINES = 40;
+const HISTORY_LINE_CHARS = 200;
+/** Earlier suggestions kept per dialogue, newest first. */
+const REMEMBERED = 30;
+
+interface ProjectRow extends PersonProfile {
+  relate: string | null;
+  reply_tone: number;
+  use_record: number;
+  enable_recording: number;
+  user_id: number;
+}
+
+function projectRow(db: DB, projectId: number): ProjectRow | undefined {
+  return db
+    .prepare<[number], ProjectRow>(
+      `SELECT r.name, r.sex, r.constellation, r.hometown, r.identity, p.relate, p.user_id,
+              s.reply_tone, s.use_record, s.enable_recording
+       FROM projects p JOIN target_roles r ON r.project_id = p.id
+       JOIN project_ai_settings s ON s.project_id = p.id
        WHERE p.id = ?`,
     )
-    .get(projectId)!;
+    .get(projectId);
+}
+
+function userProfile(db: DB, userId: number): PersonProfile | null {
+  const row = db
+    .prepare<[number], PersonProfile>(
+      'SELECT name, sex, constellation, hometown, identity FROM users WHERE id = ?',
+    )
+    .get(userId);
+  if (!row) return null;
+  const filled = row.sex > 0 || row.constellation > 0 || row.hometown || row.identity;
+  return filled || row.name ? row : null;
+}
+
+/** The newest recorded dialogues of a project, oldest first, within the bounds above. */
+export function recentHistory(db: DB, projectId: number): DialogLine[][] {
+  const rows = db
+    .prepare<[number, number], { record_id: number; content: string; is_me: number }>(
+      `SELECT l.record_id, l.content, l.is_me FROM dialog_record_lines l
+       WHERE l.record_id IN (SELECT id FROM dialog_records WHERE project_id = ? ORDER BY id DESC LIMIT ?)
+       ORDER BY l.record_id, l.position`,
+    )
+    .all(projectId, HISTORY_RECORDS);
+  const byRecord = new Map<number, DialogLine[]>();
+  for (const r of rows) {
+    const list = byRecord.get(r.record_id) ?? [];
+    list.push({ content: [...r.content].slice(0, HISTORY_LINE_CHARS).join(''), isMe: r.is_me === 1 });
+    byRecord.set(r.record_id, list);
+  }
+  // Keep the newest lines when the records together are too long.
+  const out: DialogLine[][] = [];
+  let budget = HISTORY_LINES;
+  for (const lines of [...byRecord.values()].reverse()) {
+    if (budget <= 0) break;
+    const kept = lines.slice(-budget);
+    out.unshift(kept);
+    budget -= kept.length;
+  }
+  return out;
+}
+
+/** The one context every engine gets for a job of this project. */
+export function replyContext(
+  db: DB,
+  projectId: number,
+  dialogue: DialogLine[],
+  dialogueKey: string | null = null,
+): ReplyContext {
+  const row = projectRow(db, projectId)!;
   const tone = REPLY_TONES.find((t) => t.id === row.reply_tone)?.name ?? '真诚';
-  const { relate, reply_tone: _tone, ...role } = row;
-  return { role, relate, tone };
+  return {
+    dialogue,
+    role: {
+      name: row.name,
+      sex: row.sex,
+      constellation: row.constellation,
+      hometown: row.hometown,
+      identity: row.identity,
+    },
+    me: userProfile(db, row.user_id),
+    relate: row.relate,
+    tone,
+    history: row.use_record === 1 ? recentHistory(db, projectId) : [],
+    previous: dialogueKey ? givenSuggestions(db, projectId, dialogueKey) : [],
+  };
 }
 
 export function ownsProject(db: DB, userId: number, projectId: number): boolean {
@@ -35,15 +107,65 @@ export function ownsProject(db: DB, userId: number, projectId: number): boolean 
 }
 
 export function recordingEnabled(db: DB, projectId: number): boolean {
-  const row = db
-    .prepare<[number], { enable_recording: number }>(
-      'SELECT enable_recording FROM project_ai_settings WHERE project_id = ?',
-    )
-    .get(projectId);
-  return row?.enable_recording === 1;
+  return projectRow(db, projectId)?.enable_recording === 1;
 }
 
-/** Keeps a dialogue as a record of the project, lines in order. */
+/** A key that names one typed dialogue: the same lines give the same key. */
+export function dialogueKey(lines: DialogLine[]): string {
+  const canon = JSON.stringify(lines.map((l) => [l.isMe ? 1 : 0, l.content.trim()]));
+  return `dialog:${createHash('sha256').update(canon).digest('hex').slice(0, 32)}`;
+}
+
+export function givenSuggestions(db: DB, projectId: number, key: string): string[] {
+  return db
+    .prepare<[number, string, number], { text: string }>(
+      'SELECT text FROM given_suggestions WHERE project_id = ? AND dialogue_key = ? ORDER BY id DESC LIMIT ?',
+    )
+    .all(projectId, key, REMEMBERED)
+    .map((r) => r.text);
+}
+
+export function rememberSuggestions(
+  db: DB,
+  projectId: number,
+  key: string,
+  texts: string[],
+  now: number,
+): void {
+  db.transaction(() => {
+    const add = db.prepare(
+      'INSERT INTO given_suggestions (project_id, dialogue_key, text, created_at) VALUES (?, ?, ?, ?)',
+    );
+    for (const t of texts) add.run(projectId, key, t, now);
+    db.prepare(
+      `DELETE FROM given_suggestions WHERE project_id = ? AND dialogue_key = ? AND id NOT IN (
+         SELECT id FROM given_suggestions WHERE project_id = ? AND dialogue_key = ? ORDER BY id DESC LIMIT ?)`,
+    ).run(projectId, key, projectId, key, REMEMBERED);
+  })();
+}
+
+const same = (a: DialogLine, b: DialogLine) => a.isMe === b.isMe && a.content.trim() === b.content.trim();
+
+/**
+ * The lines of `lines` that the project's newest record of the same source does not hold yet:
+ * asking again for the same dialogue adds nothing, a longer one adds only what is new, and a
+ * screenshot scrolled on from the last one adds only the lines below the overlap.
+ */
+export function unrecordedLines(previous: DialogLine[], lines: DialogLine[]): DialogLine[] {
+  if (previous.length === 0) return lines;
+  // Already held as a run somewhere in the previous record.
+  for (let start = 0; start + lines.length <= previous.length; start++) {
+    if (lines.every((l, i) => same(l, previous[start + i]!))) return [];
+  }
+  // The longest end of the previous record that the new lines start with.
+  for (let k = Math.min(previous.length, lines.length); k > 0; k--) {
+    const tail = previous.slice(previous.length - k);
+    if (tail.every((l, i) => same(l, lines[i]!))) return lines.slice(k);
+  }
+  return lines;
+}
+
+/** Keeps a dialogue as a record of the project, lines in order, without repeating the last one. */
 export function recordDialogue(
   db: DB,
   projectId: number,
@@ -51,15 +173,29 @@ export function recordDialogue(
   lines: DialogLine[],
   now: number,
 ): void {
-  if (lines.length === 0) return;
   db.transaction(() => {
+    const last = db
+      .prepare<[number, number], { id: number }>(
+        'SELECT id FROM dialog_records WHERE project_id = ? AND from_type = ? ORDER BY id DESC LIMIT 1',
+      )
+      .get(projectId, fromType);
+    const previous = last
+      ? db
+          .prepare<[number], { content: string; is_me: number }>(
+            'SELECT content, is_me FROM dialog_record_lines WHERE record_id = ? ORDER BY position',
+          )
+          .all(last.id)
+          .map((r) => ({ content: r.content, isMe: r.is_me === 1 }))
+      : [];
+    const fresh = unrecordedLines(previous, lines).filter((l) => l.content.trim() !== '');
+    if (fresh.length === 0) return;
     const { lastInsertRowid } = db
       .prepare('INSERT INTO dialog_records (project_id, from_type, created_at) VALUES (?, ?, ?)')
       .run(projectId, fromType, now);
     const add = db.prepare(
       'INSERT INTO dialog_record_lines (record_id, position, content, is_me) VALUES (?, ?, ?, ?)',
     );
-    lines.forEach((l, i) => {
+    fresh.forEach((l, i) => {
       add.run(Number(lastInsertRowid), i, l.content, l.isMe ? 1 : 0);
     });
   })();
@@ -69,18 +205,44 @@ export interface PhotoReply {
   id: number;
   project_id: number;
   recognised: RecognisedDialogue | null;
+  image: Buffer;
+}
+
+export function storePhoto(
+  db: DB,
+  userId: number,
+  projectId: number,
+  image: Buffer,
+  mime: string,
+  now: number,
+): number {
+  const { lastInsertRowid } = db
+    .prepare(
+      'INSERT INTO photo_replies (user_id, project_id, image, mime, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(userId, projectId, image, mime, now);
+  return Number(lastInsertRowid);
+}
+
+export function storeRecognised(db: DB, photoId: number, dialogue: RecognisedDialogue): void {
+  db.prepare('UPDATE photo_replies SET recognised = ? WHERE id = ?').run(
+    JSON.stringify(dialogue),
+    photoId,
+  );
 }
 
 export function photoReplyOf(db: DB, userId: number, id: number): PhotoReply | undefined {
   const row = db
-    .prepare<[number, number], { id: number; project_id: number; recognised: string | null }>(
-      'SELECT id, project_id, recognised FROM photo_replies WHERE id = ? AND user_id = ?',
-    )
+    .prepare<
+      [number, number],
+      { id: number; project_id: number; recognised: string | null; image: Buffer }
+    >('SELECT id, project_id, recognised, image FROM photo_replies WHERE id = ? AND user_id = ?')
     .get(id, userId);
   if (!row) return undefined;
   return {
     id: row.id,
     project_id: row.project_id,
     recognised: row.recognised ? (JSON.parse(row.recognised) as RecognisedDialogue) : null,
+    image: row.image,
   };
 }

@@ -3,17 +3,26 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { isJpeg, isPng } from '../engine/recogniser.js';
 import { type DialogLine, EngineError } from '../engine/types.js';
 import {
+  dialogueKey,
   ownsProject,
   photoReplyOf,
   recordDialogue,
   recordingEnabled,
+  rememberSuggestions,
   replyContext,
+  storePhoto,
+  storeRecognised,
 } from '../projects/jobs.js';
 import { projectIdBody } from './schemas.js';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
 const refused = (reply: FastifyReply, data: string) => reply.send({ code: 400, data });
+
+/** What a user reads when the AI itself failed, as opposed to the screenshot being unreadable. */
+export const ENGINE_FAILED = 'AI暂时无法回复，请稍后再试';
+/** The code under which a screenshot result carries the server's own text for the app to show. */
+const PHOTO_TEXT_CODE = 401;
 
 /** The four AI jobs: answered at once, computed in the background, delivered over the socket. */
 export const aiJobRoutes: FastifyPluginAsync = async (app) => {
@@ -26,7 +35,11 @@ export const aiJobRoutes: FastifyPluginAsync = async (app) => {
           { userId, type, err: err instanceof Error ? err.message : String(err) },
           'ai job failed',
         );
-        app.hub.push(userId, { type, code, data: null });
+        // A failed screenshot job says so in words, so the app does not ask for a new upload
+        // when the picture was fine and the AI was not.
+        if (type === 'photo_reply')
+          app.hub.push(userId, { type, code: PHOTO_TEXT_CODE, data: ENGINE_FAILED });
+        else app.hub.push(userId, { type, code, data: null });
       });
     };
     if (app.settings.engine.delayMs > 0) app.scheduler.schedule(app.settings.engine.delayMs, run);
@@ -44,7 +57,7 @@ export const aiJobRoutes: FastifyPluginAsync = async (app) => {
     async (req, reply) => {
       const { userId } = req.auth;
       if (!ownsProject(app.db, userId, req.body.project_id)) return refused(reply, '项目不存在');
-      const ctx = replyContext(app.db, req.body.project_id);
+      const ctx = replyContext(app.db, req.body.project_id, []);
       runJob(userId, 'greet', async () => {
         const lines = await app.engine.greet(ctx, seed(userId));
         app.hub.push(userId, { type: 'greet', code: 2000, data: lines });
@@ -91,11 +104,15 @@ export const aiJobRoutes: FastifyPluginAsync = async (app) => {
         content: l.content,
         isMe: l.is_me,
       }));
+      const key = dialogueKey(lines);
+      // The context is taken before recording, so the history does not hold this very dialogue.
+      const ctx = replyContext(app.db, projectId, lines, key);
       if (recordingEnabled(app.db, projectId))
         recordDialogue(app.db, projectId, 2, lines, app.now());
-      const ctx = replyContext(app.db, projectId);
       runJob(userId, 'input_reply', async () => {
-        for (const text of await app.engine.replyToDialogue(ctx, lines, seed(userId))) {
+        const texts = await app.engine.replyToDialogue(ctx, seed(userId));
+        rememberSuggestions(app.db, projectId, key, texts, app.now());
+        for (const text of texts) {
           app.hub.push(userId, { type: 'input_reply', code: 2000, data: text });
         }
       });
@@ -133,29 +150,22 @@ export const aiJobRoutes: FastifyPluginAsync = async (app) => {
     // The bytes decide what the file is, whatever it was declared as.
     const mime = isPng(image) ? 'image/png' : isJpeg(image) ? 'image/jpeg' : null;
     if (!mime) return refused(reply, '只支持JPEG或PNG图片');
-    const { lastInsertRowid } = app.db
-      .prepare(
-        'INSERT INTO photo_replies (user_id, project_id, image, mime, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(userId, projectId, image, mime, app.now());
-    const photoId = Number(lastInsertRowid);
+    const photoId = storePhoto(app.db, userId, projectId, image, mime, app.now());
     const picture = image;
     const pid = projectId;
     runJob(userId, 'photo_reply', async () => {
       const dialogue = await app.engine.recognise(picture);
-      if (dialogue.bubbles.length === 0 && dialogue.lines.length === 0) {
+      storeRecognised(app.db, photoId, dialogue);
+      // Without readable lines there is nothing to answer; a reply would only pretend.
+      if (dialogue.lines.length === 0) {
         app.hub.push(userId, { type: 'photo_reply', code: 500, data: null });
         return;
       }
-      app.db
-        .prepare('UPDATE photo_replies SET recognised = ? WHERE id = ?')
-        .run(JSON.stringify(dialogue), photoId);
+      const key = `photo:${photoId}`;
+      const ctx = replyContext(app.db, pid, dialogue.lines, key);
       if (recordingEnabled(app.db, pid)) recordDialogue(app.db, pid, 1, dialogue.lines, app.now());
-      const text = await app.engine.replyToRecognised(
-        replyContext(app.db, pid),
-        dialogue,
-        seed(userId),
-      );
+      const text = await app.engine.replyToScreenshot(ctx, picture, seed(userId));
+      rememberSuggestions(app.db, pid, key, [text], app.now());
       app.hub.push(userId, {
         type: 'photo_reply',
         code: 2000,
@@ -180,15 +190,15 @@ export const aiJobRoutes: FastifyPluginAsync = async (app) => {
     async (req, reply) => {
       const { userId } = req.auth;
       const photo = photoReplyOf(app.db, userId, req.body.photo_reply_id);
-      if (!photo) return refused(reply, '截图不存在');
+      if (!photo) return refused(reply, req.body.photo_reply_id === 0 ? '请先上传截图' : '截图不存在');
       if (!photo.recognised) return refused(reply, '截图还未识别完成');
-      const dialogue = photo.recognised;
+      if (photo.recognised.lines.length === 0) return refused(reply, '截图未能识别，请重新上传');
+      const lines = photo.recognised.lines;
+      const key = `photo:${photo.id}`;
       runJob(userId, 'photo_reply_add', async () => {
-        const text = await app.engine.replyToRecognised(
-          replyContext(app.db, photo.project_id),
-          dialogue,
-          seed(userId),
-        );
+        const ctx = replyContext(app.db, photo.project_id, lines, key);
+        const text = await app.engine.replyToScreenshot(ctx, photo.image, seed(userId));
+        rememberSuggestions(app.db, photo.project_id, key, [text], app.now());
         app.hub.push(userId, { type: 'photo_reply_add', code: 2000, data: text });
       });
       return { code: 2000, data: null };

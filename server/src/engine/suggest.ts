@@ -1,0 +1,200 @@
+import { pick, seeded } from './prng.js';
+import { closeness, relationOf } from './relation.js';
+import { EN } from './replies/en.js';
+import type { ReplyBook, Situation, Template, Tone } from './replies/types.js';
+import { TONES } from './replies/types.js';
+import { ZH } from './replies/zh.js';
+import type { DialogLine, ReplyContext } from './types.js';
+import { type Understanding, topicOf, understand } from './understand.js';
+
+const BOOKS: Record<'zh' | 'en', ReplyBook> = { zh: ZH, en: EN };
+
+const FALLBACK_MINE = {
+  zh: ['看电影', '出去走走', '做饭', '听歌'],
+  en: ['movies', 'long walks', 'cooking', 'music'],
+};
+
+/** Asking back about something said in an earlier recorded chat, one line per tone. */
+const RECALL: Record<'zh' | 'en', Record<Tone, string[]>> = {
+  zh: {
+    幽默: ['上次你说到{topic}，后续呢？我可是惦记了好几天', '{topic}那件事还没讲完呢，我瓜子都备好了'],
+    温柔: ['还记得上次聊到{topic}吗？后来怎么样啦', '突然想起你上次说的{topic}，现在还好吗'],
+    真诚: ['上次聊到{topic}，一直想问你后来怎么样了', '你上次提到{topic}，我挺想知道后来的'],
+    浪漫: ['想起上次聊到的{topic}，忽然很想听你讲讲后来', '那天说起{topic}的样子我还记得，后来呢'],
+    高冷: ['上次说的{topic}，后来呢', '{topic}的事，有后续吗'],
+  },
+  en: {
+    幽默: ['Still waiting on part two of the {topic} story, no pressure', 'So... how did the {topic} saga end?'],
+    温柔: ['I was thinking about the {topic} thing you mentioned. How did it go?', 'Hope the {topic} thing turned out okay'],
+    真诚: ['You mentioned {topic} last time, how did that turn out?', 'I wanted to ask how the {topic} thing went'],
+    浪漫: ['The way you talked about {topic} stuck with me. What happened next?', 'Still thinking about that {topic} story of yours'],
+    高冷: ['how did the {topic} thing go', 'any update on {topic}'],
+  },
+};
+
+const SLOT = /\{(\w+)\}/g;
+
+function fill(text: string, slots: Record<string, string | null>): string | null {
+  let missing = false;
+  const out = text.replace(SLOT, (_, key: string) => {
+    const v = slots[key];
+    if (!v) missing = true;
+    return v ?? '';
+  });
+  return missing ? null : out;
+}
+
+const norm = (s: string) => s.replace(/[\s\p{P}\p{S}\p{Extended_Pictographic}]/gu, '').toLowerCase();
+
+function toneOf(ctx: ReplyContext): Tone {
+  return (TONES as readonly string[]).includes(ctx.tone) ? (ctx.tone as Tone) : '真诚';
+}
+
+/** The topic of the newest recorded chat that names one, for asking back about it. */
+function recalledTopic(history: DialogLine[][], lang: 'zh' | 'en'): string | null {
+  for (let i = history.length - 1; i >= 0; i--) {
+    const lines = history[i]!;
+    for (let j = lines.length - 1; j >= 0; j--) {
+      const { topic, area } = topicOf(lines[j]!.content, lang);
+      // Only a noun from the topic lexicon: a guessed noun from an old chat is too risky to quote.
+      if (topic && area?.nouns.includes(topic)) return topic;
+    }
+  }
+  return null;
+}
+
+interface Candidate {
+  text: string;
+  way: Template['way'];
+  romantic: boolean;
+  topical: boolean;
+}
+
+function candidates(
+  book: ReplyBook,
+  situation: Situation,
+  tone: Tone,
+  slots: Record<string, string | null>,
+  allow: { romantic: number; intimate: boolean },
+): Candidate[] {
+  const list = book[situation]?.[tone] ?? [];
+  const out: Candidate[] = [];
+  for (const t of list) {
+    if (t.romantic && allow.romantic === 0) continue;
+    if (t.intimate && !allow.intimate) continue;
+    const text = fill(t.text, slots);
+    if (!text) continue;
+    out.push({
+      text,
+      way: t.way,
+      romantic: Boolean(t.romantic),
+      topical: /\{(topic|a|b|mine|my_place|my_job|place|job)\}/.test(t.text),
+    });
+  }
+  return out;
+}
+
+/**
+ * Picks `count` suggestions with different ways where possible, the first one about the topic
+ * when the turn has one, none of them in `avoid`, at most `romantic` romantic ones.
+ */
+function choose(
+  pool: Candidate[],
+  count: number,
+  rand: () => number,
+  avoid: Set<string>,
+  romantic: number,
+): string[] {
+  const fresh = pool.filter((c) => !avoid.has(norm(c.text)));
+  // When every line was given before, repeating beats giving nothing.
+  const source = fresh.length >= count ? fresh : [...fresh, ...pool.filter((c) => !fresh.includes(c))];
+  const order = source
+    .map((c) => ({ c, r: rand() }))
+    .sort((x, y) => Number(y.c.topical) - Number(x.c.topical) || x.r - y.r)
+    .map((x) => x.c);
+  const picked: Candidate[] = [];
+  const seen = new Set<string>();
+  let romanticLeft = romantic;
+  const take = (c: Candidate) => {
+    picked.push(c);
+    seen.add(norm(c.text));
+    if (c.romantic) romanticLeft--;
+  };
+  // First pass: different ways; the topical ones lead; then the rest shuffled.
+  const first = order.find((c) => c.topical) ?? order[0];
+  if (first) take(first);
+  const shuffled = order.filter((c) => c !== first).sort(() => rand() - 0.5);
+  for (const c of shuffled) {
+    if (picked.length >= count) break;
+    if (seen.has(norm(c.text)) || (c.romantic && romanticLeft <= 0)) continue;
+    if (picked.some((p) => p.way === c.way)) continue;
+    take(c);
+  }
+  for (const c of shuffled) {
+    if (picked.length >= count) break;
+    if (seen.has(norm(c.text)) || (c.romantic && romanticLeft <= 0)) continue;
+    take(c);
+  }
+  return picked.map((c) => c.text);
+}
+
+function slotsFor(ctx: ReplyContext, u: Understanding, rand: () => number): Record<string, string | null> {
+  const [a, b] =
+    u.options.length >= 2
+      ? rand() < 0.5
+        ? [u.options[0]!, u.options[1]!]
+        : [u.options[1]!, u.options[0]!]
+      : [null, null];
+  const mine = u.area ? pick(rand, u.area.mine[u.lang]) : pick(rand, FALLBACK_MINE[u.lang]);
+  const nice =
+    u.lang === 'en'
+      ? ctx.role.sex === 1
+        ? 'handsome'
+        : ctx.role.sex === 2
+          ? 'pretty'
+          : 'great'
+      : ctx.role.sex === 1
+        ? '帅'
+        : '好看';
+  return {
+    topic: u.topic,
+    a,
+    b,
+    mine,
+    nice,
+    name: ctx.role.name?.trim() || null,
+    place: ctx.role.hometown?.trim() || null,
+    job: ctx.role.identity?.trim() || null,
+    my_place: ctx.me?.hometown?.trim() || null,
+    my_job: ctx.me?.identity?.trim() || null,
+  };
+}
+
+/** Suggestions for the context's dialogue (or opening lines when it is empty). */
+export function suggest(ctx: ReplyContext, count: number, seed: string): string[] {
+  const u = understand(ctx.dialogue);
+  const rand = seeded(seed);
+  const tone = toneOf(ctx);
+  const allow = closeness(relationOf(ctx.relate), u.rejected);
+  const slots = slotsFor(ctx, u, rand);
+  const book = BOOKS[u.lang];
+  let pool = candidates(book, u.situation, tone, slots, allow);
+
+  // An old chat's topic gives something to ask back about where the moment has none of its own.
+  const recalled =
+    ctx.history.length > 0 && ['opener', 'low_effort', 'follow_up', 'greeting', 'bored'].includes(u.situation)
+      ? recalledTopic(ctx.history, u.lang)
+      : null;
+  if (recalled) {
+    const line = fill(pick(rand, RECALL[u.lang][tone]), { topic: recalled });
+    if (line) pool = [{ text: line, way: 'ask', romantic: false, topical: true }, ...pool];
+  }
+  // A question asked along with news gets its own answer among the three.
+  if (u.also && u.also !== u.situation) {
+    const extra = candidates(book, u.also, tone, slots, allow).filter((c) => c.way === 'answer');
+    pool = [...pool, ...extra.map((c) => ({ ...c, topical: false }))];
+  }
+  if (pool.length < count) pool = [...pool, ...candidates(book, 'share', tone, slots, allow)];
+  const avoid = new Set(ctx.previous.map(norm));
+  return choose(pool, count, rand, avoid, allow.romantic);
+}

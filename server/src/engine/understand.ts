@@ -1,0 +1,268 @@
+import { createRequire } from 'node:module';
+import { AREAS, type Area, STOP_NOUNS } from './lexicon.js';
+import type { Situation } from './replies/types.js';
+import type { DialogLine } from './types.js';
+
+/** What a reply has to go on: what the moment calls for, what it is about, in which language. */
+export interface Understanding {
+  situation: Situation;
+  /** A second thing the same turn does (a question after a piece of news), if any. */
+  also: Situation | null;
+  lang: 'zh' | 'en';
+  /** The turn the reply answers: the other person's last lines, or the user's when they spoke last. */
+  turn: string;
+  lastSpeaker: 'me' | 'other' | null;
+  /** The main thing the turn is about, as a short noun (火锅, 面试), when one was found. */
+  topic: string | null;
+  area: Area | null;
+  /** The options of a choice question, in the order asked. */
+  options: string[];
+  /** The other person turned the user down somewhere in the dialogue. */
+  rejected: boolean;
+}
+
+type Rule = [Situation, RegExp];
+
+// Order matters: the first rule that fits names the situation.
+const MOOD_RULES: Rule[] = [
+  [
+    'rejection',
+    /做朋友|当朋友|只是朋友|不合适|别再(找|联系|发)|不要再(找|联系|发)|我有(男|女)朋友了|我有对象了|我结婚了|没(有)?感觉|不来电|到此为止|不可能的|不想(谈|处|发展)|just friends|not interested|seeing someone|not a good (fit|match)|stop (texting|messaging)/i,
+  ],
+  [
+    'quarrel',
+    /你(都|总是|老是|从来|又|就|根本|到底)(不|没)|(都|又)不回|不回我|才回(我)?|(没|没有)时间(理|回|陪|说)|算了|不想说了|不想理你|随便你|随你吧|你变了|敷衍|爱答不理|失望|你什么意思|你是不是(不|没|嫌)|凭什么|气死|生气了|我生气|无语|懒得(理|说)|you never|you always|whatever|forget it|i'?m (so )?(mad|angry|upset with you)|you don'?t care/i,
+  ],
+  [
+    'sick',
+    /感冒|发烧|生病|病了|头疼|头痛|肚子疼|胃疼|胃痛|不舒服|咳嗽|嗓子(疼|痛|哑)|医院|输液|打针|吃药|过敏|痛经|姨妈|扭到|受伤|拉肚子|\bsick\b|\bill\b|fever|headache|a cold|flu|hospital/i,
+  ],
+  [
+    'sad',
+    /难过|伤心|哭了|想哭|不开心|心情不好|心情很差|郁闷|失落|崩溃|没过|没通过|被刷|挂科|挂了|没考上|落榜|被骂|委屈|丢了|emo|焦虑|压力(好|很|太)?大|好烦|烦死|烦躁|想家|分手了|被裁|失业|去世|走了|sad|upset|depressed|stressed|rough day|bad day|didn'?t get|failed|rejected me|crying/i,
+  ],
+];
+
+const INVITATION =
+  /一起(去|吃|看|玩|逛|喝|打|走|跑|爬|学|过)|要不要(一起|去|来|出来|见)|出来(玩|吃|走|坐|喝|逛)|约(你|个|吗|饭|一下)|请你(吃|喝|看)|带你(去|吃)|你有空(吗|没|不)|有空(吗|没)[？?]*$|(周末|周六|周日|星期[六天日]|明天|今晚|晚上|下班后|改天).{0,10}(去|吃|看|玩|见|逛|聚)(吗|吧|呀|啊|不|呗)|见个面|见一面|陪我(去|吃|看|逛)|来我(家|这)|how about (we|going|grabbing)|wanna (grab|go|get|come|hang|meet|see)|want to (grab|go|get|come|hang|meet)|let'?s (go|grab|get|meet|hang)|are you free|down for/i;
+
+const QUESTION =
+  /[？?]|吗\s*$|吗[~～。.!！]*$|呢\s*[~～。.!！]*$|(什么|啥|怎么|为什么|为啥|哪|几点|几个|多少|多久|谁|是不是|有没有|会不会|能不能|可不可以|好不好|对不对|行不行|要不要)|^(what|why|how|where|when|who|which|do|does|did|are|is|can|could|would|will|have|wanna)\b/i;
+
+const STATUS =
+  /在干(嘛|什么|啥)|在做(什么|啥)|干(嘛|啥)呢|忙(什么|啥)呢?|在忙(吗|嘛|没)|忙吗|下班(了)?(吗|没)|放学(了)?(吗|没)|吃(饭)?了(吗|没)|吃(的)?(什么|啥)了?|睡了(吗|没)|醒了(吗|没)|起(床)?了(吗|没)|到家(了)?(吗|没)|what are you (up to|doing)|\bwyd\b|you up\b|are you busy|you busy|how'?s your (day|night|evening|week)|how are you|did you eat|off work yet/i;
+
+const ABOUT_ME =
+  /你是哪(里|儿)人|你(的)?(老家|家乡)(是)?(在)?哪|你(现在)?在哪(个城市|里工作|里上班|上班|工作)|你(是)?(做|干)(什么|啥)(工作|的)|你(的)?工作是|你(是)?(什么|啥)职业|你多大|你几岁|你今年几|你属什么|你是什么星座|你(是)?学什么|你(读|上|念)(的)?(什么|哪)|where are you from|what do you do|how old are you|what'?s your (job|sign)/i;
+
+const PREFERENCE =
+  /你(最|平时|一般|比较)?喜欢(什么|哪|啥|干嘛|做什么|吃什么|看什么|听什么|玩什么)|你(平时|周末|没事|下班)(的时候)?(都|一般)?(干嘛|做什么|干什么|怎么过)|你有(什么|啥)(爱好|兴趣)|你的(爱好|兴趣)|你(最)?爱(吃|看|听|玩)(什么|啥)|你(一般|平时)?(看|听|玩|吃|喝)(什么|啥)|有(什么|啥)(推荐|好看的|好听的|好吃的)|推荐(一下|个|点)|what (kind|type|sort) of|favou?rite|what do you like|into any|recommend/i;
+
+const GOODNIGHT = /晚安|我(先|要|去)?睡(了|啦|觉了)|睡觉(了|去了|啦)|准备睡|先睡|good ?night|\bnite\b|going to (bed|sleep)|heading to bed|\bgn\b/i;
+const MORNING = /早安|早上好|早啊|早呀|^早[~～!！。]*$|起床了|我醒了|good morning|^morning\b/i;
+const GREETING = /^(你好|您好|嗨|哈喽|哈啰|hi|hello|hey|hiya|yo|在吗|在不在|在嘛)[~～!！。,，\s]*(在吗|呀|啊)?[~～!！。?？]*$/i;
+const TIRED = /累|好忙|忙死|忙疯|忙到|太忙|加班|熬夜|辛苦|好困|困死|没睡好|开了一天会|赶(工|稿|ddl|作业|项目)|ddl|tired|exhausted|so busy|overtime|long day|no sleep|worn out/i;
+const GOOD_NEWS =
+  /升职|加薪|涨工资|考过|考上|通过了|过了[！!]|拿到(了)?offer|录取|中奖|好开心|太开心|超开心|开心死|终于(做完|搞定|完成|放假|下班)|成功了|获奖|拿奖|上岸|got (the|a) (job|offer)|\bpassed\b|promoted|so happy|great news|nailed it/i;
+const COMPLIMENT =
+  /你(好|真|太|挺|很|超|也太)(有趣|可爱|好|帅|厉害|棒|温柔|贴心|幽默|好看|漂亮|会说|聪明|有意思|靠谱|细心|暖)|你人(真|很|挺)好|夸你|you'?re (so |really |pretty )?(sweet|cute|funny|nice|kind|amazing|smart|cool|hot)|you look (great|nice|good)/i;
+const THANKS = /谢谢|感谢|多谢|谢啦|谢了|\bthx\b|thanks|thank you|\bty\b/i;
+const APOLOGY = /对不起|抱歉|不好意思|sorry|刚(才)?在忙|才看到|刚看到|my bad|apologi/i;
+const MISS = /想你|想见你|好想|想我(了)?(吗|没)|miss(ing)? you|thinking (of|about) you/i;
+const BORED = /好无聊|无聊|没意思|闲(死|得)|没事干|so bored|\bbored\b|nothing to do/i;
+const LOW_EFFORT =
+  /^(哈+|呵+|嘿+|嗯+|恩+|哦+|噢+|喔+|额+|呃+|啊+|好吧|好的|好滴|好哒|行吧|行|好|还行|还好|可以|一般|是吗|是啊|对啊|对|真的吗|真的假的|这样啊|原来如此|然后呢|哈哈哈+|嗯嗯|哦哦|ok+|okay|k+|lol+|lmao|haha+|hehe+|hmm+|mhm|cool|nice|sure|yeah|yep|yup|oh|ah|fine|same)$/i;
+
+/** Emoji, punctuation and spaces, which say little about what a line does. */
+const NOISE = /[\p{Extended_Pictographic}\u200d\ufe0f\s\p{P}\p{S}]/gu;
+
+const CJK = /[\u3400-\u9fff]/g;
+const LATIN = /[A-Za-z]/g;
+
+export function languageOf(lines: DialogLine[]): 'zh' | 'en' {
+  const text = lines
+    .slice(-4)
+    .map((l) => l.content)
+    .join(' ');
+  const cjk = text.match(CJK)?.length ?? 0;
+  const latin = text.match(LATIN)?.length ?? 0;
+  return latin > 0 && latin > cjk * 3 ? 'en' : 'zh';
+}
+
+/** The last turn: consecutive lines of whoever spoke last, joined. */
+function lastTurn(lines: DialogLine[]): { text: string; isMe: boolean } | null {
+  const last = lines[lines.length - 1];
+  if (!last) return null;
+  const parts: string[] = [];
+  for (let i = lines.length - 1; i >= 0 && lines[i]!.isMe === last.isMe; i--)
+    parts.unshift(lines[i]!.content.trim());
+  return { text: parts.filter(Boolean).join('，'), isMe: last.isMe };
+}
+
+/** The options of "A还是B" / "A or B", without the question's frame ("你喜欢", "？"). */
+export function choiceOptions(text: string): string[] {
+  const clause =
+    text
+      .split(/[，,。.！!；;\n]/)
+      .map((c) => c.trim())
+      .find((c) => /还是|\bor\b/i.test(c)) ?? '';
+  const parts = clause.split(/还是|\bor\b/i).map((p) => p.trim());
+  if (parts.length < 2) return [];
+  const frame =
+    /^(那|那你|你|你们|咱们|我们)?(觉得|更|比较|最|会|要|想|是)*(喜欢|爱|选|想要|想去|想吃|想看|吃|喝|去|看|玩|要|养|听)?|^(do you |would you |are you )?(like|prefer|rather|want|pick|choose|into)?\s*/i;
+  const first = parts[0]!.replace(frame, '');
+  const rest = parts.slice(1).map((p) =>
+    p
+      .replace(/[？?~～。!！]+$/, '')
+      .replace(/(呢|呀|啊|吧|嘛)$/, '')
+      .replace(/^(喜欢|选|要|去|吃|喝|看)/, '')
+      .trim(),
+  );
+  return [first.trim(), ...rest].filter((o) => o.length > 0 && [...o].length <= 12);
+}
+
+interface Segmenter {
+  tag(text: string): Array<{ word: string; tag: string }>;
+}
+let segmenter: Segmenter | null | undefined;
+
+/** jieba's tagger, loaded on first use; null when the package is not there. */
+function jieba(): Segmenter | null {
+  if (segmenter !== undefined) return segmenter;
+  try {
+    const require = createRequire(import.meta.url);
+    const { Jieba } = require('@node-rs/jieba') as {
+      Jieba: { withDict(d: Uint8Array): Segmenter };
+    };
+    const { dict } = require('@node-rs/jieba/dict') as { dict: Uint8Array };
+    segmenter = Jieba.withDict(dict);
+  } catch {
+    segmenter = null;
+  }
+  return segmenter;
+}
+
+/** Nouns of a Chinese line that a reply could take up, in the order they stand. */
+export function nounsOf(text: string): string[] {
+  const seg = jieba();
+  if (!seg) return [];
+  return seg
+    .tag(text)
+    .filter(
+      (t) =>
+        /^(n|nz|ns|nt|vn|l|nw)$/.test(t.tag) &&
+        [...t.word].length >= 2 &&
+        [...t.word].length <= 6 &&
+        !STOP_NOUNS.has(t.word) &&
+        !/^[你我他她它]/.test(t.word),
+    )
+    .map((t) => t.word);
+}
+
+/** The area a text is about and its most specific noun: a lexicon noun, else a tagged noun. */
+export function topicOf(text: string, lang: 'zh' | 'en'): { topic: string | null; area: Area | null } {
+  const lower = text.toLowerCase();
+  let best: { noun: string; area: Area; at: number } | null = null;
+  for (const area of AREAS) {
+    for (const noun of area.nouns) {
+      const at = lang === 'en' ? lower.search(new RegExp(`\\b${noun}\\b`)) : lower.indexOf(noun);
+      // The later a noun stands, the more likely it is what the line ends up being about;
+      // a longer noun beats a shorter one at the same place (火锅 over 火).
+      if (at >= 0 && (!best || at > best.at || (at === best.at && noun.length > best.noun.length)))
+        best = { noun, area, at };
+    }
+  }
+  if (best) return { topic: best.noun, area: best.area };
+  const area = AREAS.find((a) => a.cues.test(text)) ?? null;
+  if (lang === 'zh') {
+    const nouns = nounsOf(text);
+    if (nouns.length > 0) return { topic: nouns[nouns.length - 1]!, area };
+  }
+  return { topic: null, area };
+}
+
+function classify(turn: string): { situation: Situation; also: Situation | null } {
+  const bare = turn.replace(NOISE, '');
+  if (bare.length === 0 || LOW_EFFORT.test(bare)) return { situation: 'low_effort', also: null };
+  for (const [s, re] of MOOD_RULES) if (re.test(turn)) return { situation: s, also: questionKind(turn) };
+  if (INVITATION.test(turn)) return { situation: 'invitation', also: null };
+  if (GOODNIGHT.test(turn) && !/睡了(吗|没)|\?$/.test(turn)) return { situation: 'goodnight', also: null };
+  if (MORNING.test(turn)) return { situation: 'morning', also: questionKind(turn) };
+  if (GREETING.test(turn.trim())) return { situation: 'greeting', also: null };
+  const asked = questionKind(turn);
+  // News or a mood told before a question is what the reply should take up first.
+  const told = TIRED.test(turn)
+    ? 'tired'
+    : GOOD_NEWS.test(turn)
+      ? 'good_news'
+      : APOLOGY.test(turn)
+        ? 'apology'
+        : null;
+  if (told && asked && !/你.{0,4}(累|忙|开心)/.test(turn)) return { situation: told, also: asked };
+  if (asked) return { situation: asked, also: null };
+  if (told) return { situation: told, also: null };
+  if (MISS.test(turn)) return { situation: 'miss', also: null };
+  if (COMPLIMENT.test(turn)) return { situation: 'compliment', also: null };
+  if (THANKS.test(turn)) return { situation: 'thanks', also: null };
+  if (BORED.test(turn)) return { situation: 'bored', also: null };
+  return { situation: 'share', also: null };
+}
+
+function questionKind(turn: string): Situation | null {
+  // Only the last sentence that asks counts: "我今天加班了，你呢？" asks about the user's day.
+  if (!QUESTION.test(turn) && !STATUS.test(turn)) return null;
+  if (/还是|\bor\b/i.test(turn) && choiceOptions(turn).length >= 2 && QUESTION.test(turn)) return 'choice';
+  if (STATUS.test(turn)) return 'status';
+  if (ABOUT_ME.test(turn)) return 'about_me';
+  if (PREFERENCE.test(turn)) return 'preference';
+  if (QUESTION.test(turn)) return 'question';
+  return null;
+}
+
+export function understand(lines: DialogLine[]): Understanding {
+  const lang = languageOf(lines);
+  const turn = lastTurn(lines);
+  const rejected = lines.some((l) => !l.isMe && MOOD_RULES[0]![1].test(l.content));
+  if (!turn) {
+    return {
+      situation: 'opener',
+      also: null,
+      lang,
+      turn: '',
+      lastSpeaker: null,
+      topic: null,
+      area: null,
+      options: [],
+      rejected,
+    };
+  }
+  if (turn.isMe) {
+    // The user spoke last: a follow-up keeps to what they were talking about.
+    const { topic, area } = topicOf(turn.text, lang);
+    return {
+      situation: 'follow_up',
+      also: null,
+      lang,
+      turn: turn.text,
+      lastSpeaker: 'me',
+      topic,
+      area,
+      options: [],
+      rejected,
+    };
+  }
+  const { situation, also } = classify(turn.text);
+  const options = situation === 'choice' ? choiceOptions(turn.text) : [];
+  const { topic, area } = topicOf(turn.text, lang);
+  return {
+    situation,
+    also,
+    lang,
+    turn: turn.text,
+    lastSpeaker: 'other',
+    topic: situation === 'choice' ? (options[0] ?? topic) : topic,
+    area,
+    options,
+    rejected,
+  };
+}

@@ -1,0 +1,44 @@
+import { coachFigures } from './coach_report.js';
+import { evaluateEngine } from './engine_eval.js';
+import { evaluateReader } from './reader_eval.js';
+import { LocalEngine } from '../engine/local.js';
+
+const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
+
+function table(rows: Array<[string, string]>): string {
+  const w = Math.max(...rows.map(([k]) => [...k].length));
+  return rows.map(([k, v]) => `  ${k.padEnd(w)}  ${v}`).join('\n');
+}
+
+/** Prints the figures; `--only reader|engine|coach` narrows it, `--misses` lists the misses. */
+export async function runEval(args: string[]): Promise<void> {
+  const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
+  const showMisses = args.includes('--misses');
+  if (!only || only === 'engine') {
+    const engine = new LocalEngine({ ocr: false });
+    for (const part of ['tuned', 'heldOut'] as const) {
+      const f = await evaluateEngine(engine, part);
+      process.stdout.write(`\nSuggestions, local engine, ${part} chats (${f.chats})\n`);
+      process.stdout.write(
+        `${table([
+          ['situation understood', pct(f.situation)],
+          ['on topic (≥ 2 of 3)', pct(f.onTopic)],
+          ['nothing unfitting', pct(f.fitting)],
+          ['usable (both)', pct(f.usable)],
+          ['three distinct', pct(f.distinct)],
+          ['wording changed by tone', pct(f.toneChange)],
+          ['new on asking again', pct(f.fresh)],
+        ])}\n`,
+      );
+      if (showMisses)
+        for (const m of f.misses)
+          process.stdout.write(`  ✗ ${m.id} (${m.expected} → ${m.got}): ${m.replies.join(' | ')}\n`);
+    }
+    await engine.close();
+  }
+  if (!only || only === 'coach') process.stdout.write(`\n${coachFigures()}\n`);
+  if (!only || only === 'reader') {
+    const r = await evaluateReader();
+    process.stdout.write(`\nScreenshot reader\n${JSON.stringify(r, null, 2)}\n`);
+  }
+}
