@@ -32,6 +32,58 @@ describe('loadSettings', () => {
       { accessTokenTtl: 60, refreshTokenTtl: 3600 },
     ],
     [{ TAVELO_JWT_SECRET: 'k'.repeat(32) }, { jwtSecret: 'k'.repeat(32) }],
+    [
+      {},
+      {
+        engine: {
+          kind: 'local',
+          openai: {
+            baseUrl: 'https://api.openai.com/v1',
+            apiKey: '',
+            model: 'gpt-4o-mini',
+            timeoutMs: 20_000,
+            vision: false,
+            visionModel: 'gpt-4o-mini',
+            temperature: null,
+          },
+        },
+      },
+    ],
+    [
+      // A local server needs no key.
+      {
+        TAVELO_ENGINE: 'openai',
+        TAVELO_OPENAI_BASE_URL: 'http://127.0.0.1:8081/v1/',
+        TAVELO_OPENAI_MODEL: 'qwen2.5-7b-instruct',
+        TAVELO_OPENAI_VISION: '1',
+      },
+      {
+        engine: {
+          kind: 'openai',
+          openai: {
+            baseUrl: 'http://127.0.0.1:8081/v1',
+            apiKey: '',
+            vision: true,
+            visionModel: 'qwen2.5-7b-instruct',
+          },
+        },
+      },
+    ],
+    [
+      {
+        TAVELO_ENGINE: 'openai',
+        TAVELO_OPENAI_API_KEY: 'sk-x',
+        TAVELO_OPENAI_VISION_MODEL: 'gpt-4o',
+        TAVELO_OPENAI_TEMPERATURE: '0.7',
+        TAVELO_OPENAI_TIMEOUT_MS: '60000',
+      },
+      {
+        engine: {
+          openai: { apiKey: 'sk-x', visionModel: 'gpt-4o', temperature: 0.7, timeoutMs: 60_000 },
+        },
+      },
+    ],
+    [{ TAVELO_OPENAI_TEMPERATURE: '0' }, { engine: { openai: { temperature: 0 } } }],
   ])('accepts %o', (env, expected) => {
     expect(loadSettings(env)).toMatchObject(expected);
   });
@@ -47,6 +99,25 @@ describe('loadSettings', () => {
     [{ TAVELO_ACCESS_TTL: '0' }, /TAVELO_ACCESS_TTL must be a whole number of at least 1, got "0"/],
     [{ TAVELO_AUTH_RATE_LIMIT: 'many' }, /TAVELO_AUTH_RATE_LIMIT/],
     [{ TAVELO_JWT_SECRET: 'short' }, /TAVELO_JWT_SECRET must be at least 32 characters/],
+    [{ TAVELO_ENGINE: 'openai' }, /TAVELO_OPENAI_API_KEY must be set/],
+    [
+      { TAVELO_ENGINE: 'openai', TAVELO_OPENAI_BASE_URL: 'https://api.openai.com/v1/' },
+      /TAVELO_OPENAI_API_KEY must be set/,
+    ],
+    [{ TAVELO_OPENAI_BASE_URL: 'localhost:8081/v1' }, /TAVELO_OPENAI_BASE_URL must be an http/],
+    [{ TAVELO_OPENAI_BASE_URL: 'ftp://127.0.0.1/v1' }, /TAVELO_OPENAI_BASE_URL/],
+    [{ TAVELO_OPENAI_BASE_URL: 'not a url' }, /TAVELO_OPENAI_BASE_URL/],
+    [
+      { TAVELO_OPENAI_TIMEOUT_MS: '0' },
+      /TAVELO_OPENAI_TIMEOUT_MS must be a whole number of at least 1/,
+    ],
+    [{ TAVELO_OPENAI_VISION: 'on' }, /TAVELO_OPENAI_VISION must be 1, 0, true or false, got "on"/],
+    [
+      { TAVELO_OPENAI_TEMPERATURE: '2.5' },
+      /TAVELO_OPENAI_TEMPERATURE must be a number from 0 to 2/,
+    ],
+    [{ TAVELO_OPENAI_TEMPERATURE: '-1' }, /TAVELO_OPENAI_TEMPERATURE/],
+    [{ TAVELO_OPENAI_TEMPERATURE: 'warm' }, /TAVELO_OPENAI_TEMPERATURE/],
   ])('refuses %o with one line naming the setting', (env, message) => {
     let caught: unknown;
     try {

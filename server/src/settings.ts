@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { OpenAiSettings } from './engine/openai.js';
 
 export interface Settings {
   host: string;
@@ -21,7 +22,7 @@ export interface Settings {
   engine: {
     kind: 'local' | 'openai';
     delayMs: number;
-    openai: { baseUrl: string; apiKey: string; model: string; timeoutMs: number };
+    openai: OpenAiSettings;
   };
   /** The newest client release the version check reports. */
   appVersion: {
@@ -93,6 +94,58 @@ function parseHost(value: string): string {
   return value;
 }
 
+const PUBLIC_OPENAI = 'https://api.openai.com/v1';
+
+function parseBaseUrl(value: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+    throw new SettingsError(
+      `TAVELO_OPENAI_BASE_URL must be an http or https address such as http://127.0.0.1:8081/v1, got "${value}"`,
+    );
+  }
+  return value.replace(/\/+$/, '');
+}
+
+function parseTemperature(value: string): number {
+  const t = Number(value);
+  if (!/^\d+(\.\d+)?$/.test(value) || t > 2) {
+    throw new SettingsError(
+      `TAVELO_OPENAI_TEMPERATURE must be a number from 0 to 2, got "${value}"`,
+    );
+  }
+  return t;
+}
+
+function loadOpenAi(env: Env, required: boolean): OpenAiSettings {
+  const base = read(env, 'TAVELO_OPENAI_BASE_URL');
+  const baseUrl = base === undefined ? PUBLIC_OPENAI : parseBaseUrl(base);
+  // A local server (llama.cpp, Ollama) takes no key; the public API always does.
+  const apiKey = read(env, 'TAVELO_OPENAI_API_KEY') ?? '';
+  if (required && apiKey === '' && new URL(baseUrl).hostname === 'api.openai.com') {
+    throw new SettingsError(
+      'TAVELO_OPENAI_API_KEY must be set when TAVELO_ENGINE is openai and TAVELO_OPENAI_BASE_URL is the public API',
+    );
+  }
+  const model = read(env, 'TAVELO_OPENAI_MODEL') ?? 'gpt-4o-mini';
+  const timeout = read(env, 'TAVELO_OPENAI_TIMEOUT_MS');
+  const vision = read(env, 'TAVELO_OPENAI_VISION');
+  const temperature = read(env, 'TAVELO_OPENAI_TEMPERATURE');
+  return {
+    baseUrl,
+    apiKey,
+    model,
+    timeoutMs: timeout === undefined ? 20_000 : parseCount('TAVELO_OPENAI_TIMEOUT_MS', timeout, 1),
+    vision: vision === undefined ? false : parseSwitch('TAVELO_OPENAI_VISION', vision),
+    visionModel: read(env, 'TAVELO_OPENAI_VISION_MODEL') ?? model,
+    temperature: temperature === undefined ? null : parseTemperature(temperature),
+  };
+}
+
 function parseLogLevel(value: string): LogLevel {
   if ((LOG_LEVELS as readonly string[]).includes(value)) return value as LogLevel;
   throw new SettingsError(
@@ -120,11 +173,7 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new SettingsError(`TAVELO_ENGINE must be local or openai, got "${engine}"`);
   }
   const delay = read(env, 'TAVELO_ENGINE_DELAY_MS');
-  const apiKey = read(env, 'TAVELO_OPENAI_API_KEY') ?? '';
-  if (engine === 'openai' && apiKey === '') {
-    throw new SettingsError('TAVELO_OPENAI_API_KEY must be set when TAVELO_ENGINE is openai');
-  }
-  const openaiTimeout = read(env, 'TAVELO_OPENAI_TIMEOUT_MS');
+  const openai = loadOpenAi(env, engine === 'openai');
   return {
     host: host === undefined ? '127.0.0.1' : parseHost(host),
     port: port === undefined ? 8080 : parsePort(port),
@@ -146,15 +195,7 @@ export function loadSettings(env: Env = process.env): Settings {
     engine: {
       kind: engine,
       delayMs: delay === undefined ? 0 : parseCount('TAVELO_ENGINE_DELAY_MS', delay, 0),
-      openai: {
-        baseUrl: read(env, 'TAVELO_OPENAI_BASE_URL') ?? 'https://api.openai.com/v1',
-        apiKey,
-        model: read(env, 'TAVELO_OPENAI_MODEL') ?? 'gpt-4o-mini',
-        timeoutMs:
-          openaiTimeout === undefined
-            ? 20_000
-            : parseCount('TAVELO_OPENAI_TIMEOUT_MS', openaiTimeout, 1),
-      },
+      openai,
     },
     appVersion: {
       // The client's own code: nothing is offered unless a newer release is configured.
