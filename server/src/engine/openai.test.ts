@@ -152,7 +152,7 @@ describe('the prompt', () => {
     expect(u).toMatch(
       /【对方资料】称呼：小美；性别：女（提到时用“她”）；星座：白羊座；家乡：杭州；身份：设计师/,
     );
-    expect(u).toMatch(/【我的资料】称呼：阿杰；性别：男.*家乡：成都/);
+    expect(u).toMatch(/【我的资料】称呼：阿杰；性别：男；家乡：成都\n/);
     expect(u).toMatch(/【关系】同事：保持分寸，不暧昧/);
     expect(u).toMatch(/【语气】幽默：轻松俏皮/);
     expect(u).toMatch(/以前的聊天记录[\s\S]*对方：上次那家火锅真不错[\s\S]*【当前对话】/);
@@ -184,6 +184,8 @@ describe('the prompt', () => {
       [/保持分寸/],
     ],
     ['a rejection', { relate: '表白被拒绝过' }, [/尊重对方的决定，不纠缠/], [/可以亲昵/]],
+    ['a one-sided liking', { relate: '她不喜欢我' }, [/尊重对方的决定/], [/含蓄地表达好感/]],
+    ['a flirting colleague', { relate: '暧昧的同事' }, [/含蓄地表达好感/], [/保持分寸/]],
     ['no relationship given', { relate: null }, [/【关系】没说明：按刚认识/], []],
   ])('follows the context: %s', async (_, patch, present, absent) => {
     const { seen, engine } = await setup([GOOD]);

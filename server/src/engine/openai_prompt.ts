@@ -56,24 +56,34 @@ function sexWord(sex: number): string {
   return '不知道（不要猜，提到时用名字或“你”）';
 }
 
-function describePerson(p: PersonProfile): string {
+/** The other person's sex always shows, since a wrong 她/他 is the mistake to prevent. */
+function describePerson(p: PersonProfile, other: boolean): string {
   const sign = p.constellation > 0 ? CONSTELLATIONS[p.constellation] : undefined;
-  return [
-    p.name ? `称呼：${p.name}` : null,
-    `性别：${sexWord(p.sex)}`,
-    sign ? `星座：${sign}` : null,
-    p.hometown ? `家乡：${p.hometown}` : null,
-    p.identity ? `身份：${p.identity}` : null,
-  ]
-    .filter(Boolean)
-    .join('；');
+  const sex = other
+    ? `性别：${sexWord(p.sex)}`
+    : p.sex === 1
+      ? '性别：男'
+      : p.sex === 2
+        ? '性别：女'
+        : null;
+  return (
+    [
+      p.name ? `称呼：${p.name}` : null,
+      sex,
+      sign ? `星座：${sign}` : null,
+      p.hometown ? `家乡：${p.hometown}` : null,
+      p.identity ? `身份：${p.identity}` : null,
+    ]
+      .filter(Boolean)
+      .join('；') || '没填写'
+  );
 }
 
 /** What the relationship allows, so the rule does not depend on the model reading it right. */
 function relationHint(relate: string | null): string {
   const r = relate?.trim() ?? '';
   if (r === '') return '没说明：按刚认识的普通朋友的分寸，不暧昧、不表白';
-  if (/拒绝|分手|前任|前男友|前女友|前妻|前夫|复合/.test(r))
+  if (/拒绝|不喜欢|分手|前任|前男友|前女友|前妻|前夫|复合/.test(r))
     return `${r}：尊重对方的决定，不纠缠、不表白、不说情话`;
   if (/恋人|情侣|男朋友|女朋友|男友|女友|对象|老公|老婆|夫妻|爱人|未婚/.test(r))
     return `${r}：可以亲昵，可以说想念和喜欢`;
@@ -105,8 +115,8 @@ function historyBlock(history: DialogLine[][]): string[] {
 function contextText(ctx: ReplyContext, task: keyof typeof TASKS): string {
   const tone = TONES[ctx.tone];
   const out = [
-    `【对方资料】${describePerson(ctx.role)}`,
-    `【我的资料】${ctx.me ? describePerson(ctx.me) : '没填写'}`,
+    `【对方资料】${describePerson(ctx.role, true)}`,
+    `【我的资料】${ctx.me ? describePerson(ctx.me, false) : '没填写'}`,
     `【关系】${relationHint(ctx.relate)}`,
     `【语气】${ctx.tone}${tone ? `：${tone}` : ''}`,
   ];
