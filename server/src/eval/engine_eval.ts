@@ -1,5 +1,4 @@
-import type { ReplyEngine } from '../engine/types.js';
-import type { ReplyContext } from '../engine/types.js';
+import type { ReplyContext, ReplyEngine } from '../engine/types.js';
 import { understand } from '../engine/understand.js';
 import { CHATS, type EvalChat } from './chat_corpus.js';
 

@@ -1,7 +1,7 @@
+import { LocalEngine } from '../engine/local.js';
 import { coachFigures } from './coach_report.js';
 import { evaluateEngine } from './engine_eval.js';
 import { evaluateReader } from './reader_eval.js';
-import { LocalEngine } from '../engine/local.js';
 
 const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
 
@@ -32,7 +32,9 @@ export async function runEval(args: string[]): Promise<void> {
       );
       if (showMisses)
         for (const m of f.misses)
-          process.stdout.write(`  ✗ ${m.id} (${m.expected} → ${m.got}): ${m.replies.join(' | ')}\n`);
+          process.stdout.write(
+            `  ✗ ${m.id} (${m.expected} → ${m.got}): ${m.replies.join(' | ')}\n`,
+          );
     }
     await engine.close();
   }

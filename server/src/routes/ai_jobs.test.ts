@@ -2,8 +2,32 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { LocalEngine } from '../engine/local.js';
+import { recogniseScreenshot } from '../engine/recogniser.js';
+import { EngineError, type RecognisedDialogue, type ReplyContext } from '../engine/types.js';
 import { bearer, signIn, testApp } from '../test/helpers.js';
 import { drawChatScreenshot } from '../test/screenshot_fixture.js';
+import { ENGINE_FAILED } from './ai_jobs.js';
+
+/** The local engine with a stand-in for OCR: each bubble reads as the next of `texts`. */
+class ReadingEngine extends LocalEngine {
+  readonly contexts: ReplyContext[] = [];
+  constructor(private readonly texts: string[]) {
+    super({ ocr: false });
+  }
+  override recognise(image: Buffer): Promise<RecognisedDialogue> {
+    let i = 0;
+    return recogniseScreenshot(image, async () => this.texts[i++] ?? '');
+  }
+  override replyToDialogue(ctx: ReplyContext, seed: string) {
+    this.contexts.push(ctx);
+    return super.replyToDialogue(ctx, seed);
+  }
+  override replyToScreenshot(ctx: ReplyContext, image: Buffer | null, seed: string) {
+    this.contexts.push(ctx);
+    return super.replyToScreenshot(ctx, image, seed);
+  }
+}
 
 let app: FastifyInstance | undefined;
 const sockets: WebSocket[] = [];
@@ -13,8 +37,8 @@ afterEach(async () => {
   app = undefined;
 });
 
-async function setup() {
-  app = await testApp();
+async function setup(engine?: LocalEngine) {
+  app = await testApp({}, engine ? { engine } : {});
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { access } = await signIn(app, 'wx_jobs_user');
   const now = (
@@ -37,7 +61,9 @@ async function setup() {
     return of();
   };
   await next('system');
-  return { access, now, next };
+  const api = (method: 'POST' | 'PATCH', url: string, payload: object) =>
+    app!.inject({ method, url: `/api/v1/${url}`, headers: bearer(access), payload });
+  return { access, now, next, api };
 }
 
 function multipart(
@@ -107,11 +133,13 @@ describe('AI jobs', () => {
     ]);
   });
 
-  it('recognises a screenshot, then regenerates for its id', async () => {
-    const { access, now, next } = await setup();
+  it('recognises a screenshot, answers its last line, then regenerates something new', async () => {
+    const engine = new ReadingEngine(['周末有空吗', '有呀怎么了', '一起去吃火锅吧']);
+    const { access, now, next, api } = await setup(engine);
     const png = drawChatScreenshot([
       { side: 'left', top: 80, height: 44, width: 180 },
       { side: 'right', top: 150, height: 44, width: 150 },
+      { side: 'left', top: 220, height: 44, width: 180 },
     ]);
     // Declared as JPEG: the bytes decide.
     const form = multipart(
@@ -128,16 +156,120 @@ describe('AI jobs', () => {
     const [first] = await next('photo_reply');
     const data = first!.data as { photo_reply_id: number; ai_reply: string };
     expect(first!.code).toBe(2000);
-    expect(data.ai_reply).toContain('对方1条，你1条');
-    const again = await app!.inject({
-      method: 'POST',
-      url: '/api/v1/link/photo_reply_gen/',
-      headers: bearer(access),
-      payload: { photo_reply_id: data.photo_reply_id },
+    expect(engine.contexts[0]!.dialogue).toEqual([
+      { content: '周末有空吗', isMe: false },
+      { content: '有呀怎么了', isMe: true },
+      { content: '一起去吃火锅吧', isMe: false },
+    ]);
+    expect(data.ai_reply).not.toMatch(/识别到|条消息/);
+    for (let i = 1; i <= 3; i++) {
+      expect((await api('POST', 'link/photo_reply_gen/', data)).json().code).toBe(2000);
+      await next('photo_reply_add', i);
+    }
+    const added = (await next('photo_reply_add', 3)).map((m) => m.data as string);
+    expect(new Set([data.ai_reply, ...added]).size).toBe(4);
+    // Each regeneration was told what had been given already.
+    expect(engine.contexts[3]!.previous).toEqual(
+      expect.arrayContaining([data.ai_reply, ...added.slice(0, 2)]),
+    );
+    const recorded = app!.db
+      .prepare('SELECT l.content FROM dialog_record_lines l ORDER BY l.id')
+      .all()
+      .map((r) => (r as { content: string }).content);
+    expect(recorded).toEqual(['周末有空吗', '有呀怎么了', '一起去吃火锅吧']);
+  });
+
+  it('tells a failed reading from a failed AI, and never answers an earlier screenshot', async () => {
+    const engine = new ReadingEngine([]);
+    const { access, now, next, api } = await setup(engine);
+    const upload = async () => {
+      const form = multipart(
+        { project_id: String(now.id) },
+        {
+          name: 'x.png',
+          type: 'image/png',
+          data: drawChatScreenshot([{ side: 'left', top: 80, height: 44, width: 180 }]),
+        },
+      );
+      await app!.inject({
+        method: 'POST',
+        url: '/api/v1/link/photo_recognize/',
+        headers: { ...bearer(access), ...form.headers },
+        payload: form.payload,
+      });
+    };
+    // Bubbles but no readable text: a reading failure, and nothing to regenerate from.
+    await upload();
+    expect((await next('photo_reply'))[0]).toEqual({ type: 'photo_reply', code: 500, data: null });
+    const photoId = (
+      app!.db.prepare('SELECT max(id) AS id FROM photo_replies').get() as { id: number }
+    ).id;
+    expect(
+      (await api('POST', 'link/photo_reply_gen/', { photo_reply_id: photoId })).json(),
+    ).toEqual({
+      code: 400,
+      data: '截图未能识别，请重新上传',
     });
-    expect(again.json().code).toBe(2000);
-    const [added] = await next('photo_reply_add');
-    expect(typeof added!.data).toBe('string');
+    expect((await api('POST', 'link/photo_reply_gen/', { photo_reply_id: 0 })).json()).toEqual({
+      code: 400,
+      data: '请先上传截图',
+    });
+    // Read fine, but the AI failed: the user is told so, not asked for a new screenshot.
+    engine.replyToScreenshot = async () => {
+      throw new EngineError('engine unreachable', 502);
+    };
+    (engine as unknown as { texts: string[] }).texts.push('在吗');
+    await upload();
+    expect((await next('photo_reply', 2))[1]).toEqual({
+      type: 'photo_reply',
+      code: 401,
+      data: ENGINE_FAILED,
+    });
+    engine.greet = async () => {
+      throw new EngineError('engine timed out', 504);
+    };
+    await api('POST', 'link/greet/', { project_id: now.id });
+    expect((await next('greet'))[0]).toEqual({ type: 'greet', code: 504, data: null });
+  });
+
+  it('hands the engine one context: dialogue, person, user, relationship, tone, history, earlier suggestions', async () => {
+    const engine = new ReadingEngine([]);
+    const { now, next, api } = await setup(engine);
+    const settingId = now.project_ai_setting?.id ?? now.id;
+    const first = [{ content: '我最近在学做饭', is_me: false }];
+    await api('POST', 'link/input_dialog/', { project_id: now.id, dialog_list: first });
+    await next('input_reply', 3);
+    expect(engine.contexts[0]!.history).toEqual([]);
+    await api('PATCH', `link/project_ai_setting/${settingId}/`, {
+      use_record: true,
+      reply_tone: 5,
+    });
+    await api('PATCH', `link/project/${now.id}/`, { relate: '同事' });
+    await api('PATCH', `link/role/${now.target_role?.id ?? now.id}/`, { sex: 2 });
+    const dialog_list = [{ content: '你周末一般干嘛', is_me: false }];
+    await api('POST', 'link/input_dialog/', { project_id: now.id, dialog_list });
+    await api('POST', 'link/input_dialog/', { project_id: now.id, dialog_list });
+    const replies = await next('input_reply', 9);
+    const [, second, third] = engine.contexts;
+    expect(second).toMatchObject({
+      dialogue: [{ content: '你周末一般干嘛', isMe: false }],
+      relate: '同事',
+      tone: '高冷',
+      history: [[{ content: '我最近在学做饭', isMe: false }]],
+      previous: [],
+    });
+    expect(second!.role.sex).toBe(2);
+    // Asking again for the same lines: told what was given, answered anew, recorded once.
+    expect([...third!.previous].sort()).toEqual(
+      replies
+        .slice(3, 6)
+        .map((m) => m.data)
+        .sort(),
+    );
+    const again = replies.slice(6).map((m) => m.data);
+    expect(again.some((t) => !third!.previous.includes(t as string))).toBe(true);
+    const recorded = app!.db.prepare('SELECT content FROM dialog_record_lines ORDER BY id').all();
+    expect(recorded).toEqual([{ content: '我最近在学做饭' }, { content: '你周末一般干嘛' }]);
   });
 
   it('reports a screenshot with no dialogue as a failure code 500', async () => {
