@@ -1,6 +1,7 @@
 import type { ReplyContext, ReplyEngine } from '../engine/types.js';
 import { understand } from '../engine/understand.js';
 import { CHATS, type EvalChat } from './chat_corpus.js';
+import { FRESH_CHATS } from './chat_corpus_fresh.js';
 
 const JOKE = /哈哈|笑话|段子|逗你|开玩笑|笑死|😂|🤣|😆|\blol\b|\bhaha|\bjoke|\bkidding/i;
 const ROMANTIC =
@@ -69,11 +70,13 @@ const share = (n: number, of: number) => (of === 0 ? 0 : n / of);
 /** Runs the engine over the corpus (or a part of it) and measures what users would notice. */
 export async function evaluateEngine(
   engine: ReplyEngine,
-  part: 'all' | 'tuned' | 'heldOut' = 'all',
+  part: 'tuned' | 'heldOut' | 'fresh',
 ): Promise<EngineFigures> {
-  const chats = CHATS.filter((c) =>
-    part === 'all' ? true : part === 'heldOut' ? c.heldOut : !c.heldOut,
-  );
+  // The fresh set was written after the engine was tuned, by someone who had not seen the rest.
+  const chats =
+    part === 'fresh'
+      ? FRESH_CHATS
+      : CHATS.filter((c) => (part === 'heldOut') === Boolean(c.heldOut));
   let situation = 0;
   let onTopic = 0;
   let fitting = 0;

@@ -1,7 +1,7 @@
 import { LocalEngine } from '../engine/local.js';
 import { coachFigures } from './coach_report.js';
 import { evaluateEngine } from './engine_eval.js';
-import { evaluateReader } from './reader_eval.js';
+import { evaluateReader, type ReaderScore } from './reader_eval.js';
 
 const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
 
@@ -16,7 +16,7 @@ export async function runEval(args: string[]): Promise<void> {
   const showMisses = args.includes('--misses');
   if (!only || only === 'engine') {
     const engine = new LocalEngine({ ocr: false });
-    for (const part of ['tuned', 'heldOut'] as const) {
+    for (const part of ['tuned', 'heldOut', 'fresh'] as const) {
       const f = await evaluateEngine(engine, part);
       process.stdout.write(`\nSuggestions, local engine, ${part} chats (${f.chats})\n`);
       process.stdout.write(
@@ -38,9 +38,23 @@ export async function runEval(args: string[]): Promise<void> {
     }
     await engine.close();
   }
-  if (!only || only === 'coach') process.stdout.write(`\n${coachFigures()}\n`);
+  if (!only || only === 'coach') process.stdout.write(`\n${coachFigures(showMisses)}\n`);
   if (!only || only === 'reader') {
     const r = await evaluateReader();
-    process.stdout.write(`\nScreenshot reader\n${JSON.stringify(r, null, 2)}\n`);
+    const line = (name: string, s: ReaderScore) =>
+      `  ${name.padEnd(12)} ${String(s.images).padStart(2)} images  characters ${pct(s.charAccuracy)}  sides ${pct(s.sideAccuracy)}  stray ${s.stray}  missed ${s.missed}  ${s.secondsPerImage.toFixed(2)} s/image`;
+    process.stdout.write('\nScreenshot reader (Tesseract, drawn fixtures)\n');
+    process.stdout.write(`${line('tuned', r.tuned)}\n${line('held-out', r.heldOut)}\n`);
+    for (const [style, s] of Object.entries(r.perStyle))
+      process.stdout.write(`${line(style, s)}\n`);
+    if (showMisses)
+      for (const img of r.images) {
+        for (const l of img.strayLines) process.stdout.write(`  stray  ${img.file}: ${l}\n`);
+        for (const l of img.missedLines) process.stdout.write(`  missed ${img.file}: ${l}\n`);
+        for (const w of img.wrong)
+          process.stdout.write(
+            `  wrong  ${img.file}: ${w.expected} → ${w.read}${w.sideRight ? '' : ' (side)'}\n`,
+          );
+      }
   }
 }
