@@ -3,9 +3,10 @@ import { closeness, relationOf } from './relation.js';
 import { EN } from './replies/en.js';
 import type { ReplyBook, Situation, Template, Tone } from './replies/types.js';
 import { TONES } from './replies/types.js';
+import { YES_NO } from './replies/yes_no.js';
 import { ZH } from './replies/zh.js';
 import type { DialogLine, ReplyContext } from './types.js';
-import { type Understanding, topicOf, understand } from './understand.js';
+import { topicOf, type Understanding, understand, yesNoOf } from './understand.js';
 
 const BOOKS: Record<'zh' | 'en', ReplyBook> = { zh: ZH, en: EN };
 
@@ -17,17 +18,32 @@ const FALLBACK_MINE = {
 /** Asking back about something said in an earlier recorded chat, one line per tone. */
 const RECALL: Record<'zh' | 'en', Record<Tone, string[]>> = {
   zh: {
-    幽默: ['上次你说到{topic}，后续呢？我可是惦记了好几天', '{topic}那件事还没讲完呢，我瓜子都备好了'],
+    幽默: [
+      '上次你说到{topic}，后续呢？我可是惦记了好几天',
+      '{topic}那件事还没讲完呢，我瓜子都备好了',
+    ],
     温柔: ['还记得上次聊到{topic}吗？后来怎么样啦', '突然想起你上次说的{topic}，现在还好吗'],
     真诚: ['上次聊到{topic}，一直想问你后来怎么样了', '你上次提到{topic}，我挺想知道后来的'],
     浪漫: ['想起上次聊到的{topic}，忽然很想听你讲讲后来', '那天说起{topic}的样子我还记得，后来呢'],
     高冷: ['上次说的{topic}，后来呢', '{topic}的事，有后续吗'],
   },
   en: {
-    幽默: ['Still waiting on part two of the {topic} story, no pressure', 'So... how did the {topic} saga end?'],
-    温柔: ['I was thinking about the {topic} thing you mentioned. How did it go?', 'Hope the {topic} thing turned out okay'],
-    真诚: ['You mentioned {topic} last time, how did that turn out?', 'I wanted to ask how the {topic} thing went'],
-    浪漫: ['The way you talked about {topic} stuck with me. What happened next?', 'Still thinking about that {topic} story of yours'],
+    幽默: [
+      'Still waiting on part two of the {topic} story, no pressure',
+      'So... how did the {topic} saga end?',
+    ],
+    温柔: [
+      'I was thinking about the {topic} thing you mentioned. How did it go?',
+      'Hope the {topic} thing turned out okay',
+    ],
+    真诚: [
+      'You mentioned {topic} last time, how did that turn out?',
+      'I wanted to ask how the {topic} thing went',
+    ],
+    浪漫: [
+      'The way you talked about {topic} stuck with me. What happened next?',
+      'Still thinking about that {topic} story of yours',
+    ],
     高冷: ['how did the {topic} thing go', 'any update on {topic}'],
   },
 };
@@ -44,7 +60,8 @@ function fill(text: string, slots: Record<string, string | null>): string | null
   return missing ? null : out;
 }
 
-const norm = (s: string) => s.replace(/[\s\p{P}\p{S}\p{Extended_Pictographic}]/gu, '').toLowerCase();
+const norm = (s: string) =>
+  s.replace(/[\s\p{P}\p{S}\p{Extended_Pictographic}]/gu, '').toLowerCase();
 
 function toneOf(ctx: ReplyContext): Tone {
   return (TONES as readonly string[]).includes(ctx.tone) ? (ctx.tone as Tone) : '真诚';
@@ -107,7 +124,8 @@ function choose(
 ): string[] {
   const fresh = pool.filter((c) => !avoid.has(norm(c.text)));
   // When every line was given before, repeating beats giving nothing.
-  const source = fresh.length >= count ? fresh : [...fresh, ...pool.filter((c) => !fresh.includes(c))];
+  const source =
+    fresh.length >= count ? fresh : [...fresh, ...pool.filter((c) => !fresh.includes(c))];
   const order = source
     .map((c) => ({ c, r: rand() }))
     .sort((x, y) => Number(y.c.topical) - Number(x.c.topical) || x.r - y.r)
@@ -138,7 +156,11 @@ function choose(
   return picked.map((c) => c.text);
 }
 
-function slotsFor(ctx: ReplyContext, u: Understanding, rand: () => number): Record<string, string | null> {
+function slotsFor(
+  ctx: ReplyContext,
+  u: Understanding,
+  rand: () => number,
+): Record<string, string | null> {
   const [a, b] =
     u.options.length >= 2
       ? rand() < 0.5
@@ -182,12 +204,27 @@ export function suggest(ctx: ReplyContext, count: number, seed: string): string[
 
   // An old chat's topic gives something to ask back about where the moment has none of its own.
   const recalled =
-    ctx.history.length > 0 && ['opener', 'low_effort', 'follow_up', 'greeting', 'bored'].includes(u.situation)
+    ctx.history.length > 0 &&
+    ['opener', 'low_effort', 'follow_up', 'greeting', 'bored'].includes(u.situation)
       ? recalledTopic(ctx.history, u.lang)
       : null;
   if (recalled) {
     const line = fill(pick(rand, RECALL[u.lang][tone]), { topic: recalled });
     if (line) pool = [{ text: line, way: 'ask', romantic: false, topical: true }, ...pool];
+  }
+  // A yes-or-no question about the user gets a yes or a no about the very thing asked.
+  const yesNo =
+    ['question', 'preference'].includes(u.situation) || u.also === 'question'
+      ? yesNoOf(u.turn, u.lang)
+      : null;
+  if (yesNo) {
+    const answers = YES_NO[u.lang][yesNo.kind][tone]
+      .map((t) => fill(t, { x: yesNo.object, v: yesNo.verb }))
+      .filter((t): t is string => t !== null);
+    pool = [
+      ...answers.map((text) => ({ text, way: 'answer' as const, romantic: false, topical: true })),
+      ...pool.map((c) => (c.way === 'answer' ? { ...c, topical: false } : c)),
+    ];
   }
   // A question asked along with news gets its own answer among the three.
   if (u.also && u.also !== u.situation) {

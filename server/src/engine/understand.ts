@@ -171,21 +171,61 @@ function jieba(): Segmenter | null {
   return segmenter;
 }
 
+interface Token {
+  word: string;
+  tag: string;
+}
+
+function tokensOf(text: string): Token[] {
+  return jieba()?.tag(text) ?? [];
+}
+
+const NOUN_TAGS = /^(n|nz|ns|nt|nw|vn)$/;
+
 /** Nouns of a Chinese line that a reply could take up, in the order they stand. */
 export function nounsOf(text: string): string[] {
-  const seg = jieba();
-  if (!seg) return [];
-  return seg
-    .tag(text)
-    .filter(
-      (t) =>
-        /^(n|nz|ns|nt|vn|l|nw)$/.test(t.tag) &&
-        [...t.word].length >= 2 &&
-        [...t.word].length <= 6 &&
-        !STOP_NOUNS.has(t.word) &&
-        !/^[你我他她它]/.test(t.word),
-    )
-    .map((t) => t.word);
+  const nouns = tokensOf(text).filter(
+    (t) =>
+      NOUN_TAGS.test(t.tag) &&
+      [...t.word].length >= 2 &&
+      [...t.word].length <= 6 &&
+      !STOP_NOUNS.has(t.word) &&
+      !/^[你我他她它]/.test(t.word),
+  );
+  // Things named (n, ns …) before actions used as nouns (vn: 住院, 通勤).
+  const named = nouns.filter((t) => t.tag !== 'vn');
+  return (named.length > 0 ? named : nouns).map((t) => t.word);
+}
+
+/** What a yes-or-no question asks about: "你会做饭吗", "你去过成都吗", "你喜欢爬山吗". */
+export interface YesNo {
+  kind: 'can' | 'been' | 'like';
+  verb: string;
+  object: string;
+}
+
+const YES_NO_ZH =
+  /你(?:也|平时|以前|之前)?(会|喜欢|爱)(?:不会|不喜欢)?(?![吗不没么嘛])([\u3400-\u9fff]{1,6}?)(?:吗|不|没|么|嘛|[？?]|$)|你(?:也|以前|之前)?(去|吃|看|玩|听|用|试|学|养|打)过(?![吗没不么])([\u3400-\u9fffA-Za-z]{1,8}?)(?:吗|没|不|么|[？?]|$)/;
+const YES_NO_EN =
+  /\b(?:can|do) you (cook|dance|sing|swim|drive|ski|skate|play [a-z]+)\b|\bhave you (?:ever )?(been to|tried|seen|watched|played|read) ([a-z][a-z' ]{1,24}?)[?.!]*$|\bdo you like ([a-z][a-z' ]{1,24}?)[?.!]*$/i;
+
+export function yesNoOf(turn: string, lang: 'zh' | 'en'): YesNo | null {
+  if (lang === 'en') {
+    const m = YES_NO_EN.exec(turn.trim());
+    if (!m) return null;
+    if (m[1]) return { kind: 'can', verb: m[1].toLowerCase(), object: m[1].toLowerCase() };
+    if (m[2]) return { kind: 'been', verb: m[2].toLowerCase(), object: m[3]!.trim() };
+    return { kind: 'like', verb: 'like', object: m[4]!.trim() };
+  }
+  for (const clause of clausesOf(turn)) {
+    const m = YES_NO_ZH.exec(clause);
+    if (!m) continue;
+    if (m[1] && m[2] && !/^(这|那)|什么|啥|怎么|哪|还是/.test(m[2]))
+      return { kind: m[1] === '会' ? 'can' : 'like', verb: m[1], object: m[2] };
+    if (m[3] && m[4] && !/^(这|那|什么|啥|哪)/.test(m[4]))
+      return { kind: 'been', verb: m[3], object: m[4] };
+  }
+  return null;
 }
 
 /** The area a text is about and its most specific noun: a lexicon noun, else a tagged noun. */
@@ -194,14 +234,35 @@ export function topicOf(
   lang: 'zh' | 'en',
 ): { topic: string | null; area: Area | null } {
   const lower = text.toLowerCase();
+  const yesNo = yesNoOf(text, lang);
+  if (yesNo && yesNo.kind !== 'can') {
+    const area = AREAS.find((a) => a.nouns.includes(yesNo.object) || a.cues.test(yesNo.object));
+    return { topic: yesNo.object, area: area ?? null };
+  }
+  const tokens = lang === 'zh' ? tokensOf(text).map((t) => t.word.toLowerCase()) : [];
+  // Where a noun stands as a word of its own (or inside a slightly longer one: 吃火锅), latest
+  // first; a one-character noun (猫, 书) only as a whole word, so 书架 is not about books.
+  const at = (noun: string): number => {
+    const n = [...noun].length;
+    if (lang === 'en') return lower.search(new RegExp(`\\b${noun}\\b`));
+    if (tokens.length === 0) return n > 1 ? lower.indexOf(noun) : -1;
+    let pos = -1;
+    tokens.forEach((w, i) => {
+      if (w === noun || (n > 1 && w.includes(noun) && [...w].length <= n + 1)) pos = i;
+    });
+    return pos;
+  };
   let best: { noun: string; area: Area; at: number } | null = null;
   for (const area of AREAS) {
     for (const noun of area.nouns) {
-      const at = lang === 'en' ? lower.search(new RegExp(`\\b${noun}\\b`)) : lower.indexOf(noun);
+      const where = at(noun);
       // The later a noun stands, the more likely it is what the line ends up being about;
-      // a longer noun beats a shorter one at the same place (火锅 over 火).
-      if (at >= 0 && (!best || at > best.at || (at === best.at && noun.length > best.noun.length)))
-        best = { noun, area, at };
+      // a longer noun beats a shorter one at the same place.
+      if (
+        where >= 0 &&
+        (!best || where > best.at || (where === best.at && noun.length > best.noun.length))
+      )
+        best = { noun, area, at: where };
     }
   }
   if (best) return { topic: best.noun, area: best.area };

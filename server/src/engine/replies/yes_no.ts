@@ -1,0 +1,78 @@
+import type { Tone } from './types.js';
+
+/**
+ * Answers to a yes-or-no question about the user, by what it asks: {x} is what it asks about
+ * (做饭, 成都, 爬山), {v} the verb of "你去过…" (去, 吃, 看).
+ */
+export const YES_NO: Record<
+  'zh' | 'en',
+  Record<'can' | 'been' | 'like', Record<Tone, string[]>>
+> = {
+  zh: {
+    can: {
+      幽默: ['会一点，{x}这方面我属于“能用但别细看”的水平', '会！不过水平嘛，你亲眼见过就知道了'],
+      温柔: ['会一点点呀，还在慢慢练呢，你会吗？', '会的，不过不算厉害，你想试试的话我们可以一起'],
+      真诚: ['会，但只能算入门水平，你呢？', '说实话会一点，平时偶尔会{x}'],
+      浪漫: ['会一点，{x}的时候总觉得日子慢了下来', '会一些，总觉得{x}这件事藏着生活的温度'],
+      高冷: ['会一点', '会，一般'],
+    },
+    been: {
+      幽默: ['{v}过！{x}给我的总结就是：还想再{v}一次', '还没{v}过{x}，这不正等着有人给我安利嘛'],
+      温柔: ['{v}过一次呀，{x}挺让人难忘的，你呢？', '还没{v}过{x}呢，你{v}过吗？感觉怎么样'],
+      真诚: ['{v}过，{x}我挺喜欢的，你呢？', '没{v}过{x}，一直挺想{v}的，你有推荐吗'],
+      浪漫: ['{v}过，{x}像一段想重温的旧时光', '还没{v}过{x}，想等一个好天气好好感受'],
+      高冷: ['{v}过', '没{v}过{x}'],
+    },
+    like: {
+      幽默: ['喜欢啊，{x}可是我快乐的来源之一', '这还用问，{x}谁会不喜欢'],
+      温柔: ['喜欢呀，{x}让人很放松，你也喜欢吗？', '挺喜欢的呢，你呢？'],
+      真诚: ['喜欢，{x}我平时也挺关注的', '说实话还挺喜欢{x}的，你呢？'],
+      浪漫: ['喜欢，{x}总让我觉得生活有点诗意', '喜欢，{x}是那种会让人心情变好的存在'],
+      高冷: ['还行', '喜欢，一般般'],
+    },
+  },
+  en: {
+    can: {
+      幽默: [
+        'I can {x}, technically. Results may vary',
+        "Define 'can'. I try, and nobody's complained yet",
+      ],
+      温柔: [
+        'A little! Still learning, honestly. Can you?',
+        "I can, though I'm no expert. We could try together sometime",
+      ],
+      真诚: ['Yes, but only at a beginner level. You?', 'Honestly, a bit. I do it now and then'],
+      浪漫: [
+        'A little. It always slows the day down in a good way',
+        "I can, and it's one of my favourite quiet things",
+      ],
+      高冷: ['a bit', 'yeah, sort of'],
+    },
+    been: {
+      幽默: [
+        'I have, and my review is: five stars, would {v} again',
+        "Not yet. I'm waiting for someone to sell me on {x}",
+      ],
+      温柔: [
+        'I have, once! It stayed with me. Have you?',
+        "Not yet, but I'd love to. What was it like?",
+      ],
+      真诚: [
+        'Yes, and I liked {x} a lot. You?',
+        'No, but {x} has been on my list for a while. Any tips?',
+      ],
+      浪漫: [
+        'I have. It still feels like a good memory',
+        "Not yet. I'm saving {x} for the right moment",
+      ],
+      高冷: ['yeah, once', 'not yet'],
+    },
+    like: {
+      幽默: ['Do I like {x}? Is the sky blue?', 'Obviously. {x} fans unite'],
+      温柔: ["I do! It's so relaxing. Do you?", 'I really do. How about you?'],
+      真诚: ['Yes, I genuinely like {x}', 'Honestly, yes. What about you?'],
+      浪漫: ['I do. {x} has a way of making ordinary days better', 'I do, it always lifts my mood'],
+      高冷: ['it\u2019s fine', 'yeah, i like it'],
+    },
+  },
+};
