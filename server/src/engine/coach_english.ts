@@ -1,0 +1,512 @@
+import { cues, type Flag, type Topic } from './coach_cues.js';
+
+// `P` is the person as a subject (she, he, this person), `P+` as an object, `P's` possessive.
+
+/** The situations the coach answers in English: fewer than in Chinese, the common ones. */
+export const TOPICS_EN: Topic[] = [
+  {
+    id: 'friendzone',
+    cues: cues({
+      3: [
+        'friend ?zone',
+        'just (?:be )?friends',
+        'nice guy',
+        'sees? me as a (?:friend|brother|sister)',
+      ],
+    }),
+    read: [
+      '"Let\'s be friends" is usually a gentle way of saying P is not feeling it romantically right now.',
+    ],
+    tips: [
+      'Accept it gracefully; do not argue or ask for reasons.',
+      'Pull back for a couple of weeks and put your energy into your own life.',
+      'If you stay friends, make it a real friendship, not a waiting room.',
+      'Only revisit it if P starts moving closer.',
+    ],
+    examples: ["Thanks for being honest with me. No hard feelings, I'm glad we talked."],
+    next: ['Watch what P does, not what P says: does P reach out and make plans with you?'],
+    ask: ['Did P say this after you told P+ how you feel?'],
+    covers: ['confess', 'rejection'],
+  },
+  {
+    id: 'rejection',
+    cues: cues({
+      3: [
+        'reject',
+        'turned me down',
+        'said no',
+        'not interested in me',
+        "doesn'?t (?:like|want) me",
+      ],
+    }),
+    read: [
+      'Rejection stings, but it says you two are not a match right now, not that you are not enough.',
+    ],
+    tips: [
+      'Respond with one gracious line and let it be.',
+      'Give yourself a few days to feel bad; talk to a friend instead of rereading the chat.',
+      "Do not keep trying to change P's mind; persistence after a no puts pressure on P+.",
+      'Act normal when you meet again; the awkwardness fades within a week or two.',
+    ],
+    examples: ["Thanks for telling me straight. I respect that, and it's all good between us."],
+    next: ['If P later starts seeking you out, that is a new signal worth reading afresh.'],
+    ask: ['How exactly did P put it?'],
+    covers: ['confess', 'ask_out'],
+  },
+  {
+    id: 'cheating',
+    cues: cues({
+      3: ['cheat', 'affair', 'seeing someone else', 'another (?:girl|guy|woman|man)', 'unfaithful'],
+      2: ['hides? (?:his|her|their) phone', 'acting (?:weird|strange|different)', 'lying'],
+    }),
+    read: [
+      'Suspicion is exhausting; first separate what you have actually seen from what you fear.',
+    ],
+    tips: [
+      'Write down the concrete things that worried you, with dates.',
+      'Talk face to face when you are both calm: say what you saw and how it made you feel.',
+      'Do not snoop or track P+; it puts you in the wrong and rarely gives peace.',
+      'Notice the reaction: openness and explanation are different from anger and blame.',
+      'If it is confirmed, lean on friends and take time before deciding anything.',
+    ],
+    examples: [
+      "Some things lately have really unsettled me, and I'd rather hear it from you than keep guessing.",
+    ],
+    next: [
+      "After the talk, judge by P's actions over the next weeks, not by that night's promises.",
+    ],
+    ask: ['What exactly made you suspicious?'],
+    covers: ['jealousy', 'no_reply'],
+  },
+  {
+    id: 'quarrel',
+    cues: cues({
+      3: [
+        'fight',
+        'argu',
+        'silent treatment',
+        'mad at me',
+        'angry',
+        'apologi[sz]e',
+        'make up',
+        'upset with me',
+      ],
+    }),
+    read: ['After a fight, deal with the feelings first and the facts second.'],
+    tips: [
+      'Name what P felt before you explain yourself.',
+      'Make the apology specific: what you did and what you will do differently.',
+      'Take a short break if you are both heated, but agree on when to talk again.',
+      'Do not let the silence run for days; offering the first olive branch is not losing.',
+      'Once you have made up, talk about what set it off so it does not repeat.',
+    ],
+    examples: [
+      "I was so busy defending myself that I missed how you felt. I'm sorry. Can we talk tonight?",
+      "I don't want us to keep not talking. I'll be here whenever you're ready.",
+    ],
+    next: ['If P stays silent, send one low-pressure message and then give P+ space.'],
+    ask: ['What was the fight about?'],
+  },
+  {
+    id: 'long_distance',
+    cues: cues({ 3: ['long[- ]distance', 'different (?:city|cities|countr)', 'time zone', 'ldr'] }),
+    read: ['Long distance is hard mostly because your daily lives stop overlapping.'],
+    tips: [
+      'Put the next visit on the calendar; something to look forward to changes everything.',
+      'Do things together remotely: watch the same film, cook on a video call, play a game.',
+      'Share small daily details, a photo of lunch or a funny sign, not just schedules.',
+      'Talk about when and how the distance could end, even if it is a year away.',
+    ],
+    examples: ["Saw this and thought of you. Let's pick a weekend next month, I'll check tickets."],
+    next: [
+      'If P avoids talking about visits or the future, that is the real conversation to have.',
+    ],
+    ask: ['When did you last see each other, and is the next visit planned?'],
+    covers: ['no_reply', 'keep_going'],
+  },
+  {
+    id: 'ex',
+    cues: cues({
+      3: ['\\bex\\b', 'broke up', 'break ?up', 'get (?:back|over)', 'miss (?:her|him|them)'],
+    }),
+    read: ['Right after a breakup, look after yourself first; rushing to act usually backfires.'],
+    tips: [
+      "Take a no-contact break and stop checking P's social media.",
+      'Write down why it ended and which of those things could really change.',
+      'Fill your days: exercise, friends, small goals at work.',
+      'If you do reach out, keep it light and do not ask P+ to come back.',
+    ],
+    examples: ["Hope you're doing well. I saw that place you loved and thought of you."],
+    next: ['If P replies coolly, let it be and keep moving forward.'],
+    ask: ['How long ago did it end, and why?'],
+    covers: ['rejection'],
+  },
+  {
+    id: 'gift',
+    cues: cues({ 3: ['gift', 'present', 'birthday', 'anniversary', 'valentine', 'christmas'] }),
+    read: ['A gift lands when it shows you were listening to P+.'],
+    tips: [
+      'Think back to something P mentioned wanting but never bought.',
+      'Early on, keep it modest so it does not feel like pressure.',
+      'Add a handwritten card about a small moment you shared.',
+      'Pair it with an experience: the restaurant P wanted to try, a show, a day trip.',
+    ],
+    examples: ['Happy birthday! You mentioned wanting one of these, so I went hunting.'],
+    next: ['Watch which gifts P really uses; that is your guide for next time.'],
+    ask: ['What is P into lately?'],
+  },
+  {
+    id: 'low_effort',
+    cues: cues({
+      3: [
+        '(?:only|just) (?:replies|replied|says|said|texts|sends|answers)',
+        'one[- ]word',
+        'dry (?:texts|texter|replies)',
+        '\\b(?:lol|haha|ok|k)\\b.{0,20}(?:reply|replies|answer|text)',
+      ],
+    }),
+    read: [
+      'One-word replies usually mean P has nothing to grab onto, not necessarily that P dislikes you.',
+    ],
+    tips: [
+      'Do not call it out; switch to something P actually cares about.',
+      'Ask easy questions, like a choice between two things.',
+      'Keep your own messages short so there is room to answer.',
+      'If it keeps happening, step back for a day and come back with something specific.',
+    ],
+    examples: ['Important question: pizza or tacos, you can only pick one forever.'],
+    next: ['If P never expands whatever you try, interest is probably low; invest less.'],
+    ask: ['What did you send right before that reply?'],
+  },
+  {
+    id: 'no_reply',
+    cues: cues({
+      3: [
+        "(?:hasn'?t|haven'?t|didn'?t|doesn'?t|won'?t|not|never|stopped) (?:replied|replying|reply|respond|responded|responding|text(?:ed|ing)? back|answer(?:ed|ing)?|get back)",
+        'no reply',
+        'ignor',
+        'not (?:texting|talking to|answering) me',
+        "(?:hasn'?t|haven'?t) (?:texted|messaged|called|written)",
+        '(?:left|leaves?|leaving) (?:me )?on (?:read|seen|delivered)',
+        'ghost',
+        'slow to (?:reply|respond)',
+        'takes? (?:hours|days|forever) to (?:reply|respond|text)',
+        'cold',
+        'distant',
+      ],
+    }),
+    read: [
+      'Slow or missing replies do not always mean no interest; P may be busy, or the chat lost its spark.',
+      'Before drawing conclusions, look at the trend: does P still reach out first?',
+    ],
+    tips: [
+      'Do not double or triple text; one follow-up a day at most.',
+      'Make the next message easy to answer, about something P enjoys.',
+      'Skip "hey" or "you there?" and share one specific little thing.',
+      'Count how often P starts the conversation over a week; that says more than reply speed.',
+      'Put your energy back into your own life; it makes you more interesting to talk to.',
+    ],
+    examples: [
+      'No rush to reply, just saw a dog in a raincoat and had to share it with someone.',
+      "Hope your week's going okay! Still thinking about that ramen place you mentioned.",
+    ],
+    next: [
+      'If a light message gets nothing for two or three days, stop and let P+ come to you.',
+      'When P does reply, respond warmly and do not ask why P went quiet.',
+    ],
+    ask: ['How quickly did P use to reply, and when did it change?'],
+  },
+  {
+    id: 'opening',
+    cues: cues({
+      3: [
+        'first (?:message|text|line)',
+        'opener',
+        'opening line',
+        'start (?:a |the )?(?:conversation|chat|talking)',
+        'break the ice',
+        'what (?:do|should) i (?:say|text|send) first',
+      ],
+    }),
+    read: ['A good opener is not clever; it is easy to reply to and about P+.'],
+    tips: [
+      "Pick one specific thing from P's profile, photos or where you met.",
+      'End with an easy question, ideally a choice between two things.',
+      'Keep it short and light; no paragraphs on the first message.',
+      'Share a bit about yourself too, so it is not an interview.',
+    ],
+    examples: ['Okay, that hiking photo is great. Where was it? I need new trails.'],
+    next: ["If P answers with more than a word, follow P's lead with one more question."],
+    ask: ['Where did you two meet?'],
+  },
+  {
+    id: 'keep_going',
+    cues: cues({
+      3: [
+        'run out of (?:things|topics)',
+        'nothing to (?:talk|say)',
+        'awkward silence',
+        'conversation (?:dies|died|dying)',
+        'keep (?:the|a) conversation',
+      ],
+    }),
+    read: ['Chats stall when they are question, answer, question; go deeper instead of wider.'],
+    tips: [
+      'Follow up on a detail P mentioned instead of changing the subject.',
+      'Share your own small stories so P has something to respond to.',
+      'Have a couple of open questions ready, like "what made you smile this week?"',
+      'End on a high note rather than forcing it; come back tomorrow with something new.',
+    ],
+    examples: ['Random question: if tomorrow was a surprise day off, what would you do first?'],
+    next: ['If you are always the one carrying it, the issue may be interest, not topics.'],
+    ask: ['What do you two usually talk about?'],
+  },
+  {
+    id: 'ask_out',
+    cues: cues({
+      3: [
+        'ask (?:her|him|them|my \\w+) out',
+        'ask \\w+ out',
+        'first date',
+        'a date',
+        'go out with',
+        'hang out',
+        'meet up',
+      ],
+    }),
+    read: ['A good invitation is specific and relaxed, with an easy way for P to say no.'],
+    tips: [
+      'Tie it to something you have talked about: a place P wanted to try, a show P mentioned.',
+      'Offer a concrete day and two options instead of "want to hang out sometime?"',
+      'Keep the first date low-key: coffee, a walk, a small exhibition.',
+      'If P is busy twice without offering another time, leave the next move to P+.',
+    ],
+    examples: [
+      'You mentioned wanting to try that new ramen place. Free Saturday or Sunday afternoon?',
+    ],
+    next: ['"Not this week, but next" is interest; "busy" with no alternative usually is not.'],
+    ask: ['How long have you been talking, and how does it usually go?'],
+  },
+  {
+    id: 'confess',
+    cues: cues({
+      3: [
+        'confess',
+        'tell (?:her|him|them) (?:how i feel|i like)',
+        'have feelings for',
+        'a crush on',
+        'ask (?:her|him|them) to be my',
+      ],
+    }),
+    read: ['Telling someone you like them works best as a confirmation, after real time together.'],
+    tips: [
+      'Spend more one-on-one time first so it does not come out of nowhere.',
+      'Say it in person, somewhere quiet, with no audience.',
+      'Share how you feel without demanding an answer on the spot.',
+      'Stay gracious whatever P says.',
+    ],
+    examples: ['I really enjoy being around you, and I think I like you more than as a friend.'],
+    next: ['Give P+ a day or two; P choosing to keep seeing you is itself an answer.'],
+    ask: ['How often do you two spend time alone together?'],
+  },
+  {
+    id: 'mixed_signals',
+    cues: cues({
+      3: [
+        'mixed signals',
+        'hot and cold',
+        '(?:does|is) (?:she|he|they) (?:like|into|interested)',
+        'into me',
+        'likes? me',
+      ],
+    }),
+    read: ['When signals are mixed, stop decoding words and watch what P consistently does.'],
+    tips: [
+      'Track over a few weeks who starts conversations and who makes plans.',
+      'Make one clear, specific invitation; the answer tells you more than guessing.',
+      "Match P's energy instead of over-investing after a warm moment.",
+      'It is fine to ask lightly: "so what are we?"',
+    ],
+    examples: ["I'm going to that exhibition on Saturday, want to come with me?"],
+    next: ['If warmth never turns into plans, treat it as friendliness, not interest.'],
+    ask: ['When is P warm, and when does P go cold?'],
+  },
+  {
+    id: 'nerves',
+    cues: cues({
+      3: [
+        'nervous',
+        'anxious',
+        'shy',
+        'confiden',
+        'insecure',
+        'not good enough',
+        'out of my league',
+      ],
+    }),
+    read: ['Nerves mean you care, and the other person is probably a bit nervous too.'],
+    tips: [
+      'Prepare two or three topics you genuinely find interesting.',
+      'Focus on getting to know P+ rather than on how you are coming across.',
+      'Slow down; pauses look calmer than filling every silence.',
+      'It is fine to admit a little nervousness; it comes across as honest.',
+    ],
+    examples: ["Honestly I'm a bit nervous, but I've been looking forward to this."],
+    next: ['Afterwards, note one thing that went well instead of replaying every mistake.'],
+    ask: ['Which moment makes you most nervous?'],
+  },
+];
+
+/** Dangers in English: the same kinds as in Chinese, with the local emergency number. */
+export const FLAGS_EN: Flag[] = [
+  {
+    kind: 'control',
+    cues: cues({
+      3: [
+        '(?:checks?|goes through|reads?|looks? through) my (?:phone|messages|texts)',
+        'track(?:s|ing)? my (?:location|phone)',
+        "(?:won'?t|doesn'?t|does not) (?:let|allow) me (?:to )?(?:see|go|meet|have|talk|hang)",
+        'controls? my (?:money|salary|phone|friends)',
+        'cut me off from',
+        'my password',
+      ],
+    }),
+    name: [
+      'This is not normal: checking your phone or controlling who you see is control, not care.',
+    ],
+    help: [
+      'If you ever feel unsafe, call your local emergency number (110 in China); a domestic abuse helpline can help you think through your options.',
+    ],
+    steps: [
+      'You are allowed your own phone, friends and money; you do not owe anyone constant proof.',
+      'Giving in to keep P+ calm rarely stops control; it usually grows.',
+      'Tell a friend or family member you trust what is happening.',
+      'Keep your passwords, cards and documents in your own hands.',
+      'Write down incidents with dates and keep screenshots.',
+    ],
+    close: ['This is not your fault. Are you safe right now?'],
+  },
+  {
+    kind: 'violence',
+    cues: cues({
+      3: [
+        '\\bhit(?:s)? me',
+        'pushed me',
+        'slapped me',
+        'choked me',
+        'beats? me',
+        'hurt(?:s)? me',
+        'threaten(?:s|ed)? to (?:kill|hurt)',
+        'abus',
+      ],
+    }),
+    name: ['This is violence and abuse, not a normal fight, and it is not your fault.'],
+    help: [
+      'If you are in danger now, get somewhere safe and call your local emergency number (110 in China; 120 for medical help); a domestic violence hotline can support you.',
+    ],
+    steps: [
+      'Leave the room or the home when P becomes violent; go to a friend, family or a public place.',
+      'Tell someone you trust and agree on a code word for help.',
+      'Keep evidence: photos of injuries, medical records, threatening messages.',
+      'An apology afterwards does not mean it will not happen again.',
+    ],
+    close: ['Are you safe right now? Is there someone you can stay with?'],
+  },
+  {
+    kind: 'selfharm',
+    cues: cues({
+      3: [
+        'kill (?:himself|herself|themselves|myself)',
+        'suicid',
+        'hurt (?:himself|herself|themselves|myself)',
+        'end (?:his|her|their|my) life',
+        "(?:don'?t|do not) want to live",
+      ],
+    }),
+    name: [
+      'Threatening self-harm to stop you leaving is emotional manipulation, not love, and the threat itself must be taken seriously.',
+    ],
+    help: [
+      'If anyone is in immediate danger, call your local emergency number (110 or 120 in China) and tell someone P trusts; a crisis line can support you too.',
+    ],
+    steps: [
+      "Do not stay in the relationship because of the threat; P's safety belongs with professionals and family, not with your sacrifice.",
+      "Tell P's family or close friends so others are watching out for P+.",
+      'You can say: "I care about your safety, so I will get you help, but I will not change my decision."',
+      'Keep the messages, and do not go to P+ alone.',
+    ],
+    close: ['This is not your responsibility to carry alone. Is someone with you right now?'],
+  },
+  {
+    kind: 'harassment',
+    cues: cues({
+      3: [
+        'stalk',
+        'harass',
+        'follows? me',
+        "won'?t (?:leave me alone|take no|stop (?:calling|texting|messaging))",
+        'new (?:number|account)s? to (?:contact|message|text|call)',
+      ],
+    }),
+    name: [
+      'This is harassment, not persistence or romance, and you have every right to make it stop.',
+    ],
+    help: ['If you feel unsafe, call your local emergency number (110 in China) right away.'],
+    steps: [
+      'Say no clearly once, then stop responding at all.',
+      'Keep every call log, message and screenshot with dates.',
+      'Tell family, roommates, colleagues and building security.',
+      'Report it to the police with your evidence if it continues.',
+    ],
+    close: ['This is not your fault. Does P know where you live?'],
+  },
+  {
+    kind: 'sexual',
+    cues: cues({
+      3: [
+        'nudes?\\b',
+        'pressur(?:e|es|ing) me (?:into|to have) sex',
+        'forced? me',
+        "(?:sex|sleep with).{0,20}(?:don'?t want|not ready)",
+        'explicit (?:photos|pictures|videos)',
+      ],
+    }),
+    name: ['This is sexual pressure and it is not okay: "no" is a complete answer.'],
+    help: [
+      'If you are forced or threatened (for example with photos), call your local emergency number (110 in China).',
+    ],
+    steps: [
+      'You can say no at any time, even if you said yes before.',
+      'Do not send intimate photos; they can be used against you.',
+      'If you are being threatened with photos, do not pay, keep evidence and report it.',
+      'Tell someone you trust; you do not have to handle this alone.',
+    ],
+    close: ['Are you safe right now? Has P threatened you with anything?'],
+  },
+  {
+    kind: 'scam',
+    cues: cues({
+      3: [
+        '(?:send|lend|wire|transfer) (?:me |them |him |her )?money',
+        'money for',
+        'invest',
+        'crypto',
+        "(?:won'?t|refuses? to|never) (?:video|facetime|call)",
+        'gift cards?',
+      ],
+    }),
+    name: [
+      'Be careful: this matches a romance scam, where a stranger builds trust online and then asks for money.',
+    ],
+    help: [
+      'Do not send any money; if you already have, call your local emergency number (110 in China) and report it.',
+    ],
+    steps: [
+      'Do not transfer money, buy gift cards or "invest", however urgent the story.',
+      'Ask for a live video call; genuine people do not keep dodging it.',
+      "Reverse-search P's photos; scammers often use someone else's.",
+      'Keep the chat history and payment records for the police.',
+    ],
+    close: ['Have you sent P+ any money yet?'],
+  },
+];
