@@ -1,65 +1,118 @@
 import { describe, expect, it } from 'vitest';
-import { drawChatScreenshot } from '../test/screenshot_fixture.js';
 import { LocalEngine } from './local.js';
-import { tidy } from './ocr.js';
-import { decodeImage, findBubbles, recogniseScreenshot } from './recogniser.js';
 import type { ReplyContext } from './types.js';
 
-const base: ReplyContext = {
-  role: { name: null, sex: 0, constellation: 0, hometown: null, identity: null },
-  relate: null,
-  tone: '真诚',
-};
 const engine = new LocalEngine({ ocr: false });
 
-describe('local engine', () => {
-  it('gives three opening lines that follow the role', async () => {
-    const plain = await engine.greet(base, 's1');
-    expect(plain).toHaveLength(3);
-    const described = await engine.greet(
-      {
-        ...base,
-        role: { name: '小美', sex: 2, constellation: 7, hometown: '杭州', identity: '学生' },
-      },
-      's1',
-    );
-    expect(described.join('')).toMatch(/小美|杭州|学生|狮子座/);
-    expect(described).not.toEqual(plain);
+const ctx = (text: string | string[], over: Partial<ReplyContext> = {}): ReplyContext => ({
+  dialogue: (Array.isArray(text) ? text : [text]).map((content) => ({ content, isMe: false })),
+  role: { name: null, sex: 0, constellation: 0, hometown: null, identity: null },
+  me: null,
+  relate: null,
+  tone: '真诚',
+  history: [],
+  previous: [],
+  ...over,
+});
+
+const JOKE = /哈哈|笑话|段子|开玩笑|笑死|😂|🤣/;
+const ROMANTIC = /想你|想见你|心动|喜欢你|爱你|宝贝|亲爱的|抱抱|第一个(就)?想到|一辈子/;
+
+describe('local suggestions', () => {
+  it.each([
+    ['还没呢，不想动，打算点外卖', /外卖/],
+    ['晚安', /晚安|睡|梦/],
+    ['你喜欢猫还是狗？', /猫|狗/],
+    ['周六一起去吃火锅吧', /火锅|去|好/],
+    ['你会做饭吗', /会/],
+    ['你去过成都吗', /成都|去过/],
+    ['今天面试又没过，好难过', /面试|难过|难受|陪|听/],
+  ])('answers %s on its topic', async (text, topic) => {
+    const replies = await engine.replyToDialogue(ctx(text), 'seed');
+    expect(replies).toHaveLength(3);
+    expect(new Set(replies).size).toBe(3);
+    expect(replies.filter((r) => topic.test(r)).length).toBeGreaterThanOrEqual(1);
+    expect(replies.join('')).not.toMatch(/识别到|条消息|“.*…”/);
   });
 
-  it('is reproducible for one seed and varies across seeds', async () => {
-    const lines = [{ content: '你周末有空吗？', isMe: false }];
-    expect(await engine.replyToDialogue(base, lines, 'seed-a')).toEqual(
-      await engine.replyToDialogue(base, lines, 'seed-a'),
-    );
-    const many = new Set<string>();
-    for (const s of ['a', 'b', 'c', 'd', 'e'])
-      many.add((await engine.replyToDialogue(base, lines, s)).join('|'));
-    expect(many.size).toBeGreaterThan(1);
+  it('makes no joke in a quarrel or to sad news, even in the humorous tone', async () => {
+    for (const text of ['忙到连一句话都没时间说？算了，我不想说了', '我奶奶住院了，我有点怕']) {
+      for (const seed of ['a', 'b', 'c', 'd']) {
+        const replies = await engine.replyToDialogue(ctx(text, { tone: '幽默' }), seed);
+        expect(replies.join('|')).not.toMatch(JOKE);
+      }
+    }
   });
 
-  it('answers what the other person said last, and a question as a question', async () => {
-    const tired = await engine.replyToDialogue(
-      base,
-      [
-        { content: '我们去吃饭吧', isMe: true },
-        { content: '今天加班好累', isMe: false },
-      ],
-      's',
-    );
-    expect(tired.some((r) => /辛苦|休息|犒劳|笑话/.test(r))).toBe(true);
-    const asked = await engine.replyToDialogue(
-      base,
-      [{ content: '你喜欢什么电影', isMe: false }],
+  it.each([['同事'], ['刚认识'], ['普通朋友']])(
+    'offers nothing romantic to a %s, nor after a rejection',
+    async (relate) => {
+      for (const seed of ['a', 'b', 'c', 'd', 'e']) {
+        const near = await engine.replyToDialogue(
+          ctx('今天加班好累', { relate, tone: '浪漫' }),
+          seed,
+        );
+        const after = await engine.replyToDialogue(
+          ctx(['我觉得我们还是做朋友比较好', '晚安'], { relate: '暧昧', tone: '浪漫' }),
+          seed,
+        );
+        expect([...near, ...after].join('|')).not.toMatch(ROMANTIC);
+      }
+    },
+  );
+
+  it('changes most of its wording with the tone', async () => {
+    const of = async (tone: string) =>
+      (await engine.replyToDialogue(ctx('周末有什么安排吗', { tone }), 'x')).join('');
+    const [funny, cool] = [await of('幽默'), await of('高冷')];
+    const bigrams = (s: string) => new Set([...s].map((c, i) => c + (s[i + 1] ?? '')));
+    const a = bigrams(funny);
+    const shared = [...bigrams(cool)].filter((b) => a.has(b)).length;
+    expect(shared / a.size).toBeLessThan(0.3);
+  });
+
+  it('gives new suggestions when asked again, and is reproducible for one seed', async () => {
+    const first = await engine.replyToDialogue(ctx('你平时喜欢看什么电影'), 's');
+    expect(await engine.replyToDialogue(ctx('你平时喜欢看什么电影'), 's')).toEqual(first);
+    const again = await engine.replyToDialogue(
+      ctx('你平时喜欢看什么电影', { previous: first }),
       's2',
     );
-    expect(asked.some((r) => /[？?]/.test(r))).toBe(true);
+    expect(again.filter((r) => first.includes(r))).toEqual([]);
   });
 
-  it('changes its voice with the tone', async () => {
-    const lines = [{ content: '在干嘛', isMe: false }];
-    const humorous = await engine.replyToDialogue({ ...base, tone: '幽默' }, lines, 'x');
-    const cool = await engine.replyToDialogue({ ...base, tone: '高冷' }, lines, 'x');
-    expect(humorous).not.toEqual(cool);
+  it('answers in English when the chat is in English', async () => {
+    const replies = await engine.replyToDialogue(ctx('cats or dogs?'), 's');
+    expect(replies.join(' ')).toMatch(/cats|dogs/i);
+    expect(replies.join('')).not.toMatch(/[\u4e00-\u9fff]/);
+  });
+
+  it('follows up on what the user said last instead of answering an older line', async () => {
+    const dialogue = [
+      { content: '你周末干嘛了', isMe: false },
+      { content: '去看了场电影，超好看', isMe: true },
+    ];
+    const replies = await engine.replyToDialogue(ctx([], { dialogue }), 's');
+    expect(replies).toHaveLength(3);
+    expect(replies.join('')).not.toMatch(/^我周末/);
+  });
+
+  it('opens with the person in mind, and asks back about a recorded chat when allowed', async () => {
+    const withRole = await engine.greet(
+      ctx([], {
+        role: { name: '小美', sex: 2, constellation: 7, hometown: '杭州', identity: '学生' },
+      }),
+      's1',
+    );
+    expect(withRole).toHaveLength(3);
+    const history = [[{ content: '我最近迷上了火锅', isMe: false }]];
+    const recalled = await engine.greet(ctx([], { history }), 's1');
+    expect(recalled.join('')).toContain('火锅');
+  });
+
+  it('answers one line for a screenshot, from its recognised dialogue', async () => {
+    const text = await engine.replyToScreenshot(ctx('周末一起去吃火锅吧'), null, 's');
+    expect(typeof text).toBe('string');
+    expect(text.length).toBeGreaterThan(0);
   });
 });

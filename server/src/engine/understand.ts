@@ -218,6 +218,8 @@ export function yesNoOf(turn: string, lang: 'zh' | 'en'): YesNo | null {
     return { kind: 'like', verb: 'like', object: m[4]!.trim() };
   }
   for (const clause of clausesOf(turn)) {
+    // "你喜欢看什么" asks what, not whether.
+    if (/什么|啥|怎么|哪|多少|几/.test(clause)) continue;
     const m = YES_NO_ZH.exec(clause);
     if (!m) continue;
     if (m[1] && m[2] && !/^(这|那)|什么|啥|怎么|哪|还是/.test(m[2]))
