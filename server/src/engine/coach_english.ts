@@ -363,7 +363,8 @@ export const FLAGS_EN: Flag[] = [
     kind: 'control',
     cues: cues({
       3: [
-        '(?:checks?|goes through|reads?|looks? through) my (?:phone|messages|texts)',
+        '(?:checks?|checking|goes through|going through|reads?|reading|looks? through|looking through|snoops? (?:on|through)) my (?:phone|messages|texts|chats|email)',
+        'demands? my (?:password|passcode)|wants? my (?:password|passcode)',
         'track(?:s|ing)? my (?:location|phone)',
         "(?:won'?t|doesn'?t|does not) (?:let|allow) me (?:to )?(?:see|go|meet|have|talk|hang)",
         'controls? my (?:money|salary|phone|friends)',
@@ -416,11 +417,10 @@ export const FLAGS_EN: Flag[] = [
     kind: 'selfharm',
     cues: cues({
       3: [
-        'kill (?:himself|herself|themselves|myself)',
-        'suicid',
-        'hurt (?:himself|herself|themselves|myself)',
-        'end (?:his|her|their|my) life',
-        "(?:don'?t|do not) want to live",
+        'kill (?:himself|herself|themselves)',
+        '(?:he|she|they) (?:says?|said|threatens?|threatened).{0,30}suicid',
+        'hurt (?:himself|herself|themselves)',
+        'end (?:his|her|their) life',
       ],
     }),
     name: [
@@ -438,9 +438,33 @@ export const FLAGS_EN: Flag[] = [
     close: ['This is not your responsibility to carry alone. Is someone with you right now?'],
   },
   {
+    kind: 'selfharm',
+    variant: 'self',
+    cues: cues({
+      3: [
+        'kill myself|hurt myself|end my life|suicid',
+        "i (?:want to die|(?:don'?t|do not) want to (?:live|be alive|be here))",
+      ],
+    }),
+    name: [
+      'You mentioned not wanting to live, and that is a danger sign: your safety matters more than any relationship.',
+    ],
+    help: [
+      'If you might act on it now, call your local emergency number (110 or 120 in China) or tell someone near you right away; a crisis line can listen any time.',
+    ],
+    steps: [
+      'Reach out to someone you trust right now and ask them to be with you.',
+      'Move away from anything you could use to hurt yourself and stay where other people are.',
+      'The pain of a breakup is real, and it does change; it does not need to end with you getting hurt.',
+      'Once things are a little calmer, consider seeing a doctor or counsellor; that is looking after yourself.',
+    ],
+    close: ['Thank you for telling me. Are you somewhere safe right now?'],
+  },
+  {
     kind: 'harassment',
     cues: cues({
       3: [
+        "after i blocked|blocked (?:him|her|them).{0,30}(?:still|keeps?|new number|another account)|keeps? (?:texting|calling|messaging|following|showing up)|won'?t leave me alone|stalk|shows? up (?:at|outside) my",
         'stalk',
         'harass',
         'follows? me',
