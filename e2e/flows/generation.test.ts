@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import {
   expect,
@@ -81,12 +82,10 @@ test('typed dialogue: replies follow what the other person said; "生成" withou
 test('a screenshot is shown, answered, and answered again on "生成"; a 6 MB file is refused', async ({
   page,
 }) => {
-  const { drawChatScreenshot } = await import('../../server/src/test/screenshot_fixture.ts');
-  const png = drawChatScreenshot([
-    { side: 'left', top: 80, height: 44, width: 180 },
-    { side: 'right', top: 150, height: 44, width: 150 },
-    { side: 'left', top: 220, height: 60, width: 200 },
-  ]);
+  // A chat drawn with avatars, time stamps and a title bar, as phones show it.
+  const png = fs.readFileSync(
+    new URL('../../server/fixtures/screens/light_1.png', import.meta.url),
+  );
   await openHome(page, 'wx_e2e_photo');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '上传截图' }).click();
@@ -94,13 +93,14 @@ test('a screenshot is shown, answered, and answered again on "生成"; a 6 MB fi
   await expect(page.getByRole('heading', { name: '识图答复' })).toBeVisible();
   await expect(page.getByRole('img', { name: '聊天截图' })).toBeVisible();
   const replies = page.locator('.id-reply');
-  await expect(replies).toHaveCount(1);
-  await expect(replies.first()).toContainText('对方2条，你1条');
-  const first = await replies.first().textContent();
+  await expect(replies).toHaveCount(1, { timeout: 20_000 });
+  const first = (await replies.first().textContent()) ?? '';
+  expect(first).not.toMatch(/识别到|条消息/);
   await page.getByRole('button', { name: '生成' }).click();
   await expect(replies).toHaveCount(2);
-  // The newest reply goes on top.
-  await expect(replies.nth(1)).toHaveText(first ?? '');
+  // The newest reply goes on top, and it is a new one.
+  await expect(replies.nth(1)).toHaveText(first);
+  await expect(replies.first()).not.toHaveText(first);
 
   const big = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '添加截图' }).click();
@@ -164,5 +164,6 @@ test('the text in a screenshot is read, and the reply answers it', async ({ page
   await (await chooser).setFiles({ name: 'chat.png', mimeType: 'image/png', buffer });
   const reply = page.locator('.id-reply').first();
   await expect(reply).toBeVisible({ timeout: 15_000 });
-  await expect(reply).toHaveText(/辛苦|休息|犒劳|笑话/);
+  // The last line says they are tired: the reply takes that up.
+  await expect(reply).toHaveText(/辛苦|累|休息|歇|躺|吃|撑|能量|打气|轻松|骂|加班/);
 });

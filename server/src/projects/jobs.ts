@@ -58,7 +58,10 @@ export function recentHistory(db: DB, projectId: number): DialogLine[][] {
   const byRecord = new Map<number, DialogLine[]>();
   for (const r of rows) {
     const list = byRecord.get(r.record_id) ?? [];
-    list.push({ content: [...r.content].slice(0, HISTORY_LINE_CHARS).join(''), isMe: r.is_me === 1 });
+    list.push({
+      content: [...r.content].slice(0, HISTORY_LINE_CHARS).join(''),
+      isMe: r.is_me === 1,
+    });
     byRecord.set(r.record_id, list);
   }
   // Keep the newest lines when the records together are too long.
@@ -144,7 +147,8 @@ export function rememberSuggestions(
   })();
 }
 
-const same = (a: DialogLine, b: DialogLine) => a.isMe === b.isMe && a.content.trim() === b.content.trim();
+const same = (a: DialogLine, b: DialogLine) =>
+  a.isMe === b.isMe && a.content.trim() === b.content.trim();
 
 /**
  * The lines of `lines` that the project's newest record of the same source does not hold yet:

@@ -190,7 +190,8 @@ export const aiJobRoutes: FastifyPluginAsync = async (app) => {
     async (req, reply) => {
       const { userId } = req.auth;
       const photo = photoReplyOf(app.db, userId, req.body.photo_reply_id);
-      if (!photo) return refused(reply, req.body.photo_reply_id === 0 ? '请先上传截图' : '截图不存在');
+      if (!photo)
+        return refused(reply, req.body.photo_reply_id === 0 ? '请先上传截图' : '截图不存在');
       if (!photo.recognised) return refused(reply, '截图还未识别完成');
       if (photo.recognised.lines.length === 0) return refused(reply, '截图未能识别，请重新上传');
       const lines = photo.recognised.lines;
