@@ -1,69 +1,181 @@
 import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
-import type { Worker } from 'tesseract.js';
+import type { Scheduler } from 'tesseract.js';
 
 const require = createRequire(import.meta.url);
 
+export interface OcrOptions {
+  /** Tesseract workers reading lines in parallel; each holds its own copy of the model. */
+  workers?: number;
+  /** Page segmentation: '7' one line per image (what the reader hands over), '6' a block. */
+  psm?: '6' | '7';
+  /** Which shipped Chinese model: the full one (default) or the small integer one. */
+  model?: 'full' | 'best_int';
+  /**
+   * Also read lines of one or two characters with Tesseract's older classifier and keep the more
+   * confident reading: the line reader guesses at a lone "嗯" that the classifier knows.
+   */
+  shortLines?: boolean;
+}
+
+/** What Tesseract read off one image. */
+export interface OcrResult {
+  text: string;
+  /** 0–100, Tesseract's own. */
+  confidence: number;
+}
+
 /** Where the Chinese language model ships (an npm package), or null when it is not installed. */
-function langPath(): string | null {
+function langPath(model: OcrOptions['model']): string | null {
   try {
     const pkg = require.resolve('@tesseract.js-data/chi_sim/package.json');
-    return path.join(path.dirname(pkg), '4.0.0_best_int');
+    return path.join(path.dirname(pkg), model === 'best_int' ? '4.0.0_best_int' : '4.0.0');
   } catch {
     return null;
   }
 }
 
+/** Width over height of a PNG, from its header. */
+function aspect(png: Buffer): number {
+  if (png.length < 24) return 0;
+  return png.readUInt32BE(16) / Math.max(1, png.readUInt32BE(20));
+}
+
+// A line image of at most two characters, margins included, is about this wide for its height.
+const SHORT_ASPECT = 1.8;
+
 /** Reads text off images with Tesseract, loaded once from disk; never from the network. */
 export class Ocr {
-  private worker: Promise<Worker | null> | null = null;
+  private lines: Promise<Scheduler | null> | null = null;
+  private classifier: Promise<Scheduler | null> | null = null;
+  private readonly options: Required<OcrOptions>;
 
-  private start(): Promise<Worker | null> {
-    this.worker ??= (async () => {
-      const lang = langPath();
-      if (!lang) return null;
-      try {
-        const { createWorker } = await import('tesseract.js');
-        return await createWorker('chi_sim', 1, {
-          langPath: lang,
-          cacheMethod: 'none',
-          gzip: true,
+  constructor(options: OcrOptions = {}) {
+    const model = options.model ?? 'full';
+    this.options = {
+      workers: options.workers ?? Math.max(1, Math.min(3, os.availableParallelism() - 1)),
+      psm: options.psm ?? '7',
+      model,
+      // The small model has no data for the older classifier.
+      shortLines: (options.shortLines ?? true) && model === 'full',
+    };
+  }
+
+  private async pool(workers: number, legacy: boolean): Promise<Scheduler | null> {
+    const lang = langPath(this.options.model);
+    if (!lang) return null;
+    try {
+      const { createScheduler, createWorker } = await import('tesseract.js');
+      const scheduler = createScheduler();
+      const started = await Promise.all(
+        Array.from({ length: workers }, () =>
+          createWorker('chi_sim', legacy ? 0 : 1, {
+            langPath: lang,
+            cacheMethod: 'none',
+            gzip: true,
+            legacyCore: legacy,
+            legacyLang: legacy,
+          }),
+        ),
+      );
+      for (const worker of started) {
+        await worker.setParameters({
+          tessedit_pageseg_mode: (legacy ? '7' : this.options.psm) as never,
+          preserve_interword_spaces: '1',
         });
-      } catch {
-        return null;
+        scheduler.addWorker(worker);
       }
-    })();
-    return this.worker;
+      return scheduler;
+    } catch {
+      return null;
+    }
+  }
+
+  private start(): Promise<Scheduler | null> {
+    this.lines ??= this.pool(this.options.workers, false);
+    return this.lines;
+  }
+
+  private startClassifier(): Promise<Scheduler | null> {
+    this.classifier ??= this.pool(1, true);
+    return this.classifier;
+  }
+
+  /** Loads the models now rather than on the first read. */
+  async ready(): Promise<boolean> {
+    const [lines] = await Promise.all([
+      this.start(),
+      this.options.shortLines ? this.startClassifier() : null,
+    ]);
+    return lines !== null;
+  }
+
+  private async run(scheduler: Scheduler | null, png: Buffer): Promise<OcrResult> {
+    if (!scheduler) return { text: '', confidence: 0 };
+    try {
+      const { data } = await scheduler.addJob('recognize', png);
+      return { text: tidy(data.text), confidence: data.confidence };
+    } catch {
+      return { text: '', confidence: 0 };
+    }
+  }
+
+  /** The text of one image with Tesseract's confidence; empty when nothing could be read. */
+  async recognise(png: Buffer): Promise<OcrResult> {
+    const short = this.options.shortLines && aspect(png) <= SHORT_ASPECT;
+    const [line, classified] = await Promise.all([
+      this.start().then((s) => this.run(s, png)),
+      short ? this.startClassifier().then((s) => this.run(s, png)) : null,
+    ]);
+    return classified && readable(classified.text) && classified.confidence > line.confidence
+      ? classified
+      : line;
   }
 
   /** The text of one image, or '' when nothing could be read. */
   async read(png: Buffer): Promise<string> {
-    const worker = await this.start();
-    if (!worker) return '';
-    try {
-      const { data } = await worker.recognize(png);
-      const text = tidy(data.text);
-      // Guesses at an empty or picture-only bubble come with low confidence and no real characters.
-      if (data.confidence < 55 || !/[\p{L}\p{N}]/u.test(text)) return '';
-      return text;
-    } catch {
-      return '';
-    }
+    const { text } = await this.recognise(png);
+    return readable(text) ? text : '';
   }
 
   async close(): Promise<void> {
-    const worker = await this.worker;
-    this.worker = null;
-    await worker?.terminate();
+    const pools = await Promise.all([this.lines, this.classifier]);
+    this.lines = null;
+    this.classifier = null;
+    await Promise.all(pools.map((s) => s?.terminate()));
   }
 }
 
-const CJK = /[\u3400-\u9fff\uf900-\ufaff\u3000-\u303f\uff00-\uffef]/;
+/** What an empty or picture-only image yields has no letters or digits at all. */
+const readable = (text: string) => /[\p{L}\p{N}]/u.test(text);
 
-/** Tesseract spaces Chinese characters apart; chat text does not. */
+const CJK = /[\u3400-\u9fff\uf900-\ufaff\u3000-\u303f\uff00-\uffef]/;
+const FULL_WIDTH: Record<string, string> = {
+  ',': '，',
+  '?': '？',
+  '!': '！',
+  ':': '：',
+  ';': '；',
+  '~': '～',
+  '(': '（',
+  ')': '）',
+};
+
+/**
+ * Tesseract spaces Chinese characters apart and gives ASCII punctuation after them; chat text
+ * has neither. Punctuation after Latin text stays as it is ("OK, see you").
+ */
 export function tidy(text: string): string {
   const oneLine = text.replace(/\s*\n\s*/g, ' ').trim();
-  return oneLine.replace(/(\S)\s+(?=(\S))/g, (m, a: string, b: string) =>
+  let out = '';
+  let last = '';
+  for (const ch of oneLine) {
+    const wide = FULL_WIDTH[ch] && CJK.test(last) ? FULL_WIDTH[ch] : ch;
+    out += wide;
+    if (wide !== ' ') last = wide;
+  }
+  return out.replace(/(\S)\s+(?=(\S))/g, (m, a: string, b: string) =>
     CJK.test(a) || CJK.test(b) ? a : m,
   );
 }

@@ -1,18 +1,179 @@
-import { describe, expect, it } from 'vitest';
-import { drawChatScreenshot } from '../test/screenshot_fixture.js';
-import { tidy } from './ocr.js';
-import { decodeImage, findBubbles, recogniseScreenshot } from './recogniser.js';
+import fs from 'node:fs';
+import { afterAll, describe, expect, it } from 'vitest';
+import { type FixtureScreen, scoreLines } from '../eval/reader_eval.js';
+import {
+  bubbleRect,
+  type DrawnBubble,
+  type DrawnScreen,
+  drawChatScreenshot,
+  drawScreen,
+} from '../test/screenshot_fixture.js';
+import { Ocr, tidy } from './ocr.js';
+import {
+  cropBubble,
+  cropLines,
+  decodeImage,
+  findBubbles,
+  recogniseScreenshot,
+} from './recogniser.js';
 
-describe('screenshot reader', () => {
-  it('finds the bubbles and who wrote each, ignoring the title bar', () => {
+const found = (screen: DrawnScreen) => findBubbles(decodeImage(drawScreen(screen)));
+const drawn = (screen: DrawnScreen) =>
+  screen.bubbles.map((b) => ({ side: b.side, ...bubbleRect(b, screen.width, screen.avatars) }));
+
+const three: DrawnBubble[] = [
+  { side: 'left', top: 110, height: 44, width: 180 },
+  // Three wrapped lines: one bubble, not three.
+  { side: 'right', top: 170, height: 92, width: 220 },
+  { side: 'left', top: 290, height: 44, width: 120 },
+];
+
+describe('finding bubbles', () => {
+  it('gives each bubble its own rectangle and side, leaving out the avatars beside them', () => {
+    for (const avatars of ['square', 'round'] as const) {
+      const screen: DrawnScreen = { avatars, bubbles: three };
+      expect(found(screen)).toEqual(drawn(screen));
+    }
+  });
+
+  it.each<[string, Partial<DrawnScreen>]>([
+    ['a time stamp in plain text', { centred: [{ top: 80, chars: 5 }] }],
+    ['a time stamp on a faint pill', { centred: [{ top: 80, chars: 5, pill: [222, 222, 222] }] }],
+    ['a system notice on a dark pill', { centred: [{ top: 80, chars: 9, pill: [180, 180, 186] }] }],
+    ['a coloured title bar with the name', { titleBar: [60, 110, 230] }],
+    ['the input bar and its field', { inputBar: [247, 247, 247] }],
+    ['no bars at all', { titleBar: null, inputBar: null }],
+  ])('leaves out %s', (_, extra) => {
+    const screen: DrawnScreen = { ...extra, bubbles: three };
+    expect(found(screen)).toEqual(drawn(screen));
+  });
+
+  it.each<[string, Partial<DrawnScreen>, Partial<DrawnBubble>]>([
+    [
+      'dark',
+      {
+        background: [17, 17, 17],
+        titleBar: [17, 17, 17],
+        theirs: [44, 44, 44],
+        ink: [214, 214, 214],
+      },
+      {},
+    ],
+    [
+      'white on blue',
+      {
+        background: [255, 255, 255],
+        theirs: [233, 233, 235],
+        mine: [28, 140, 255],
+        avatars: 'none',
+      },
+      { ink: [255, 255, 255] },
+    ],
+    // The user's colour on the left still reads as the other person: the side is the position.
+    [
+      'one colour for both',
+      { theirs: [149, 236, 105], mine: [149, 236, 105], avatars: 'none' },
+      {},
+    ],
+  ])('works in the %s theme', (_, extra, mine) => {
+    const bubbles = three.map((b) => (b.side === 'right' ? { ...b, ...mine } : b));
+    const screen: DrawnScreen = { ...extra, bubbles };
+    expect(found(screen)).toEqual(drawn(screen));
+  });
+
+  it('keeps a one-character bubble at the left edge when no avatars are drawn', () => {
+    const screen: DrawnScreen = {
+      avatars: 'none',
+      bubbles: [
+        { side: 'left', top: 110, height: 44, width: 44 },
+        { side: 'right', top: 170, height: 44, width: 44 },
+      ],
+    };
+    expect(found(screen)).toEqual(drawn(screen));
+  });
+});
+
+describe('cutting out the text', () => {
+  const greyAt = (png: Buffer, x: number, y: number) => {
+    const p = decodeImage(png);
+    return p.data[(y * p.width + x) * 4]!;
+  };
+
+  it.each<[string, Partial<DrawnScreen>, Partial<DrawnBubble>]>([
+    ['dark on light', {}, {}],
+    ['white on blue', { mine: [28, 140, 255] }, { ink: [255, 255, 255] }],
+    ['light on dark', { background: [17, 17, 17], mine: [44, 44, 44] }, { ink: [214, 214, 214] }],
+  ])('gives %s text as dark on white, one image a line', (_, extra, bubble) => {
+    const screen: DrawnScreen = {
+      ...extra,
+      bubbles: [{ side: 'right', top: 110, height: 92, width: 220, ...bubble }],
+    };
+    const p = decodeImage(drawScreen(screen));
+    const [b] = findBubbles(p);
+    const whole = cropBubble(p, b!);
+    const { width, height } = decodeImage(whole);
+    expect(greyAt(whole, 0, 0)).toBe(255);
+    expect(greyAt(whole, width - 1, height - 1)).toBe(255);
+    expect(Math.min(...decodeImage(whole).data.filter((_, i) => i % 4 === 0))).toBeLessThan(60);
+    // Cut to the text: the bubble's padding is gone, whatever the scaling.
+    expect(width / height).toBeGreaterThan(220 / 92);
+    expect(cropLines(p, b!)).toHaveLength(3);
+  });
+
+  it('leaves an emoji out of the text and a bubble without text out of the reading', async () => {
+    const png = drawScreen({
+      bubbles: [
+        // Six marks and an emoji, beside six marks alone.
+        { side: 'left', top: 110, height: 44, width: 150, emoji: true },
+        { side: 'right', top: 170, height: 44, width: 132 },
+        { side: 'left', top: 230, height: 44, width: 120, lines: 0 },
+      ],
+    });
+    const p = decodeImage(png);
+    const [withEmoji, plain, empty] = findBubbles(p);
+    const width = (b: typeof plain) => decodeImage(cropLines(p, b!)[0]!).width;
+    expect(width(withEmoji)).toBe(width(plain));
+    expect(cropLines(p, empty!)).toEqual([]);
+    const d = await recogniseScreenshot(png, async () => '嗯');
+    expect(d.bubbles).toHaveLength(3);
+    expect(d.lines.map((l) => l.isMe)).toEqual([false, true]);
+  });
+});
+
+describe('reading a screenshot', () => {
+  it('hands every line to the reader and joins each bubble its lines', async () => {
+    const png = drawScreen({
+      bubbles: [
+        { side: 'left', top: 110, height: 68, width: 200 },
+        { side: 'right', top: 200, height: 68, width: 200 },
+        { side: 'left', top: 290, height: 44, width: 100 },
+      ],
+    });
+    const texts = ['周末有空', '吗？', 'see you', 'tomorrow', ''];
+    let i = 0;
+    const d = await recogniseScreenshot(png, async () => texts[i++] ?? '');
+    expect(d.lines).toEqual([
+      { content: '周末有空吗？', isMe: false },
+      { content: 'see you tomorrow', isMe: true },
+    ]);
+    expect(d.bubbles.map((b) => b.side)).toEqual(['left', 'right', 'left']);
+  });
+
+  it('reads the bubbles of the light test screenshot other suites use, one line each', async () => {
     const png = drawChatScreenshot([
       { side: 'left', top: 80, height: 44, width: 180 },
-      { side: 'right', top: 150, height: 60, width: 150 },
-      { side: 'left', top: 240, height: 44, width: 120 },
+      { side: 'right', top: 150, height: 44, width: 150 },
     ]);
-    const found = findBubbles(decodeImage(png));
-    expect(found.map((b) => b.side)).toEqual(['left', 'right', 'left']);
-    expect(found[1]!.top).toBe(150);
+    const seen: string[] = [];
+    const d = await recogniseScreenshot(png, async () => {
+      seen.push('line');
+      return seen.length === 1 ? '你好' : '在呢';
+    });
+    expect(seen).toHaveLength(2);
+    expect(d.lines).toEqual([
+      { content: '你好', isMe: false },
+      { content: '在呢', isMe: true },
+    ]);
   });
 
   it('reports no bubbles for an empty chat, and refuses what is not an image', async () => {
@@ -20,25 +181,38 @@ describe('screenshot reader', () => {
     await expect(recogniseScreenshot(Buffer.from('GIF89a...'))).rejects.toThrow(/PNG or JPEG/);
   });
 
-  it('hands each bubble to the text reader and keeps who wrote it', async () => {
-    const png = drawChatScreenshot([
-      { side: 'left', top: 80, height: 44, width: 180 },
-      { side: 'right', top: 150, height: 44, width: 150 },
-    ]);
-    const crops: number[] = [];
-    const d = await recogniseScreenshot(png, async (crop) => {
-      crops.push(decodeImage(crop).height);
-      return crops.length === 1 ? '你好' : '在呢';
-    });
-    expect(d.lines).toEqual([
-      { content: '你好', isMe: false },
-      { content: '在呢', isMe: true },
-    ]);
-    expect(crops).toEqual([52, 52]);
+  it.each([
+    ['今天 加 班 好 累 啊\n', '今天加班好累啊'],
+    ['see you 明 天', 'see you明天'],
+    ['真 的 吗 ? 我 就 在 !', '真的吗？我就在！'],
+    ['不 要 ! ! 好 的 ~', '不要！！好的～'],
+    ['OK, see you!', 'OK, see you!'],
+  ])('tidies %j into %j', (raw, tidied) => {
+    expect(tidy(raw)).toBe(tidied);
   });
+});
 
-  it('joins Chinese characters that the reader spaced apart', () => {
-    expect(tidy('今天 加 班 好 累 啊\n')).toBe('今天加班好累啊');
-    expect(tidy('see you 明 天')).toBe('see you明天');
-  });
+describe('real screenshots, read with OCR', () => {
+  const dir = new URL('../../fixtures/screens/', import.meta.url);
+  const screens = JSON.parse(
+    fs.readFileSync(new URL('manifest.json', dir), 'utf8'),
+  ) as FixtureScreen[];
+  const ocr = new Ocr({ workers: 2 });
+  afterAll(() => ocr.close());
+
+  it.each(['light_1.png', 'blue_2.png'])(
+    'reads %s line by line with the right sides and nothing else',
+    async (file) => {
+      const screen = screens.find((s) => s.file === file)!;
+      const d = await recogniseScreenshot(fs.readFileSync(new URL(file, dir)), (png) =>
+        ocr.read(png),
+      );
+      expect(d.lines.map((l) => l.isMe)).toEqual(screen.lines.map((l) => l.is_me));
+      const { tally } = scoreLines(screen.lines, d.lines);
+      expect(tally.stray).toBe(0);
+      expect(tally.missed).toBe(0);
+      expect(tally.errors / tally.expectedChars).toBeLessThan(0.05);
+    },
+    30_000,
+  );
 });

@@ -1,13 +1,10 @@
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import type { Bubble, RecognisedDialogue } from './types.js';
+import { bubbleText, type CropOptions, greyPng, type TextImage } from './reader_crop.js';
+import { findBubbles, type Pixels } from './reader_layout.js';
+import type { Bubble, DialogLine, RecognisedDialogue } from './types.js';
 
-export interface Pixels {
-  width: number;
-  height: number;
-  /** RGBA, row by row. */
-  data: Uint8Array;
-}
+export { findBubbles, type Pixels };
 
 export function isPng(b: Buffer): boolean {
   return (
@@ -33,113 +30,58 @@ export function decodeImage(b: Buffer): Pixels {
   throw new Error('not a PNG or JPEG image');
 }
 
-/** The colour most of the image's border has: the chat's background. */
-function background(p: Pixels): [number, number, number] {
-  const counts = new Map<number, number>();
-  const sample = (x: number, y: number) => {
-    const i = (y * p.width + x) * 4;
-    // Quantised so that noise does not split the background.
-    const key = ((p.data[i]! >> 3) << 10) | ((p.data[i + 1]! >> 3) << 5) | (p.data[i + 2]! >> 3);
-    counts.set(key, (counts.get(key) ?? 0) + 1);
-  };
-  const step = Math.max(1, Math.floor(Math.min(p.width, p.height) / 200));
-  for (let x = 0; x < p.width; x += step) {
-    sample(x, 0);
-    sample(x, p.height - 1);
-  }
-  for (let y = 0; y < p.height; y += step) {
-    sample(0, y);
-    sample(p.width - 1, y);
-  }
-  let best = 0;
-  let bestN = -1;
-  for (const [k, n] of counts) if (n > bestN) [best, bestN] = [k, n];
-  return [((best >> 10) & 31) << 3, ((best >> 5) & 31) << 3, (best & 31) << 3];
-}
-
-// White bubbles on a light grey chat background differ by less than 20 per channel.
-const TOLERANCE = 10;
+// Measured on the drawn fixtures: characters about 28 px high read best, line by line.
+const CROP: CropOptions = { glyphHeight: 28 };
+// Paper kept above and below a line cut out of a bubble, in pixels.
+const LINE_MARGIN = 12;
 
 /**
- * Finds the chat bubbles: bands of rows that differ from the background, each split into runs
- * of columns; a run that sits in the left part of the width is the other person's, in the right
- * part the user's.
+ * One bubble's text as OCR reads it best: dark on white whatever the theme, cut to the text
+ * (no padding, tail or emoji), scaled to a steady character size. A bubble without text-like
+ * ink (a picture) gives a blank image.
  */
-export function findBubbles(p: Pixels): Bubble[] {
-  const [br, bg, bb] = background(p);
-  const differs = (x: number, y: number) => {
-    const i = (y * p.width + x) * 4;
-    return (
-      Math.abs(p.data[i]! - br) > TOLERANCE ||
-      Math.abs(p.data[i + 1]! - bg) > TOLERANCE ||
-      Math.abs(p.data[i + 2]! - bb) > TOLERANCE
-    );
-  };
-  const rowHasInk = (y: number) => {
-    let n = 0;
-    for (let x = 0; x < p.width; x++) if (differs(x, y)) n++;
-    return n > Math.max(2, p.width * 0.02);
-  };
-  const bands: Array<[number, number]> = [];
-  let start = -1;
-  for (let y = 0; y <= p.height; y++) {
-    const ink = y < p.height && rowHasInk(y);
-    if (ink && start < 0) start = y;
-    if (!ink && start >= 0) {
-      if (y - start >= Math.max(8, p.height * 0.01)) bands.push([start, y]);
-      start = -1;
-    }
-  }
-  const bubbles: Bubble[] = [];
-  for (const [top, bottom] of bands) {
-    let left = p.width;
-    let right = -1;
-    for (let y = top; y < bottom; y++) {
-      for (let x = 0; x < p.width; x++) {
-        if (differs(x, y)) {
-          if (x < left) left = x;
-          if (x > right) right = x;
-        }
-      }
-    }
-    // Bars across the whole width (a status or title bar) are not bubbles.
-    if (right - left > p.width * 0.9) continue;
-    const centre = (left + right) / 2;
-    bubbles.push({ side: centre < p.width / 2 ? 'left' : 'right', top, bottom, left, right });
-  }
-  return bubbles;
+export function cropBubble(p: Pixels, b: Bubble): Buffer {
+  const text = bubbleText(p, b, CROP);
+  if (text) return greyPng(text);
+  const blank = new PNG({ width: 8, height: 8 });
+  blank.data.fill(255);
+  return PNG.sync.write(blank);
 }
 
-/** One bubble cut out of the screenshot, with a little margin, as a PNG. */
-export function cropBubble(p: Pixels, b: Bubble, margin = 4): Buffer {
-  const x0 = Math.max(0, b.left - margin);
-  const y0 = Math.max(0, b.top - margin);
-  const x1 = Math.min(p.width, b.right + 1 + margin);
-  const y1 = Math.min(p.height, b.bottom + margin);
-  const out = new PNG({ width: x1 - x0, height: y1 - y0 });
-  for (let y = y0; y < y1; y++) {
-    const from = (y * p.width + x0) * 4;
-    Buffer.from(p.data.buffer, p.data.byteOffset + from, (x1 - x0) * 4).copy(
-      out.data,
-      (y - y0) * (x1 - x0) * 4,
-    );
-  }
-  return PNG.sync.write(out);
+/** The bubble's text lines, one image each, top to bottom; none for a picture. */
+export function cropLines(p: Pixels, b: Bubble): Buffer[] {
+  const text: TextImage | null = bubbleText(p, b, CROP);
+  return text ? text.lines.map((rows) => greyPng(text, rows, LINE_MARGIN)) : [];
 }
 
-/** Reads a screenshot: its bubbles, and their text when a reader is given. */
+/** Wrapped lines join without a space, except between two words of Latin script. */
+function joinLines(lines: string[]): string {
+  let out = '';
+  for (const line of lines.filter((l) => l.length > 0)) {
+    out += out && /[A-Za-z0-9]$/.test(out) && /^[A-Za-z0-9]/.test(line) ? ` ${line}` : line;
+  }
+  return out;
+}
+
+/**
+ * Reads a screenshot: its bubbles in reading order with their sides, and when a reader is given
+ * (one text line image in, its text out), what each bubble says. Every line of every bubble is
+ * handed over at once, so a reader with several workers reads them in parallel.
+ */
 export async function recogniseScreenshot(
   image: Buffer,
   read?: (png: Buffer) => Promise<string>,
 ): Promise<RecognisedDialogue> {
   const pixels = decodeImage(image);
   const bubbles = findBubbles(pixels);
-  const lines = [];
+  const lines: DialogLine[] = [];
   if (read) {
-    for (const b of bubbles) {
-      const text = await read(cropBubble(pixels, b));
-      if (text) lines.push({ content: text, isMe: b.side === 'right' });
-    }
+    const texts = await Promise.all(
+      bubbles.map(async (b) => joinLines(await Promise.all(cropLines(pixels, b).map(read)))),
+    );
+    bubbles.forEach((b, i) => {
+      if (texts[i]) lines.push({ content: texts[i]!, isMe: b.side === 'right' });
+    });
   }
   return { bubbles, lines, width: pixels.width, height: pixels.height };
 }

@@ -1,0 +1,411 @@
+import { PNG } from 'pngjs';
+import type { Pixels } from './reader_layout.js';
+import type { Bubble } from './types.js';
+
+/** A bubble's text as dark ink on white, cut to the text, ready for OCR. */
+export interface TextImage {
+  width: number;
+  height: number;
+  /** 0 ink … 255 paper, row by row. */
+  grey: Uint8Array;
+  /** Ink rows of each text line, top to bottom, in this image's pixels. */
+  lines: Array<[number, number]>;
+}
+
+export interface CropOptions {
+  /** Height a line's characters are scaled to, in pixels. */
+  glyphHeight?: number;
+  /** Black and white instead of grey. */
+  binarise?: boolean;
+  /** Paper around the text, in line heights. */
+  pad?: number;
+}
+
+type Rgb = [number, number, number];
+
+/** The colour most of the rectangle has: the bubble's own fill. */
+function fillColour(p: Pixels, x0: number, y0: number, x1: number, y1: number): Rgb {
+  const counts = new Map<number, number>();
+  const step = Math.max(1, Math.floor(Math.min(x1 - x0, y1 - y0) / 40));
+  for (let y = y0; y <= y1; y += step) {
+    for (let x = x0; x <= x1; x += step) {
+      const i = (y * p.width + x) * 4;
+      const key = ((p.data[i]! >> 2) << 12) | ((p.data[i + 1]! >> 2) << 6) | (p.data[i + 2]! >> 2);
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+  }
+  let best = 0;
+  let bestN = -1;
+  for (const [k, n] of counts) if (n > bestN) [best, bestN] = [k, n];
+  return [((best >> 12) & 63) * 4 + 2, ((best >> 6) & 63) * 4 + 2, (best & 63) * 4 + 2];
+}
+
+/**
+ * Cuts a bubble's text out as dark on white whatever the theme: each pixel's grey is how far its
+ * colour is from the bubble's fill, so white on blue and light on dark read like black on white.
+ * Returns null when the bubble holds no text-like ink (a picture, an empty box).
+ */
+export function bubbleText(p: Pixels, b: Bubble, options: CropOptions = {}): TextImage | null {
+  const u = p.width / 390;
+  // Inside the bubble's rounded edge; its padding is wider than this.
+  const inset = Math.max(1, Math.round(4 * u));
+  const x0 = Math.max(0, b.left + inset);
+  const y0 = Math.max(0, b.top + inset);
+  const x1 = Math.min(p.width - 1, b.right - inset);
+  const y1 = Math.min(p.height - 1, b.bottom - inset);
+  if (x1 - x0 < 4 || y1 - y0 < 4) return null;
+  const w = x1 - x0 + 1;
+  const h = y1 - y0 + 1;
+  const fill = fillColour(p, x0, y0, x1, y1);
+  const dist = new Float32Array(w * h);
+  let far = 0;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const i = ((y0 + y) * p.width + x0 + x) * 4;
+      const d = Math.max(
+        Math.abs(p.data[i]! - fill[0]),
+        Math.abs(p.data[i + 1]! - fill[1]),
+        Math.abs(p.data[i + 2]! - fill[2]),
+      );
+      dist[y * w + x] = d;
+      if (d > far) far = d;
+    }
+  }
+  if (far < 40) return null;
+  // The text colour: the ink furthest from the fill that enough pixels share.
+  const hist = new Int32Array(256);
+  for (const d of dist) hist[Math.round(d)]!++;
+  let inkCount = 0;
+  for (let d = 255; d >= 0; d--) {
+    inkCount += hist[d]!;
+    if (inkCount >= w * h * 0.01) {
+      far = Math.max(d, 40);
+      break;
+    }
+  }
+  const threshold = far * 0.35;
+  const text = findText(p, x0, y0, w, h, dist, threshold, fill);
+  if (!text) return null;
+  return render(dist, w, text, far, options);
+}
+
+interface TextArea {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  /** Pixels left out of the text: edge remnants and colour pictures (emoji). */
+  drop: Uint8Array;
+}
+
+/** How deep inside the ink each ink pixel lies (chamfer distance to the nearest paper, in px). */
+function inkDepth(ink: Uint8Array, w: number, h: number): Uint16Array {
+  const d = new Uint16Array(w * h);
+  const big = 65535;
+  for (let k = 0; k < w * h; k++) d[k] = ink[k] ? big : 0;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const k = y * w + x;
+      if (!d[k]) continue;
+      let v = d[k]!;
+      v = Math.min(v, x > 0 ? d[k - 1]! + 3 : 3, y > 0 ? d[k - w]! + 3 : 3);
+      v = Math.min(
+        v,
+        x > 0 && y > 0 ? d[k - w - 1]! + 4 : 4,
+        x + 1 < w && y > 0 ? d[k - w + 1]! + 4 : 4,
+      );
+      d[k] = v;
+    }
+  }
+  for (let y = h - 1; y >= 0; y--) {
+    for (let x = w - 1; x >= 0; x--) {
+      const k = y * w + x;
+      if (!d[k]) continue;
+      let v = d[k]!;
+      v = Math.min(v, x + 1 < w ? d[k + 1]! + 3 : 3, y + 1 < h ? d[k + w]! + 3 : 3);
+      v = Math.min(
+        v,
+        x + 1 < w && y + 1 < h ? d[k + w + 1]! + 4 : 4,
+        x > 0 && y + 1 < h ? d[k + w - 1]! + 4 : 4,
+      );
+      d[k] = v;
+    }
+  }
+  for (let k = 0; k < w * h; k++) d[k] = Math.round(d[k]! / 3);
+  return d;
+}
+
+/**
+ * The ink that is text: connected blobs that do not touch the cut's edge (corners of the
+ * bubble), are drawn in strokes rather than filled shapes, and keep to the colours between fill
+ * and text colour. Emoji and stickers fail the last two and are left out with their fringe.
+ */
+function findText(
+  p: Pixels,
+  x0: number,
+  y0: number,
+  w: number,
+  h: number,
+  dist: Float32Array,
+  threshold: number,
+  fill: Rgb,
+): TextArea | null {
+  const u = p.width / 390;
+  const ink = new Uint8Array(w * h);
+  for (let k = 0; k < w * h; k++) ink[k] = dist[k]! >= threshold ? 1 : 0;
+  const depth = inkDepth(ink, w, h);
+  // Strokes of chat text are a few CSS pixels wide; an emoji's face is a filled disc.
+  const solid = Math.max(2, 3 * u);
+  interface Blob {
+    pixels: number[];
+    box: [number, number, number, number];
+    picture: boolean;
+  }
+  const blobs: Blob[] = [];
+  const seen = new Uint8Array(w * h);
+  const stack: number[] = [];
+  for (let start = 0; start < w * h; start++) {
+    if (seen[start] || !ink[start]) continue;
+    seen[start] = 1;
+    stack.push(start);
+    const pixels: number[] = [];
+    let edge = false;
+    let deepest = 0;
+    const box: Blob['box'] = [w, h, -1, -1];
+    while (stack.length > 0) {
+      const k = stack.pop()!;
+      pixels.push(k);
+      const x = k % w;
+      const y = (k - x) / w;
+      if (x < box[0]) box[0] = x;
+      if (x > box[2]) box[2] = x;
+      if (y < box[1]) box[1] = y;
+      if (y > box[3]) box[3] = y;
+      if (x === 0 || y === 0 || x === w - 1 || y === h - 1) edge = true;
+      if (depth[k]! > deepest) deepest = depth[k]!;
+      for (const n of [x > 0 ? k - 1 : -1, x + 1 < w ? k + 1 : -1, k - w, k + w]) {
+        if (n >= 0 && n < w * h && !seen[n] && ink[n]) {
+          seen[n] = 1;
+          stack.push(n);
+        }
+      }
+    }
+    blobs.push({ pixels, box, picture: edge || deepest >= solid });
+  }
+  // Text colour: the commonest colour of strong ink among the strokes (an emoji can be the
+  // strongest ink, never the commonest).
+  const colourAt = (k: number): Rgb => {
+    const i = ((y0 + Math.floor(k / w)) * p.width + x0 + (k % w)) * 4;
+    return [p.data[i]!, p.data[i + 1]!, p.data[i + 2]!];
+  };
+  let strong = 0;
+  for (const b of blobs)
+    if (!b.picture) for (const k of b.pixels) strong = Math.max(strong, dist[k]!);
+  strong *= 0.6;
+  const buckets = new Map<number, [number, number, number, number]>();
+  for (const b of blobs) {
+    if (b.picture) continue;
+    for (const k of b.pixels) {
+      if (dist[k]! < strong) continue;
+      const c = colourAt(k);
+      const key = ((c[0] >> 5) << 6) | ((c[1] >> 5) << 3) | (c[2] >> 5);
+      const e = buckets.get(key) ?? [0, 0, 0, 0];
+      e[0] += c[0];
+      e[1] += c[1];
+      e[2] += c[2];
+      e[3]++;
+      buckets.set(key, e);
+    }
+  }
+  let sum: [number, number, number, number] = [fill[0], fill[1], fill[2], 1];
+  for (const e of buckets.values()) if (e[3] > sum[3] || sum[3] === 1) sum = e;
+  const n = sum[3];
+  const axis: Rgb = [sum[0] / n - fill[0], sum[1] / n - fill[1], sum[2] / n - fill[2]];
+  const axisLen2 = axis[0] ** 2 + axis[1] ** 2 + axis[2] ** 2 || 1;
+  const offAxis = (k: number) => {
+    const [r, g, b] = colourAt(k);
+    const c0 = r - fill[0];
+    const c1 = g - fill[1];
+    const c2 = b - fill[2];
+    const t = (c0 * axis[0] + c1 * axis[1] + c2 * axis[2]) / axisLen2;
+    return Math.hypot(c0 - t * axis[0], c1 - t * axis[1], c2 - t * axis[2]) > 60;
+  };
+  const keep = new Uint8Array(w * h);
+  const dropped: Array<Blob['box']> = [];
+  let left = w;
+  let top = h;
+  let right = -1;
+  let bottom = -1;
+  for (const b of blobs) {
+    if (!b.picture) {
+      let colourful = 0;
+      for (const k of b.pixels) if (offAxis(k)) colourful++;
+      b.picture = colourful > b.pixels.length * 0.2;
+    }
+    if (b.picture) {
+      dropped.push(b.box);
+      continue;
+    }
+    for (const k of b.pixels) keep[k] = 1;
+    left = Math.min(left, b.box[0]);
+    top = Math.min(top, b.box[1]);
+    right = Math.max(right, b.box[2]);
+    bottom = Math.max(bottom, b.box[3]);
+  }
+  if (right < 0) return null;
+  // A dropped blob's anti-aliased fringe is fainter than the ink threshold: clear its whole box.
+  const drop = new Uint8Array(w * h);
+  const grow = Math.ceil(u);
+  for (const [a, b, c, d] of dropped) {
+    for (let y = Math.max(0, b - grow); y <= Math.min(h - 1, d + grow); y++) {
+      for (let x = Math.max(0, a - grow); x <= Math.min(w - 1, c + grow); x++) {
+        if (!keep[y * w + x]) drop[y * w + x] = 1;
+      }
+    }
+  }
+  return { left, top, right, bottom, drop };
+}
+
+/** Line bands of a grey image: runs of rows holding ink, split at blank rows. */
+function lineBands(grey: Uint8Array, w: number, h: number): Array<[number, number]> {
+  const bands: Array<[number, number]> = [];
+  let start = -1;
+  for (let y = 0; y <= h; y++) {
+    let ink = false;
+    if (y < h) {
+      for (let x = 0; x < w; x++) {
+        if (grey[y * w + x]! < 128) {
+          ink = true;
+          break;
+        }
+      }
+    }
+    if (ink && start < 0) start = y;
+    if (!ink && start >= 0) {
+      bands.push([start, y - 1]);
+      start = -1;
+    }
+  }
+  // A band much thinner than the others is a stray mark or a split character's part: merge it.
+  const tall = Math.max(0, ...bands.map(([a, b]) => b - a + 1));
+  const merged: Array<[number, number]> = [];
+  for (const band of bands) {
+    const last = merged[merged.length - 1];
+    const thin = band[1] - band[0] + 1 < tall * 0.45;
+    const lastThin = last && last[1] - last[0] + 1 < tall * 0.45;
+    if (last && (thin || lastThin) && band[0] - last[1] < tall * 0.5) last[1] = band[1];
+    else merged.push([band[0], band[1]]);
+  }
+  return merged;
+}
+
+function render(
+  dist: Float32Array,
+  w: number,
+  area: TextArea,
+  far: number,
+  options: CropOptions,
+): TextImage {
+  const cw = area.right - area.left + 1;
+  const ch = area.bottom - area.top + 1;
+  const src = new Uint8Array(cw * ch);
+  for (let y = 0; y < ch; y++) {
+    for (let x = 0; x < cw; x++) {
+      const k = (area.top + y) * w + area.left + x;
+      const v = area.drop[k] ? 0 : Math.min(1, dist[k]! / far);
+      src[y * cw + x] = Math.round(255 * (1 - v));
+    }
+  }
+  const bands = lineBands(src, cw, ch);
+  const lineH = bands.length
+    ? bands.map(([a, b]) => b - a + 1).sort((a, b) => a - b)[Math.floor(bands.length / 2)]!
+    : ch;
+  const scale = options.glyphHeight ? options.glyphHeight / lineH : 1;
+  const sw = Math.max(1, Math.round(cw * scale));
+  const sh = Math.max(1, Math.round(ch * scale));
+  const scaled = scale === 1 ? src : resize(src, cw, ch, sw, sh);
+  // Tesseract reads best with a margin of paper around the text.
+  const pad = Math.max(4, Math.round(lineH * scale * (options.pad ?? 0.5)));
+  const ow = sw + 2 * pad;
+  const oh = sh + 2 * pad;
+  const grey = new Uint8Array(ow * oh).fill(255);
+  for (let y = 0; y < sh; y++) {
+    for (let x = 0; x < sw; x++) {
+      let v = scaled[y * sw + x]!;
+      if (options.binarise) v = v < 160 ? 0 : 255;
+      grey[(y + pad) * ow + x + pad] = v;
+    }
+  }
+  return {
+    width: ow,
+    height: oh,
+    grey,
+    lines: bands.map(([a, b]) => [
+      Math.round(a * scale) + pad,
+      Math.min(oh - 1, Math.round((b + 1) * scale) + pad - 1),
+    ]),
+  };
+}
+
+/** Area-averaging when shrinking, bilinear when growing. */
+function resize(src: Uint8Array, w: number, h: number, nw: number, nh: number): Uint8Array {
+  const out = new Uint8Array(nw * nh);
+  const sx = w / nw;
+  const sy = h / nh;
+  if (sx >= 1 && sy >= 1) {
+    for (let y = 0; y < nh; y++) {
+      const ya = y * sy;
+      const yb = Math.min(h, (y + 1) * sy);
+      for (let x = 0; x < nw; x++) {
+        const xa = x * sx;
+        const xb = Math.min(w, (x + 1) * sx);
+        let sum = 0;
+        let weight = 0;
+        for (let yy = Math.floor(ya); yy < Math.ceil(yb); yy++) {
+          const wy = Math.min(yb, yy + 1) - Math.max(ya, yy);
+          for (let xx = Math.floor(xa); xx < Math.ceil(xb); xx++) {
+            const wx = Math.min(xb, xx + 1) - Math.max(xa, xx);
+            sum += src[yy * w + xx]! * wx * wy;
+            weight += wx * wy;
+          }
+        }
+        out[y * nw + x] = Math.round(sum / weight);
+      }
+    }
+    return out;
+  }
+  for (let y = 0; y < nh; y++) {
+    const fy = Math.min(h - 1, Math.max(0, (y + 0.5) * sy - 0.5));
+    const y0 = Math.floor(fy);
+    const y1 = Math.min(h - 1, y0 + 1);
+    const ty = fy - y0;
+    for (let x = 0; x < nw; x++) {
+      const fx = Math.min(w - 1, Math.max(0, (x + 0.5) * sx - 0.5));
+      const x0 = Math.floor(fx);
+      const x1 = Math.min(w - 1, x0 + 1);
+      const tx = fx - x0;
+      const top = src[y0 * w + x0]! * (1 - tx) + src[y0 * w + x1]! * tx;
+      const bottom = src[y1 * w + x0]! * (1 - tx) + src[y1 * w + x1]! * tx;
+      out[y * nw + x] = Math.round(top * (1 - ty) + bottom * ty);
+    }
+  }
+  return out;
+}
+
+/** A grey image as a PNG; `rows` cuts out a band of it. */
+export function greyPng(t: TextImage, rows?: [number, number], margin = 0): Buffer {
+  const y0 = rows ? Math.max(0, rows[0] - margin) : 0;
+  const y1 = rows ? Math.min(t.height - 1, rows[1] + margin) : t.height - 1;
+  const out = new PNG({ width: t.width, height: y1 - y0 + 1 });
+  for (let y = y0; y <= y1; y++) {
+    for (let x = 0; x < t.width; x++) {
+      const v = t.grey[y * t.width + x]!;
+      const o = ((y - y0) * t.width + x) * 4;
+      out.data[o] = v;
+      out.data[o + 1] = v;
+      out.data[o + 2] = v;
+      out.data[o + 3] = 255;
+    }
+  }
+  return PNG.sync.write(out);
+}
