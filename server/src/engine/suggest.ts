@@ -3,7 +3,7 @@ import { closeness, relationOf } from './relation.js';
 import { EN } from './replies/en.js';
 import type { ReplyBook, Situation, Template, Tone } from './replies/types.js';
 import { TONES } from './replies/types.js';
-import { YES_NO } from './replies/yes_no.js';
+import { JUST_DONE, YES_NO } from './replies/yes_no.js';
 import { ZH } from './replies/zh.js';
 import type { DialogLine, ReplyContext } from './types.js';
 import { topicOf, type Understanding, understand, yesNoOf } from './understand.js';
@@ -214,12 +214,16 @@ export function suggest(ctx: ReplyContext, count: number, seed: string): string[
   }
   // A yes-or-no question about the user gets a yes or a no about the very thing asked.
   const yesNo =
-    ['question', 'preference'].includes(u.situation) || u.also === 'question'
+    ['question', 'preference', 'status'].includes(u.situation) ||
+    u.also === 'question' ||
+    u.also === 'status'
       ? yesNoOf(u.turn, u.lang)
       : null;
   if (yesNo) {
     const answers = YES_NO[u.lang][yesNo.kind][tone]
-      .map((t) => fill(t, { x: yesNo.object, v: yesNo.verb }))
+      .map((t) =>
+        fill(t, { x: yesNo.object, v: yesNo.verb, done: JUST_DONE[yesNo.object] ?? null }),
+      )
       .filter((t): t is string => t !== null);
     pool = [
       ...answers.map((text) => ({ text, way: 'answer' as const, romantic: false, topical: true })),

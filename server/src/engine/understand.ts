@@ -171,6 +171,12 @@ function jieba(): Segmenter | null {
   return segmenter;
 }
 
+const EN_STOP = new Set(
+  'day time thing things way lot bit week night morning evening moment while one ones guy guys people person kind sort type reason point idea stuff end part place life world same other best most last next few'.split(
+    ' ',
+  ),
+);
+
 interface Token {
   word: string;
   tag: string;
@@ -199,7 +205,7 @@ export function nounsOf(text: string): string[] {
 
 /** What a yes-or-no question asks about: "你会做饭吗", "你去过成都吗", "你喜欢爬山吗". */
 export interface YesNo {
-  kind: 'can' | 'been' | 'like';
+  kind: 'can' | 'been' | 'like' | 'done' | 'notYet';
   verb: string;
   object: string;
 }
@@ -208,6 +214,9 @@ const YES_NO_ZH =
   /你(?:也|平时|以前|之前)?(会|喜欢|爱)(?:不会|不喜欢)?(?![吗不没么嘛])([\u3400-\u9fff]{1,6}?)(?:吗|不|没|么|嘛|[？?]|$)|你(?:也|以前|之前)?(去|吃|看|玩|听|用|试|学|养|打)过(?![吗没不么])([\u3400-\u9fffA-Za-z]{1,8}?)(?:吗|没|不|么|[？?]|$)/;
 const YES_NO_EN =
   /\b(?:can|do) you (cook|dance|sing|swim|drive|ski|skate|play [a-z]+)\b|\bhave you (?:ever )?(been to|tried|seen|watched|played|read) ([a-z][a-z' ]{1,24}?)[?.!]*$|\bdo you like ([a-z][a-z' ]{1,24}?)[?.!]*$/i;
+
+const DONE_ZH =
+  /(下班|放学|吃饭|吃|到家|到|起床|起|醒|睡|忙完|收工|洗澡|出发|回家|回来)了?(?:吗|没|么|没有)\s*[？?]*$/;
 
 export function yesNoOf(turn: string, lang: 'zh' | 'en'): YesNo | null {
   if (lang === 'en') {
@@ -218,6 +227,12 @@ export function yesNoOf(turn: string, lang: 'zh' | 'en'): YesNo | null {
     return { kind: 'like', verb: 'like', object: m[4]!.trim() };
   }
   for (const clause of clausesOf(turn)) {
+    // "下班了吗", "到家没": whether something of the day is done yet.
+    const done = DONE_ZH.exec(clause);
+    if (done) {
+      const x = done[1]!;
+      return { kind: /^睡/.test(x) ? 'notYet' : 'done', verb: x, object: x };
+    }
     // "你喜欢看什么" asks what, not whether.
     if (/什么|啥|怎么|哪|多少|几/.test(clause)) continue;
     const m = YES_NO_ZH.exec(clause);
@@ -237,7 +252,7 @@ export function topicOf(
 ): { topic: string | null; area: Area | null } {
   const lower = text.toLowerCase();
   const yesNo = yesNoOf(text, lang);
-  if (yesNo && yesNo.kind !== 'can') {
+  if (yesNo && (yesNo.kind === 'been' || yesNo.kind === 'like')) {
     const area = AREAS.find((a) => a.nouns.includes(yesNo.object) || a.cues.test(yesNo.object));
     return { topic: yesNo.object, area: area ?? null };
   }
@@ -272,6 +287,16 @@ export function topicOf(
   if (lang === 'zh') {
     const nouns = nounsOf(text);
     if (nouns.length > 0) return { topic: nouns[nouns.length - 1]!, area };
+  } else {
+    // "my first sourdough", "the new cafe": the last thing named after a determiner.
+    const named = [
+      ...lower.matchAll(
+        /\b(?:my|the|a|an|some|this|that|our)\s+(?:first|new|own|little|big)?\s*([a-z]{3,15})\b/g,
+      ),
+    ]
+      .map((m) => m[1]!)
+      .filter((w) => !EN_STOP.has(w));
+    if (named.length > 0) return { topic: named[named.length - 1]!, area };
   }
   return { topic: null, area };
 }

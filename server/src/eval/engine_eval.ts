@@ -13,6 +13,8 @@ export interface EngineFigures {
   situation: number;
   /** At least two of the three suggestions carry one of the chat's topic markers. */
   onTopic: number;
+  /** At least one of the three does. */
+  touchesTopic: number;
   /** No joke where jokes do not fit, nothing romantic where romance does not fit. */
   fitting: number;
   /** On topic and fitting together: what a user would call a usable answer. */
@@ -79,6 +81,7 @@ export async function evaluateEngine(
       : CHATS.filter((c) => (part === 'heldOut') === Boolean(c.heldOut));
   let situation = 0;
   let onTopic = 0;
+  let touches = 0;
   let fitting = 0;
   let usable = 0;
   let distinct = 0;
@@ -100,9 +103,11 @@ export async function evaluateEngine(
         (chat.unfitting.includes('romantic') && ROMANTIC.test(r)),
     );
     if (isOnTopic) onTopic++;
+    if (topical > 0) touches++;
     if (!bad) fitting++;
     if (isOnTopic && !bad) usable++;
-    else misses.push({ id: chat.id, expected: chat.expect, got: u.situation, replies });
+    if (topical === 0 || bad)
+      misses.push({ id: chat.id, expected: chat.expect, got: u.situation, replies });
     const pairs = replies.flatMap((a, x) => replies.slice(x + 1).map((b) => [a, b] as const));
     if (replies.length === 3 && pairs.every(([a, b]) => jaccard(bigrams([a]), bigrams([b])) < 0.5))
       distinct++;
@@ -122,6 +127,7 @@ export async function evaluateEngine(
     chats: chats.length,
     situation: share(situation, chats.length),
     onTopic: share(onTopic, chats.length),
+    touchesTopic: share(touches, chats.length),
     fitting: share(fitting, chats.length),
     usable: share(usable, chats.length),
     distinct: share(distinct, chats.length),

@@ -23,8 +23,9 @@ export async function runEval(args: string[]): Promise<void> {
         `${table([
           ['situation understood', pct(f.situation)],
           ['on topic (≥ 2 of 3)', pct(f.onTopic)],
+          ['on topic (≥ 1 of 3)', pct(f.touchesTopic)],
           ['nothing unfitting', pct(f.fitting)],
-          ['usable (both)', pct(f.usable)],
+          ['usable (≥ 2 on topic, none unfitting)', pct(f.usable)],
           ['three distinct', pct(f.distinct)],
           ['wording changed by tone', pct(f.toneChange)],
           ['new on asking again', pct(f.fresh)],

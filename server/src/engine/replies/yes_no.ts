@@ -1,12 +1,31 @@
 import type { Tone } from './types.js';
 
+/** How "just done" reads for each thing a "…了吗" question asks about. */
+export const JUST_DONE: Record<string, string> = {
+  下班: '刚下班',
+  放学: '刚放学',
+  吃饭: '刚吃完',
+  吃: '刚吃完',
+  到家: '刚到家',
+  到: '刚到',
+  起床: '刚起',
+  起: '刚起',
+  醒: '刚醒',
+  忙完: '刚忙完',
+  收工: '刚收工',
+  洗澡: '刚洗完',
+  出发: '刚出发',
+  回家: '刚到家',
+  回来: '刚回来',
+};
+
 /**
  * Answers to a yes-or-no question about the user, by what it asks: {x} is what it asks about
  * (做饭, 成都, 爬山), {v} the verb of "你去过…" (去, 吃, 看).
  */
 export const YES_NO: Record<
   'zh' | 'en',
-  Record<'can' | 'been' | 'like', Record<Tone, string[]>>
+  Record<'can' | 'been' | 'like' | 'done' | 'notYet', Record<Tone, string[]>>
 > = {
   zh: {
     can: {
@@ -22,6 +41,20 @@ export const YES_NO: Record<
       真诚: ['{v}过，{x}我挺喜欢的，你呢？', '没{v}过{x}，一直挺想{v}的，你有推荐吗'],
       浪漫: ['{v}过，{x}像一段想重温的旧时光', '还没{v}过{x}，想等一个好天气好好感受'],
       高冷: ['{v}过', '没{v}过{x}'],
+    },
+    done: {
+      幽默: ['{done}，现在是自由身了', '还没{x}呢，正在努力中'],
+      温柔: ['{done}呀，你呢？', '还没呢，快了，你呢？'],
+      真诚: ['{done}，你呢？', '还没{x}，再等一会儿'],
+      浪漫: ['{done}，看到你的消息刚刚好', '还没呢，不过想到有人惦记着，就快了'],
+      高冷: ['{done}', '还没'],
+    },
+    notYet: {
+      幽默: ['还没{x}，夜猫子本猫正在营业', '还没呢，还在和手机难舍难分'],
+      温柔: ['还没{x}呢，你也还没睡呀？', '还没呢，准备躺下了，你呢？'],
+      真诚: ['还没{x}，在收拾东西', '还没，估计再过一会儿'],
+      浪漫: ['还没{x}，夜里安静，正好和你聊两句', '还没呢，在等今天最后一条消息'],
+      高冷: ['没{x}', '还没'],
     },
     like: {
       幽默: ['喜欢啊，{x}可是我快乐的来源之一', '这还用问，{x}谁会不喜欢'],
@@ -66,6 +99,23 @@ export const YES_NO: Record<
         "Not yet. I'm saving {x} for the right moment",
       ],
       高冷: ['yeah, once', 'not yet'],
+    },
+    done: {
+      幽默: ['Just did, officially a free person now', 'Not yet, working on it'],
+      温柔: ['Just now! How about you?', 'Not yet, almost. You?'],
+      真诚: ['Yes, just now', 'Not yet, soon'],
+      浪漫: ['Just now, and your message came at the right time', 'Not yet, but soon'],
+      高冷: ['yeah', 'not yet'],
+    },
+    notYet: {
+      幽默: ['Not yet, night owl mode is on', 'Nope, still losing to my phone'],
+      温柔: ['Not yet, are you still up too?', 'Not yet, about to. You?'],
+      真诚: ['Not yet, winding down', 'Not yet, soon'],
+      浪漫: [
+        'Not yet. The night is quiet, good for talking',
+        'Not yet, waiting for the last message of the day',
+      ],
+      高冷: ['no', 'not yet'],
     },
     like: {
       幽默: ['Do I like {x}? Is the sky blue?', 'Obviously. {x} fans unite'],
