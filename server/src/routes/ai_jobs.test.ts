@@ -163,7 +163,10 @@ describe('AI jobs', () => {
     ]);
     expect(data.ai_reply).not.toMatch(/识别到|条消息/);
     for (let i = 1; i <= 3; i++) {
-      expect((await api('POST', 'link/photo_reply_gen/', data)).json().code).toBe(2000);
+      expect(
+        (await api('POST', 'link/photo_reply_gen/', { photo_reply_id: data.photo_reply_id })).json()
+          .code,
+      ).toBe(2000);
       await next('photo_reply_add', i);
     }
     const added = (await next('photo_reply_add', 3)).map((m) => m.data as string);
