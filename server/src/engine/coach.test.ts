@@ -96,6 +96,8 @@ describe('assistant coach: red flags come first', () => {
     '我强迫自己别去想她',
     '被前女友拉黑了还想挽回',
     '他天天给我打电话好甜',
+    'soul上认识的人可信吗',
+    '以前每天聊到半夜，现在一天说不了几句',
   ])('does not raise a red flag for "%s"', (q) => {
     expect(coachReading([], q).situation).not.toMatch(/^redflag/);
   });

@@ -9,6 +9,8 @@ import {
 } from './coach_cues.js';
 import { FLAGS_EN, TOPICS_EN } from './coach_english.js';
 import { FLAGS_ZH } from './coach_flags.js';
+import { LikeIndex } from './coach_like.js';
+import { LIKE_EN, LIKE_ZH } from './coach_like_zh.js';
 import { CHAT_TOPICS } from './coach_topics_chat.js';
 import { COUPLE_TOPICS } from './coach_topics_couple.js';
 import { SMALL_TALK } from './coach_voice.js';
@@ -59,26 +61,59 @@ const FLAGS: Record<Lang, Flag[]> = { zh: FLAGS_ZH, en: FLAGS_EN };
 
 const langOf = (text: string): Lang => (isEnglish(normalise(text)) ? 'en' : 'zh');
 
-/** Items scoring at least `min`, best first; ties keep the list's order. */
-function ranked<T extends { cues: Cues }>(list: T[], text: string, min: number) {
-  return list
-    .map((item, i) => ({ item, i, n: score(text, item.cues) }))
-    .filter((x) => x.n >= min)
-    .sort((a, b) => b.n - a.n || a.i - b.i)
-    .map((x) => x.item);
+const LIKE: Record<Lang, LikeIndex> = {
+  zh: new LikeIndex(Object.entries(LIKE_ZH).map(([id, like]) => ({ id, like }))),
+  en: new LikeIndex(Object.entries(LIKE_EN).map(([id, like]) => ({ id, like }))),
+};
+// How much being like an example counts next to cue weights, and how alike a question must be
+// to stand on likeness alone. Dangers need a closer likeness than situations.
+const LIKE_WEIGHT = 1;
+const LIKE_ENOUGH = 0.3;
+const LIKE_ENOUGH_FLAG = 0.6;
+
+const flagKey = (f: Flag) => `redflag:${f.kind}${f.variant ? `:${f.variant}` : ''}`;
+
+/**
+ * Items with enough cues, best first, then items with likeness alone. Cues are the firmer
+ * evidence; likeness breaks their ties and catches phrasings no cue foresaw. Ties keep list order.
+ */
+function ranked<T extends { cues: Cues }>(
+  list: T[],
+  text: string,
+  like: Map<string, number>,
+  key: (item: T) => string,
+  min: { cues: number; like: number },
+) {
+  const all = list.map((item, i) => ({
+    item,
+    i,
+    cue: score(text, item.cues),
+    sim: like.get(key(item)) ?? 0,
+  }));
+  const cued = all
+    .filter((x) => x.cue >= min.cues)
+    .sort((a, b) => b.cue + LIKE_WEIGHT * b.sim - (a.cue + LIKE_WEIGHT * a.sim) || a.i - b.i);
+  const alike = all
+    .filter((x) => x.cue < min.cues && x.sim >= min.like)
+    .sort((a, b) => b.sim - a.sim || a.i - b.i);
+  return [...cued, ...alike].map((x) => x.item);
 }
 
 function see(text: string, lang: Lang): Seen {
   const t = normalise(text);
-  const flag = ranked(FLAGS[lang], t, 3)[0];
+  const like = LIKE[lang].similarity(text);
+  const flag = ranked(FLAGS[lang], t, like, flagKey, { cues: 3, like: LIKE_ENOUGH_FLAG })[0];
   if (flag) return { kind: 'flag', flag };
-  const [top, ...rest] = ranked(TOPICS[lang], t, 2);
-  if (top) {
+  const small = SMALL_TALK[lang].find(([, re]) => re.test(t));
+  const topics = ranked(TOPICS[lang], t, like, (x) => x.id, { cues: 2, like: LIKE_ENOUGH });
+  const [top, ...rest] = topics;
+  // Small talk wins unless the message is longer and carries a clear cue of a situation.
+  if (top && !(small && ([...t].length <= 8 || score(t, top.cues) < 3))) {
     // A second concern needs a cue of its own, not just a word the first one shares.
     const second = rest.find((x) => score(t, x.cues) >= 3 && !top.covers?.includes(x.id));
-    return { kind: 'topic', topic: top, ...(second ? { second } : {}) };
+    const firm = score(t, top.cues) >= 2;
+    return { kind: 'topic', topic: top, firm, ...(second ? { second } : {}) };
   }
-  const small = SMALL_TALK[lang].find(([, re]) => re.test(t));
   return small ? { kind: 'small', small: small[0] } : { kind: 'general' };
 }
 
@@ -107,7 +142,7 @@ function previousQuestion(history: DialogLine[]): string | undefined {
 function carry(seen: Seen, lang: Lang): Seen | undefined {
   if (seen.kind === 'topic') {
     const topic = TOPICS[lang].find((t) => t.id === seen.topic.id);
-    return topic && { kind: 'topic', topic };
+    return topic && { kind: 'topic', topic, firm: seen.firm };
   }
   if (seen.kind === 'flag') {
     const flag = FLAGS[lang].find((f) => f.kind === seen.flag.kind);
@@ -124,7 +159,10 @@ function readingOf(history: DialogLine[], message: string): Reading {
   if (follow && prev) {
     const prevLang = langOf(prev);
     const before = see(prev, prevLang);
-    if (own.kind === 'general' || own.kind === 'small' || idOf(own) === idOf(before)) {
+    // "那我该怎么说" may look like some situation's example; only its own cues make it new.
+    const loose =
+      own.kind === 'general' || own.kind === 'small' || (own.kind === 'topic' && !own.firm);
+    if (loose || idOf(own) === idOf(before)) {
       const here = carry(before, lang);
       return here
         ? { seen: here, lang, text: prev, follow }

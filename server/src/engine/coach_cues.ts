@@ -21,6 +21,8 @@ export interface Topic {
 /** A danger that comes before any dating advice. */
 export interface Flag {
   kind: string;
+  /** Tells apart two answers to one kind of danger (someone else's threat, the user's own crisis). */
+  variant?: string;
   cues: Cues;
   /** First line: names what is going on as not normal. */
   name: string[];

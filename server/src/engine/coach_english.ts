@@ -159,7 +159,7 @@ export const TOPICS_EN: Topic[] = [
     id: 'low_effort',
     cues: cues({
       3: [
-        '(?:only|just) (?:replies|replied|says|said|texts|sends|answers)',
+        '(?:only|just) (?:replies|replied|says|said|texts|sends|answers) (?:with |me )?(?:a |an )?["\']?(?:lol|ok|k|haha|yeah|cool|sure|one|emoji|thumbs)',
         'one[- ]word',
         'dry (?:texts|texter|replies)',
         '\\b(?:lol|haha|ok|k)\\b.{0,20}(?:reply|replies|answer|text)',
@@ -315,6 +315,8 @@ export const TOPICS_EN: Topic[] = [
       3: [
         'mixed signals',
         'hot and cold',
+        'late at night',
+        'only (?:texts|calls|messages) (?:me )?when',
         '(?:does|is) (?:she|he|they) (?:like|into|interested)',
         'into me',
         'likes? me',

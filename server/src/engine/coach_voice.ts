@@ -43,7 +43,7 @@ export type SmallKind = 'hello' | 'thanks' | 'identity' | 'bye' | 'mood';
 
 export const SMALL_TALK: Record<'zh' | 'en', [SmallKind, RegExp][]> = {
   zh: [
-    ['thanks', /^(?:谢谢|多谢|感谢|谢啦|谢了|好的?谢|懂了|明白了|收到)/],
+    ['thanks', /^(?:嗯+|好的?|ok|哦+|[，,])*(?:谢谢|多谢|感谢|谢啦|谢了)|^(?:懂了|明白了|收到)/],
     ['identity', /你是(?:谁|真人|机器人|ai|人工智能|什么)|真人还是|你叫什么/],
     ['bye', /^(?:晚安|拜拜|再见|先这样|回头聊|我去睡了)/],
     ['hello', /^(?:你好|您好|嗨|哈喽|hello|hi|hey|在吗|在不在|早上好|晚上好|早安|午安|有人吗)/],

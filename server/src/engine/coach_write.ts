@@ -16,7 +16,8 @@ export type Lang = 'zh' | 'en';
 
 export type Seen =
   | { kind: 'flag'; flag: Flag }
-  | { kind: 'topic'; topic: Topic; second?: Topic }
+  /** `firm`: read from cues, not from likeness to examples alone. */
+  | { kind: 'topic'; topic: Topic; second?: Topic; firm: boolean }
   | { kind: 'small'; small: SmallKind }
   | { kind: 'general' };
 
