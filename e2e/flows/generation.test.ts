@@ -53,23 +53,24 @@ test('typed dialogue: replies follow what the other person said; "生成" withou
   page.on('request', (r) => {
     if (r.url().endsWith('/api/v1/link/input_dialog/')) sent = r.postDataJSON();
   });
+  await page.getByRole('button', { name: '输入我的对话' }).click();
+  await page.getByPlaceholder('输入我的对话').fill('下班了吗');
+  await page.getByRole('button', { name: '发送' }).click();
   await page.getByRole('button', { name: '输入对方的对话' }).click();
   await page.getByPlaceholder('输入对方的对话').fill('今天加班好累');
   await page.getByRole('button', { name: '发送' }).click();
-  await page.getByRole('button', { name: '输入我的对话' }).click();
-  await page.getByPlaceholder('输入我的对话').fill('辛苦啦');
-  await page.getByRole('button', { name: '发送' }).click();
-  await expect(page.locator('.id-bubble')).toHaveText(['今天加班好累', '辛苦啦']);
+  await expect(page.locator('.id-bubble')).toHaveText(['下班了吗', '今天加班好累']);
 
   await page.getByRole('button', { name: '生成' }).click();
   await expect(page.locator('.id-reply')).toHaveCount(3);
-  // The local engine answers the other person's last line (tiredness from overtime).
+  // The local engine answers the other person's last line: tiredness from overtime.
   const replies = await page.locator('.id-reply').allTextContents();
-  expect(replies.some((r) => /辛苦|休息|犒劳|笑话|加班/.test(r))).toBe(true);
+  expect(replies.some((r) => /辛苦|累|休息|歇|躺|吃|撑|能量|打气|轻松|加班/.test(r))).toBe(true);
+  expect(new Set(replies).size).toBe(3);
   expect(sent).toMatchObject({
     dialog_list: [
+      { content: '下班了吗', is_me: true },
       { content: '今天加班好累', is_me: false },
-      { content: '辛苦啦', is_me: true },
     ],
   });
   // Clearing keeps the typed lines.
