@@ -48,6 +48,15 @@ describe('finding bubbles', () => {
     expect(found(screen)).toEqual(drawn(screen));
   });
 
+  it('leaves out bubbles cut off by the title bar or the input bar', () => {
+    const cut: DrawnBubble[] = [
+      { side: 'left', top: 30, height: 68, width: 200 },
+      { side: 'right', top: 520, height: 68, width: 200 },
+    ];
+    const screen: DrawnScreen = { inputBar: [247, 247, 247], bubbles: three };
+    expect(found({ ...screen, bubbles: [...cut, ...three] })).toEqual(drawn(screen));
+  });
+
   it.each<[string, Partial<DrawnScreen>, Partial<DrawnBubble>]>([
     [
       'dark',

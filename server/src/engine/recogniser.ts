@@ -1,6 +1,6 @@
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { bubbleText, type CropOptions, greyPng, type TextImage } from './reader_crop.js';
+import { bubbleText, type CropOptions, greyPng, linePng, type TextImage } from './reader_crop.js';
 import { findBubbles, type Pixels } from './reader_layout.js';
 import type { Bubble, DialogLine, RecognisedDialogue } from './types.js';
 
@@ -51,7 +51,7 @@ export function cropBubble(p: Pixels, b: Bubble): Buffer {
 /** The bubble's text lines, one image each, top to bottom; none for a picture. */
 export function cropLines(p: Pixels, b: Bubble): Buffer[] {
   const text: TextImage | null = bubbleText(p, b, CROP);
-  return text ? text.lines.map((rows) => greyPng(text, rows, LINE_MARGIN)) : [];
+  return text ? text.lines.map((rows) => linePng(text, rows, LINE_MARGIN)) : [];
 }
 
 /** Wrapped lines join without a space, except between two words of Latin script. */

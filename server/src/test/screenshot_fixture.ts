@@ -91,21 +91,6 @@ export function drawScreen(screen: DrawnScreen): Buffer {
   const ink = screen.ink ?? [20, 20, 20];
   const c = new Canvas(width, height);
   c.rect(0, 0, width, height, screen.background ?? [237, 237, 237]);
-  if (screen.titleBar !== null) {
-    const bar = screen.titleBar ?? [247, 247, 247];
-    c.rect(0, 0, width, 64, bar);
-    c.rect(0, 63, width, 1, [200, 200, 200]);
-    c.text(18, 10, 4, 10, ink);
-    c.text(width / 2 - 36, 36, 4, 16, ink);
-  }
-  if (screen.inputBar !== null) {
-    const bar = screen.inputBar ?? [247, 247, 247];
-    c.rect(0, height - 60, width, 60, bar);
-    c.rect(0, height - 60, width, 1, [200, 200, 200]);
-    c.rect(50, height - 50, width - 140, 38, [255, 255, 255], 6);
-    c.rect(width - 80, height - 47, 32, 32, [60, 60, 60], 16);
-    c.rect(width - 77, height - 44, 26, 26, bar, 13);
-  }
   for (const t of screen.centred ?? []) {
     const w = t.chars * 12 - 2;
     const x = Math.round(width / 2 - w / 2);
@@ -140,6 +125,22 @@ export function drawScreen(screen: DrawnScreen): Buffer {
       c.rect(x + 12, b.top + 8, 16, 24, [30, 30, 40]);
       c.rect(x + 17, b.top + 14, 6, 12, [120, 140, 200]);
     }
+  }
+  // Drawn last: the chat scrolls under the bars.
+  if (screen.titleBar !== null) {
+    const bar = screen.titleBar ?? [247, 247, 247];
+    c.rect(0, 0, width, 64, bar);
+    c.rect(0, 63, width, 1, [200, 200, 200]);
+    c.text(18, 10, 4, 10, ink);
+    c.text(width / 2 - 36, 36, 4, 16, ink);
+  }
+  if (screen.inputBar !== null) {
+    const bar = screen.inputBar ?? [247, 247, 247];
+    c.rect(0, height - 60, width, 60, bar);
+    c.rect(0, height - 60, width, 1, [200, 200, 200]);
+    c.rect(50, height - 50, width - 140, 38, [255, 255, 255], 6);
+    c.rect(width - 80, height - 47, 32, 32, [60, 60, 60], 16);
+    c.rect(width - 77, height - 44, 26, 26, bar, 13);
   }
   return PNG.sync.write(c.png);
 }

@@ -1,0 +1,136 @@
+export interface Pixels {
+  width: number;
+  height: number;
+  /** RGBA, row by row. */
+  data: Uint8Array;
+}
+
+/** The screenshot shrunk to about one pixel per CSS pixel: RGB, row by row. */
+export interface Small {
+  width: number;
+  height: number;
+  factor: number;
+  rgb: Float32Array;
+}
+
+/** A flat-coloured region of the shrunk screenshot. */
+export interface Region {
+  id: number;
+  count: number;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  colour: [number, number, number];
+}
+
+// Neighbours closer than NEAR join one region, unless the colour two pixels further apart
+// differs by more than SPAN: an anti-aliased edge steps gradually, a tinted background does not.
+const NEAR = 4;
+const SPAN = 7;
+
+export function shrink(p: Pixels): Small {
+  const factor = Math.max(1, Math.round(p.width / 400));
+  const width = Math.floor(p.width / factor);
+  const height = Math.floor(p.height / factor);
+  const rgb = new Float32Array(width * height * 3);
+  const n = factor * factor;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      for (let dy = 0; dy < factor; dy++) {
+        let i = ((y * factor + dy) * p.width + x * factor) * 4;
+        for (let dx = 0; dx < factor; dx++, i += 4) {
+          r += p.data[i]!;
+          g += p.data[i + 1]!;
+          b += p.data[i + 2]!;
+        }
+      }
+      const o = (y * width + x) * 3;
+      rgb[o] = r / n;
+      rgb[o + 1] = g / n;
+      rgb[o + 2] = b / n;
+    }
+  }
+  return { width, height, factor, rgb };
+}
+
+function diff(rgb: Float32Array, a: number, b: number): number {
+  const i = a * 3;
+  const j = b * 3;
+  return Math.max(
+    Math.abs(rgb[i]! - rgb[j]!),
+    Math.abs(rgb[i + 1]! - rgb[j + 1]!),
+    Math.abs(rgb[i + 2]! - rgb[j + 2]!),
+  );
+}
+
+/** Labels the flat regions: every pixel gets the id of its region. */
+export function label(s: Small): { labels: Int32Array; regions: Region[] } {
+  const { width: w, height: h, rgb } = s;
+  const parent = new Int32Array(w * h);
+  for (let i = 0; i < parent.length; i++) parent[i] = i;
+  const find = (i: number): number => {
+    while (parent[i] !== i) {
+      parent[i] = parent[parent[i]!]!;
+      i = parent[i]!;
+    }
+    return i;
+  };
+  const join = (a: number, b: number) => {
+    const ra = find(a);
+    const rb = find(b);
+    if (ra !== rb) parent[Math.max(ra, rb)] = Math.min(ra, rb);
+  };
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const i = y * w + x;
+      if (
+        x + 1 < w &&
+        diff(rgb, i, i + 1) <= NEAR &&
+        (x < 1 || x + 2 >= w || diff(rgb, i - 1, i + 2) <= SPAN)
+      ) {
+        join(i, i + 1);
+      }
+      if (
+        y + 1 < h &&
+        diff(rgb, i, i + w) <= NEAR &&
+        (y < 1 || y + 2 >= h || diff(rgb, i - w, i + 2 * w) <= SPAN)
+      ) {
+        join(i, i + w);
+      }
+    }
+  }
+  const labels = new Int32Array(w * h);
+  const index = new Map<number, Region>();
+  const sums = new Map<number, [number, number, number]>();
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const i = y * w + x;
+      const root = find(i);
+      labels[i] = root;
+      let r = index.get(root);
+      let sum = sums.get(root);
+      if (!r || !sum) {
+        r = { id: root, count: 0, left: x, top: y, right: x, bottom: y, colour: [0, 0, 0] };
+        sum = [0, 0, 0];
+        index.set(root, r);
+        sums.set(root, sum);
+      }
+      r.count++;
+      if (x < r.left) r.left = x;
+      if (x > r.right) r.right = x;
+      r.bottom = y;
+      sum[0] += rgb[i * 3]!;
+      sum[1] += rgb[i * 3 + 1]!;
+      sum[2] += rgb[i * 3 + 2]!;
+    }
+  }
+  for (const [root, r] of index) {
+    const sum = sums.get(root)!;
+    r.colour = [sum[0] / r.count, sum[1] / r.count, sum[2] / r.count];
+  }
+  return { labels, regions: [...index.values()] };
+}
