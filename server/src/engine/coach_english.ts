@@ -315,6 +315,7 @@ export const TOPICS_EN: Topic[] = [
       3: [
         'mixed signals',
         'hot and cold',
+        'cancel(?:s|ing|ed|led|ling)? (?:our |the )?plans|flak',
         'late at night',
         'only (?:texts|calls|messages) (?:me )?when',
         '(?:does|is) (?:she|he|they) (?:like|into|interested)',
