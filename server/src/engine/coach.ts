@@ -102,7 +102,10 @@ function ranked<T extends { cues: Cues }>(
 function see(text: string, lang: Lang): Seen {
   const t = normalise(text);
   const like = LIKE[lang].similarity(text);
-  const flag = ranked(FLAGS[lang], t, like, flagKey, { cues: 3, like: LIKE_ENOUGH_FLAG })[0];
+  // A danger is never read from likeness alone: it must also carry a hint of its own.
+  const flag = ranked(FLAGS[lang], t, like, flagKey, { cues: 3, like: LIKE_ENOUGH_FLAG }).find(
+    (f) => score(t, f.cues) >= 2,
+  );
   if (flag) return { kind: 'flag', flag };
   const small = SMALL_TALK[lang].find(([, re]) => re.test(t));
   const topics = ranked(TOPICS[lang], t, like, (x) => x.id, { cues: 2, like: LIKE_ENOUGH });
