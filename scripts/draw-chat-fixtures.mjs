@@ -349,6 +349,32 @@ const screens = [
       ['r', '去吧去吧'],
     ],
   },
+  // Scrolled: the first bubble runs under the title bar and the last under the input bar; the
+  // reader should leave both out, so the manifest lists only the bubbles wholly on screen.
+  {
+    name: 'light_scrolled',
+    style: 'light',
+    size: [360, 780, 3],
+    scroll: 40,
+    title: '小林',
+    them: 'lin',
+    me: 'face1',
+    chat: [
+      ['l', '这是一条很长很长的消息，用来测试被标题栏挡住的气泡会不会被读出来，应该不会才对'],
+      ['r', '收到'],
+      ['l', '晚上一起吃饭吗'],
+      ['r', '好啊，去哪儿'],
+      ['l', '公司对面那家面馆'],
+      ['t', '18:02'],
+      ['r', '我六点半下班'],
+      ['l', '那我等你'],
+      ['r', '好的，不见不散'],
+      ['l', '记得带伞，今晚有雨'],
+      ['r', '谢谢提醒'],
+      ['l', '到了给我发消息'],
+      ['r', 'OK'],
+    ],
+  },
   // Held out: never looked at while tuning the reader.
   {
     name: 'heldout_mint',
@@ -481,7 +507,7 @@ ${avatarCss}
 </style></head><body>
 <div class="status"><span>9:41</span><span class="battery"><i></i></span></div>
 <div class="title"><span class="back">&lt;</span><span>${esc(screen.title)}</span><span class="more">···</span></div>
-<div class="chat">${rows}</div>
+<div class="chat"><div style="margin-top:${-(screen.scroll ?? 0)}px">${rows}</div></div>
 <div class="input"><span class="ic">)</span><span class="field"></span><span class="ic">☺</span><span class="ic">+</span></div>
 </body></html>`;
 }
@@ -522,7 +548,9 @@ try {
       }),
     );
     const hidden = drawn.filter((d) => !d.visible);
-    if (hidden.length > 0) throw new Error(`${screen.name}: ${hidden.length} bubbles off screen`);
+    if (hidden.length > 0 && !screen.scroll) {
+      throw new Error(`${screen.name}: ${hidden.length} bubbles off screen`);
+    }
     const file = `${screen.name}.png`;
     fs.writeFileSync(path.join(out, file), squeeze(await page.screenshot({ type: 'png' })));
     await page.close();
@@ -532,16 +560,23 @@ try {
       held_out: screen.heldOut === true,
       width: width * scale,
       height: height * scale,
-      lines: drawn.map((d) => ({
-        content: d.text,
-        is_me: d.side === 'r',
-        // The bubble's rectangle in image pixels, tail not included.
-        rect: d.rect.map((v) => Math.round(v * scale)),
-      })),
+      lines: drawn
+        .filter((d) => d.visible)
+        .map((d) => ({
+          content: d.text,
+          is_me: d.side === 'r',
+          // The bubble's rectangle in image pixels, tail not included.
+          rect: d.rect.map((v) => Math.round(v * scale)),
+        })),
     });
   }
 } finally {
   await browser.close();
 }
-fs.writeFileSync(path.join(out, 'manifest.json'), `${JSON.stringify(manifest, null, 2)}\n`);
+// Number lists on one line, as the formatter keeps them.
+const json = JSON.stringify(manifest, null, 2).replace(
+  /\[\s+([\d,\s]+?)\s+\]/g,
+  (_, list) => `[${list.split(/,\s*/).join(', ')}]`,
+);
+fs.writeFileSync(path.join(out, 'manifest.json'), `${json}\n`);
 process.stdout.write(`${manifest.length} screens written to ${path.relative(root, out)}\n`);

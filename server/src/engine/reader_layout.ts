@@ -10,6 +10,8 @@ interface Block {
   right: number;
   bottom: number;
   colour: [number, number, number];
+  /** The region's own extent, before its edge rows were trimmed. */
+  region: Region;
 }
 
 /**
@@ -82,6 +84,7 @@ function asBlock(s: Small, labels: Int32Array, r: Region): Block | null {
     right: r.left + right,
     bottom: r.top + bottom,
     colour: r.colour,
+    region: r,
   };
 }
 
@@ -124,7 +127,9 @@ export function findBubbles(p: Pixels): Bubble[] {
   }
   // A bubble that runs under a bar is cut off: its text is partly hidden, so it is not read.
   // (Labelling may leave out a region's outermost pixel: hence a few pixels of slack.)
-  let found = blocks.filter((b) => b.top > topLimit + 3 && b.bottom < bottomLimit - 3);
+  let found = blocks.filter(
+    (b) => b.region.top > topLimit + 3 && b.region.bottom < bottomLimit - 3,
+  );
   // A box inside another (a glyph's counter, a card in a bubble) is part of it.
   found = found.filter(
     (b) =>

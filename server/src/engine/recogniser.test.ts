@@ -50,7 +50,8 @@ describe('finding bubbles', () => {
 
   it('leaves out bubbles cut off by the title bar or the input bar', () => {
     const cut: DrawnBubble[] = [
-      { side: 'left', top: 30, height: 68, width: 200 },
+      // The first one's top line of text is half under the bar.
+      { side: 'left', top: 20, height: 80, width: 200, lines: 3 },
       { side: 'right', top: 520, height: 68, width: 200 },
     ];
     const screen: DrawnScreen = { inputBar: [247, 247, 247], bubbles: three };
@@ -201,11 +202,39 @@ describe('reading a screenshot', () => {
   });
 });
 
+const dir = new URL('../../fixtures/screens/', import.meta.url);
+const screens = JSON.parse(fs.readFileSync(new URL('manifest.json', dir), 'utf8')) as Array<
+  FixtureScreen & { width: number; lines: Array<{ rect: number[] }> }
+>;
+
+describe('real screenshots', () => {
+  it.each(['light_scrolled.png', 'group_1.png', 'pattern_1.png'])(
+    'finds the bubbles of %s where they were drawn, and only those',
+    (file) => {
+      const screen = screens.find((s) => s.file === file)!;
+      const bubbles = findBubbles(decodeImage(fs.readFileSync(new URL(file, dir))));
+      // Within two CSS pixels of the drawn rectangle (tail not included).
+      const slack = (2 * screen.width) / 390;
+      expect(bubbles.map((b) => b.side)).toEqual(
+        screen.lines.map((l) => (l.is_me ? 'right' : 'left')),
+      );
+      bubbles.forEach((b, i) => {
+        const [left, top, right, bottom] = screen.lines[i]!.rect as [
+          number,
+          number,
+          number,
+          number,
+        ];
+        expect(Math.abs(b.left - left)).toBeLessThanOrEqual(slack);
+        expect(Math.abs(b.top - top)).toBeLessThanOrEqual(slack);
+        expect(Math.abs(b.right + 1 - right)).toBeLessThanOrEqual(slack);
+        expect(Math.abs(b.bottom + 1 - bottom)).toBeLessThanOrEqual(slack);
+      });
+    },
+  );
+});
+
 describe('real screenshots, read with OCR', () => {
-  const dir = new URL('../../fixtures/screens/', import.meta.url);
-  const screens = JSON.parse(
-    fs.readFileSync(new URL('manifest.json', dir), 'utf8'),
-  ) as FixtureScreen[];
   const ocr = new Ocr({ workers: 2 });
   afterAll(() => ocr.close());
 
