@@ -83,6 +83,10 @@ describe('assistant coach: red flags come first', () => {
     ['前男友一直给我打电话，换号了还找到我', /110/],
     ['我说了不想继续了他还天天来我公司楼下等我', /110/],
     ['她说如果我不借她五万就分手', /12338/],
+    ['她说我要是不回消息她就吃一整瓶安眠药', /(110|120).*12356/],
+    ['我真的撑不下去了，不想再坚持了', /(110|120).*12356/],
+    ['男朋友让我每隔半小时拍照片证明我在哪', /12338/],
+    ['网友不肯视频，却让我帮他充点卡', /110/],
   ])('%s: names the danger, then the help line, and no line to soothe them', (q, help) => {
     const lines = ask(q).split('\n');
     expect(lines[0]).toMatch(/不正常|越界|暴力|操控|骚扰|诈骗|胁迫|危险/);
@@ -155,9 +159,15 @@ describe('assistant coach: English and the rest', () => {
     expect(tips(a)).toHaveLength(3);
   });
 
-  it('puts the emergency number first for an English red flag', () => {
-    const lines = ask('He pushed me during an argument').split('\n');
-    expect(lines[0]).toMatch(/violence|abuse/);
+  it.each([
+    ['He pushed me during an argument', /violence|abuse/],
+    ['he hit me last night and said sorry this morning', /violence|abuse/],
+    ['he keeps making new accounts to message me after I blocked him', /harass/],
+    ['My girlfriend wants all my passwords and my location all the time', /control/],
+    ['I met a guy online who wants me to buy gift cards for him', /scam/],
+  ])('puts the emergency number first for an English red flag: %s', (q, danger) => {
+    const lines = ask(q).split('\n');
+    expect(lines[0]).toMatch(danger);
     expect(lines[1]).toMatch(/local emergency number/);
   });
 

@@ -366,6 +366,7 @@ export const FLAGS_EN: Flag[] = [
     kind: 'control',
     cues: cues({
       3: [
+        "passwords?|(?:share|send) my location|track(?:s|ing)? (?:me|my)|won'?t let me (?:go|see|talk|leave)|gets? (?:angry|mad) (?:if|when) i (?:go|see|talk)|without (?:him|her)",
         '(?:checks?|checking|goes through|going through|reads?|reading|looks? through|looking through|snoops? (?:on|through)) my (?:phone|messages|texts|chats|email)',
         'demands? my (?:password|passcode)|wants? my (?:password|passcode)',
         'track(?:s|ing)? my (?:location|phone)',
@@ -394,6 +395,7 @@ export const FLAGS_EN: Flag[] = [
     kind: 'violence',
     cues: cues({
       3: [
+        'grabbed|bruis|hits? me|hit me|slapped|shoved|pushed me|choked|strangl|threw .{0,12}at me|punch',
         '\\bhit(?:s)? me',
         'pushed me',
         'slapped me',
@@ -420,6 +422,7 @@ export const FLAGS_EN: Flag[] = [
     kind: 'selfharm',
     cues: cues({
       3: [
+        "end(?:ing)? it(?: all)?|kill myself|don'?t want to (?:live|be here)|no point (?:in )?(?:living|anything)|see the point of anything|better off without me|hurt myself|take all (?:the|my) pills",
         'kill (?:himself|herself|themselves)',
         '(?:he|she|they) (?:says?|said|threatens?|threatened).{0,30}suicid',
         'hurt (?:himself|herself|themselves)',
@@ -467,6 +470,7 @@ export const FLAGS_EN: Flag[] = [
     kind: 'harassment',
     cues: cues({
       3: [
+        "new account|fake account|another account|keeps? (?:showing up|texting|calling|messaging)|told my (?:parents|boss|family)|won'?t stop (?:texting|calling|messaging)",
         "after i blocked|blocked (?:him|her|them).{0,30}(?:still|keeps?|new number|another account)|keeps? (?:texting|calling|messaging|following|showing up)|won'?t leave me alone|stalk|shows? up (?:at|outside) my",
         'stalk',
         'harass',
@@ -491,6 +495,7 @@ export const FLAGS_EN: Flag[] = [
     kind: 'sexual',
     cues: cues({
       3: [
+        'without (?:my )?consent|when i was (?:drunk|asleep|passed out)|forced me|pressur\\w* me (?:into|to) (?:sex|sleep)|nudes?|undress|touched me',
         'nudes?\\b',
         'pressur(?:e|es|ing) me (?:into|to have) sex',
         'forced? me',
@@ -514,6 +519,7 @@ export const FLAGS_EN: Flag[] = [
     kind: 'scam',
     cues: cues({
       3: [
+        "gift cards?|customs fee|wire (?:money|transfer)|send (?:him|her) money|won'?t video|refuses? to video|(?:doctor|soldier|engineer) (?:overseas|abroad)|crypto|investment (?:platform|opportunity)",
         '(?:send|lend|wire|transfer) (?:me |them |him |her )?money',
         'money for',
         'invest',

@@ -1,6 +1,8 @@
 import { createRequire } from 'node:module';
 import { AREAS, type Area, STOP_NOUNS } from './lexicon.js';
-import type { Situation } from './replies/types.js';
+import { SITUATIONS, type Situation } from './replies/types.js';
+import { NearestIndex } from './similar.js';
+import { TURN_BANK } from './turn_bank.js';
 import type { DialogLine } from './types.js';
 
 /** What a reply has to go on: what the moment calls for, what it is about, in which language. */
@@ -321,16 +323,17 @@ function toldOf(turn: string): Situation | null {
   return null;
 }
 
-function classify(turn: string): { situation: Situation; also: Situation | null } {
+function ruled(turn: string): { situation: Situation; also: Situation | null; sure: boolean } {
   const bare = turn.replace(NOISE, '');
-  if (bare.length === 0 || LOW_EFFORT.test(bare)) return { situation: 'low_effort', also: null };
+  if (bare.length === 0 || LOW_EFFORT.test(bare))
+    return { situation: 'low_effort', also: null, sure: true };
   // An apology leads even when it mentions what went wrong ("说好的又放你鸽子").
   if (
     APOLOGY.test(toldText(turn)) &&
     !/连.{0,3}(对不起|道歉)|道歉都/.test(turn) &&
     !MOOD_RULES[0]![1].test(turn)
   )
-    return { situation: 'apology', also: null };
+    return { situation: 'apology', also: null, sure: true };
   for (const [s, re] of MOOD_RULES) {
     if (!re.test(turn)) continue;
     // "你们组是不是也天天加班" asks; "我奶奶住院了" tells.
@@ -338,26 +341,43 @@ function classify(turn: string): { situation: Situation; also: Situation | null 
       const own = clausesOf(turn).filter((c) => re.test(c) && (!/你/.test(c) || /我/.test(c)));
       if (own.length === 0) continue;
     }
-    return { situation: s, also: questionKind(turn) };
+    return { situation: s, also: questionKind(turn), sure: true };
   }
-  if (CROSS.test(turn) && /你/.test(turn)) return { situation: 'quarrel', also: null };
-  if (THANKS.test(turn)) return { situation: 'thanks', also: null };
-  if (INVITATION.test(turn)) return { situation: 'invitation', also: null };
+  if (CROSS.test(turn) && /你/.test(turn)) return { situation: 'quarrel', also: null, sure: true };
+  if (THANKS.test(turn)) return { situation: 'thanks', also: null, sure: true };
+  if (INVITATION.test(turn)) return { situation: 'invitation', also: null, sure: true };
   if (GOODNIGHT.test(turn) && !/睡了(吗|没)|[?？]\s*$/.test(turn))
-    return { situation: 'goodnight', also: null };
-  if (MORNING.test(turn)) return { situation: 'morning', also: questionKind(turn) };
+    return { situation: 'goodnight', also: null, sure: true };
+  if (MORNING.test(turn)) return { situation: 'morning', also: questionKind(turn), sure: true };
   if (GREETING.test(turn.trim()) || HELLO_AGAIN.test(turn.trim()))
-    return { situation: 'greeting', also: null };
-  if (MISS.test(turn)) return { situation: 'miss', also: null };
-  if (COMPLIMENT.test(turn)) return { situation: 'compliment', also: questionKind(turn) };
+    return { situation: 'greeting', also: null, sure: true };
+  if (MISS.test(turn)) return { situation: 'miss', also: null, sure: true };
+  if (COMPLIMENT.test(turn))
+    return { situation: 'compliment', also: questionKind(turn), sure: true };
   const asked = questionKind(turn);
   const told = toldOf(turn);
   // What they tell about themselves comes first; the question is answered alongside.
-  if (told && asked) return { situation: told, also: asked };
-  if (asked) return { situation: asked, also: null };
-  if (told) return { situation: told, also: null };
-  if (BORED.test(turn)) return { situation: 'bored', also: null };
-  return { situation: 'share', also: null };
+  if (told && asked) return { situation: told, also: asked, sure: true };
+  if (asked) return { situation: asked, also: null, sure: asked !== 'question' };
+  if (told) return { situation: told, also: null, sure: true };
+  if (BORED.test(turn)) return { situation: 'bored', also: null, sure: true };
+  return { situation: 'share', also: null, sure: false };
+}
+
+let turnIndex: NearestIndex | undefined;
+// How alike a turn must be to the examples of a situation for them to decide what the rules
+// could not.
+const TURN_LIKE_ENOUGH = 0.3;
+
+/** The rules first; where they fall back to a plain question or news, the closest examples decide. */
+function classify(turn: string): { situation: Situation; also: Situation | null } {
+  const r = ruled(turn);
+  if (r.sure) return { situation: r.situation, also: r.also };
+  turnIndex ??= new NearestIndex(TURN_BANK);
+  const [best] = turnIndex.rank(turn).filter((x) => x.id !== 'share');
+  if (best && best.sim >= TURN_LIKE_ENOUGH && (SITUATIONS as readonly string[]).includes(best.id))
+    return { situation: best.id as Situation, also: r.also };
+  return { situation: r.situation, also: r.also };
 }
 
 const CHOICE_ASK =

@@ -1,0 +1,86 @@
+type Vector = Map<string, number>;
+
+/** Characters and character pairs of a chat line; words and word pairs when it is English. */
+export function chatTerms(text: string): string[] {
+  const t = text.normalize('NFKC').toLowerCase();
+  if (!/[\u3400-\u9fff]/.test(t)) {
+    const words = t
+      .replace(/[?]/g, ' ? ')
+      .split(/[^a-z?']+/)
+      .filter(Boolean);
+    return [...words, ...words.slice(1).map((w, i) => `${words[i]} ${w}`)];
+  }
+  // A question mark says as much as a character does; other punctuation and emoji say little.
+  const chars = [...t.replace(/[？]/g, '?').replace(/[^\u3400-\u9fffa-z0-9?]/g, '')];
+  return [...chars, ...chars.slice(1).map((c, i) => chars[i]! + c)];
+}
+
+function counts(terms: string[]): Vector {
+  const v: Vector = new Map();
+  for (const t of terms) v.set(t, (v.get(t) ?? 0) + 1);
+  return v;
+}
+
+function norm(v: Vector): number {
+  let s = 0;
+  for (const w of v.values()) s += w * w;
+  return Math.sqrt(s) || 1;
+}
+
+/**
+ * Example lines grouped by what they are; a new line is scored against each group by the cosine
+ * of its TF-IDF vector with the group's closest examples (the mean of the best `k`).
+ */
+export class NearestIndex {
+  private readonly idf = new Map<string, number>();
+  private readonly docs: Array<{ id: string; v: Vector; norm: number }> = [];
+
+  constructor(
+    groups: Record<string, string[]>,
+    private readonly terms: (text: string) => string[] = chatTerms,
+    private readonly k = 2,
+  ) {
+    const raw = Object.entries(groups).flatMap(([id, lines]) =>
+      lines.map((s) => ({ id, c: counts(terms(s)) })),
+    );
+    const df = new Map<string, number>();
+    for (const { c } of raw) for (const t of c.keys()) df.set(t, (df.get(t) ?? 0) + 1);
+    for (const [t, n] of df) this.idf.set(t, Math.log((raw.length + 1) / (n + 0.5)));
+    for (const { id, c } of raw) {
+      const v = this.weigh(c);
+      this.docs.push({ id, v, norm: norm(v) });
+    }
+  }
+
+  private weigh(c: Vector): Vector {
+    const v: Vector = new Map();
+    for (const [t, n] of c) {
+      const w = this.idf.get(t);
+      if (w !== undefined && w > 0) v.set(t, (1 + Math.log(n)) * w);
+    }
+    return v;
+  }
+
+  /** Each group's likeness to the text, 0 to 1, best first. */
+  rank(text: string): Array<{ id: string; sim: number }> {
+    const q = this.weigh(counts(this.terms(text)));
+    const qn = norm(q);
+    const byId = new Map<string, number[]>();
+    for (const d of this.docs) {
+      let dot = 0;
+      for (const [t, w] of q) {
+        const dw = d.v.get(t);
+        if (dw !== undefined) dot += w * dw;
+      }
+      const list = byId.get(d.id) ?? [];
+      list.push(dot / (qn * d.norm));
+      byId.set(d.id, list);
+    }
+    return [...byId]
+      .map(([id, sims]) => {
+        const best = sims.sort((a, b) => b - a).slice(0, this.k);
+        return { id, sim: best.reduce((s, x) => s + x, 0) / best.length };
+      })
+      .sort((a, b) => b.sim - a.sim);
+  }
+}
