@@ -11,6 +11,18 @@ import {
 
 const backend = useBackend();
 
+/** Whether a reply is one the engine writes for tiredness, in any tone. */
+async function answersTiredness(reply: string): Promise<boolean> {
+  const { ZH } = await import('../../server/src/engine/replies/zh.ts');
+  return Object.values(ZH.tired)
+    .flat()
+    .some(({ text }) =>
+      new RegExp(`^${text.replace(/[.*+?^$()|[\]\\]/g, '\\$&').replace(/\{\w+\}/g, '.+')}$`).test(
+        reply,
+      ),
+    );
+}
+
 async function openHome(page: Page, openid: string) {
   const tokens = await signInThroughApi(backend.current, openid);
   await page.addInitScript(sessionInitScript(tokens));
@@ -65,7 +77,7 @@ test('typed dialogue: replies follow what the other person said; "生成" withou
   await expect(page.locator('.id-reply')).toHaveCount(3);
   // The local engine answers the other person's last line: tiredness from overtime.
   const replies = await page.locator('.id-reply').allTextContents();
-  expect(replies.some((r) => /辛苦|累|休息|歇|躺|吃|撑|能量|打气|轻松|加班/.test(r))).toBe(true);
+  for (const r of replies) expect(await answersTiredness(r)).toBe(true);
   expect(new Set(replies).size).toBe(3);
   expect(sent).toMatchObject({
     dialog_list: [
@@ -166,5 +178,5 @@ test('the text in a screenshot is read, and the reply answers it', async ({ page
   const reply = page.locator('.id-reply').first();
   await expect(reply).toBeVisible({ timeout: 15_000 });
   // The last line says they are tired: the reply takes that up.
-  await expect(reply).toHaveText(/辛苦|累|休息|歇|躺|吃|撑|能量|打气|轻松|骂|加班/);
+  expect(await answersTiredness((await reply.textContent()) ?? '')).toBe(true);
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { COACH_FRESH } from './coach_fresh';
+import { COACH_FRESH } from './coach_fresh.js';
 
 // Written out here rather than imported, so the set stays independent of the coach it measures.
 const SITUATIONS = [
