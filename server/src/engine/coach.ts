@@ -1,3 +1,5 @@
+import { BANK_A } from './coach_bank_a.js';
+import { BANK_B } from './coach_bank_b.js';
 import {
   type Cues,
   type Flag,
@@ -61,9 +63,20 @@ const FLAGS: Record<Lang, Flag[]> = { zh: FLAGS_ZH, en: FLAGS_EN };
 
 const langOf = (text: string): Lang => (isEnglish(normalise(text)) ? 'en' : 'zh');
 
+/** The coach's own examples with the banks written apart from its cues, split by language. */
+function examples(lang: Lang): Array<{ id: string; like: string[] }> {
+  const own = lang === 'zh' ? LIKE_ZH : LIKE_EN;
+  const ids = new Set([...Object.keys(own), ...Object.keys(BANK_A), ...Object.keys(BANK_B)]);
+  const inLang = (s: string) => /[\u4e00-\u9fff]/.test(s) === (lang === 'zh');
+  return [...ids].map((id) => ({
+    id,
+    like: [...(own[id] ?? []), ...(BANK_A[id] ?? []), ...(BANK_B[id] ?? [])].filter(inLang),
+  }));
+}
+
 const LIKE: Record<Lang, LikeIndex> = {
-  zh: new LikeIndex(Object.entries(LIKE_ZH).map(([id, like]) => ({ id, like }))),
-  en: new LikeIndex(Object.entries(LIKE_EN).map(([id, like]) => ({ id, like }))),
+  zh: new LikeIndex(examples('zh')),
+  en: new LikeIndex(examples('en')),
 };
 // How much being like an example counts next to cue weights, and how alike a question must be
 // to stand on likeness alone. Dangers need a closer likeness than situations.
@@ -101,7 +114,8 @@ function ranked<T extends { cues: Cues }>(
 
 function see(text: string, lang: Lang): Seen {
   const t = normalise(text);
-  const like = LIKE[lang].similarity(text);
+  // A few characters ("然后呢", "还有吗") share too little with any example to be like it.
+  const like = [...t].length > 6 ? LIKE[lang].similarity(text) : new Map<string, number>();
   // A danger is never read from likeness alone: it must also carry a hint of its own.
   const flag = ranked(FLAGS[lang], t, like, flagKey, { cues: 3, like: LIKE_ENOUGH_FLAG }).find(
     (f) => score(t, f.cues) >= 2,

@@ -366,6 +366,7 @@ export const FLAGS_EN: Flag[] = [
     kind: 'control',
     cues: cues({
       3: [
+        'no one else would (?:want|love|date)|nobody (?:else )?would (?:want|love|date)|calls? me (?:fat|ugly|stupid|worthless|useless)|puts? me down|belittl|gaslight',
         "passwords?|(?:share|send) my location|track(?:s|ing)? (?:me|my)|won'?t let me (?:go|see|talk|leave)|gets? (?:angry|mad) (?:if|when) i (?:go|see|talk)|without (?:him|her)",
         '(?:checks?|checking|goes through|going through|reads?|reading|looks? through|looking through|snoops? (?:on|through)) my (?:phone|messages|texts|chats|email)',
         'demands? my (?:password|passcode)|wants? my (?:password|passcode)',
@@ -519,6 +520,7 @@ export const FLAGS_EN: Flag[] = [
     kind: 'scam',
     cues: cues({
       3: [
+        "(?:never|won'?t|refuses? to|doesn'?t want to) (?:video ?call|facetime|video chat|meet)|camera (?:is )?broken",
         "gift cards?|customs fee|wire (?:money|transfer)|send (?:him|her) money|won'?t video|refuses? to video|(?:doctor|soldier|engineer) (?:overseas|abroad)|crypto|investment (?:platform|opportunity)",
         '(?:send|lend|wire|transfer) (?:me |them |him |her )?money',
         'money for',

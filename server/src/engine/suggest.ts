@@ -1,6 +1,7 @@
 import { pick, seeded } from './prng.js';
 import { closeness, relationOf } from './relation.js';
 import { EN } from './replies/en.js';
+import { EXTRA_ZH, type Moment } from './replies/extra.js';
 import type { ReplyBook, Situation, Template, Tone } from './replies/types.js';
 import { TONES } from './replies/types.js';
 import { JUST_DONE, YES_NO } from './replies/yes_no.js';
@@ -85,6 +86,39 @@ interface Candidate {
   way: Template['way'];
   romantic: boolean;
   topical: boolean;
+}
+
+const GRIEF = /去世|走了|过世|离开了我们|没了|葬礼|病逝|died|passed away|put down|funeral/i;
+const GOODNIGHT_OWN = /晚安|睡了|睡觉|good ?night|\bnight\b/i;
+const MAKEUP =
+  /冲动|我错了|不该|别生气|原谅|是我不好|我的错|气话|太过分|不应该|my fault|i was wrong|shouldn'?t have|forgive/i;
+const CONFIRM =
+  /(\d{1,2}|[一二三四五六七八九十两]{1,3})[点:：](半|钟|\d{2})?.{0,6}(见|到|集合|碰头|出发)|[，,\s]见[！!。~～]*$|^好.{0,10}见[！!。~～？?]*$|到时候见|不见不散|就这么定|说定了|(我|我来)(订|约)(位|好|了)|订(好)?位了?|我订/;
+const ASKED_OWN = /[？?]|吗\s*$|呢\s*$/;
+
+/** A moment the reply book has no list for, in a Chinese chat. */
+function momentOf(u: Understanding, relation: ReturnType<typeof relationOf>): Moment | null {
+  if (u.situation === 'opener')
+    return relation === 'partner' ? 'open_partner' : relation === 'work' ? 'open_work' : null;
+  if (u.situation === 'apology' && MAKEUP.test(u.turn)) return 'makeup';
+  if (u.situation === 'follow_up' && ASKED_OWN.test(u.turn)) return 'waiting';
+  if (['share', 'question', 'low_effort'].includes(u.situation) && CONFIRM.test(u.turn))
+    return 'confirm';
+  return null;
+}
+
+function fromTemplates(
+  list: Template[],
+  slots: Record<string, string | null>,
+  allow: { romantic: number; intimate: boolean },
+): Candidate[] {
+  const out: Candidate[] = [];
+  for (const t of list) {
+    if ((t.romantic && allow.romantic === 0) || (t.intimate && !allow.intimate)) continue;
+    const text = fill(t.text, slots);
+    if (text) out.push({ text, way: t.way, romantic: Boolean(t.romantic), topical: false });
+  }
+  return out;
 }
 
 function candidates(
@@ -196,16 +230,29 @@ function slotsFor(
 export function suggest(ctx: ReplyContext, count: number, seed: string): string[] {
   const u = understand(ctx.dialogue);
   const rand = seeded(seed);
-  const tone = toneOf(ctx);
-  const allow = closeness(relationOf(ctx.relate), u.rejected);
+  const relation = relationOf(ctx.relate);
+  let tone = toneOf(ctx);
+  // Poetry to a colleague reads as flirting: the romantic tone speaks plainly at work.
+  if (relation === 'work' && tone === '浪漫') tone = '真诚';
+  // Grief gets neither jokes nor coolness.
+  if (u.situation === 'sad' && GRIEF.test(u.turn) && (tone === '幽默' || tone === '高冷'))
+    tone = '温柔';
+  const allow = closeness(relation, u.rejected);
   const slots = slotsFor(ctx, u, rand);
   const book = BOOKS[u.lang];
-  let pool = candidates(book, u.situation, tone, slots, allow);
+  // The user's own goodnight is followed by a goodnight, not by a new topic.
+  const situation =
+    u.situation === 'follow_up' && GOODNIGHT_OWN.test(u.turn) ? 'goodnight' : u.situation;
+  const moment = u.lang === 'zh' ? momentOf(u, relation) : null;
+  let pool = moment
+    ? fromTemplates(EXTRA_ZH[moment][tone], slots, allow)
+    : candidates(book, situation, tone, slots, allow);
 
   // An old chat's topic gives something to ask back about where the moment has none of its own.
   const recalled =
     ctx.history.length > 0 &&
-    ['opener', 'low_effort', 'follow_up', 'greeting', 'bored'].includes(u.situation)
+    ['opener', 'low_effort', 'follow_up', 'greeting', 'bored'].includes(u.situation) &&
+    moment !== 'waiting'
       ? recalledTopic(ctx.history, u.lang)
       : null;
   if (recalled) {
@@ -214,7 +261,7 @@ export function suggest(ctx: ReplyContext, count: number, seed: string): string[
   }
   // A yes-or-no question about the user gets a yes or a no about the very thing asked.
   const yesNo =
-    ['question', 'preference', 'status'].includes(u.situation) ||
+    ['question', 'preference', 'status', 'invitation'].includes(u.situation) ||
     u.also === 'question' ||
     u.also === 'status'
       ? yesNoOf(u.turn, u.lang)
@@ -235,7 +282,8 @@ export function suggest(ctx: ReplyContext, count: number, seed: string): string[
     const extra = candidates(book, u.also, tone, slots, allow).filter((c) => c.way === 'answer');
     pool = [...pool, ...extra.map((c) => ({ ...c, topical: false }))];
   }
-  if (pool.length < count) pool = [...pool, ...candidates(book, 'share', tone, slots, allow)];
+  if (pool.length < count)
+    pool = [...pool, ...candidates(book, moment ? situation : 'share', tone, slots, allow)];
   const avoid = new Set(ctx.previous.map(norm));
   return choose(pool, count, rand, avoid, allow.romantic);
 }

@@ -29,11 +29,11 @@ type Rule = [Situation, RegExp];
 const MOOD_RULES: Rule[] = [
   [
     'rejection',
-    /做朋友|当朋友|只是朋友|不合适|不太合适|不大合适|别约了|当(成)?(哥哥|姐姐|弟弟|妹妹|哥|姐)|你别多想|没那个意思|别再(找|联系|发)|不要再(找|联系|发)|我有(男|女)朋友了|我有对象了|我结婚了|没(有)?感觉|不来电|到此为止|不可能的|不想(谈|处|发展)|just friends|more than (a )?friends?|don'?t see us|not looking for|not interested|seeing someone|not a good (fit|match)|stop (texting|messaging)/i,
+    /做朋友|当朋友|只是朋友|不合适|不太合适|不大合适|别约了|当(成)?(哥哥|姐姐|弟弟|妹妹|哥|姐)|你别多想|没那个意思|别再(给我)?(找|联系|发|打)|不要再(给我)?(找|联系|发|打)|分手吧|我们分手|分开吧|我们分开|结束吧|到此为止吧|我有(男|女)朋友了|我有对象了|我结婚了|没(有)?感觉|不来电|到此为止|不可能的|不想(谈|处|发展)|just friends|more than (a )?friends?|don'?t see us|not looking for|not interested|(don'?t|do not) think we'?re (a )?(good |great )?(match|fit)|not (really )?feeling it|let'?s (just )?be friends|i have a (boyfriend|girlfriend)|break up|breaking up|we'?re done|seeing someone|not a good (fit|match)|stop (texting|messaging)/i,
   ],
   [
     'quarrel',
-    /你(都|总是|老是|从来|又|就|根本|到底)(不|没)|(都|又)不回|不回我|才回(我)?|(没|没有)时间(理|回|陪|说)|算了|不想说了|不想理你|随便你|随你吧|你变了|敷衍|爱答不理|失望|你什么意思|你是不是(不|没|嫌)|凭什么|你(是)?(真的|竟然|居然)?(都能)?忘了?|你都能忘|我记住了|说好(了)?.{0,6}(的|点|要|陪|一起)|(一条|一句)(消息)?都没回|都没回|想不起我|你人呢|都快.{0,4}点了|你眼里只有|都说(了)?(两|三|好几|多少)次|说了(多少|好几)次|懒得(理|说)|you never|you always|you said you'?d|you promised|waited all (night|day)|whatever|forget it|i'?m (so )?(mad|angry|upset with you)|you don'?t care/i,
+    /你(都|总是|老是|从来|又|就|根本|到底)(不|没)|(都|又)不回|不回我|才回(我)?|(没|没有)时间(理|回|陪|说)|算了|不想说了|不想理你|随便你|随你吧|你变了|敷衍|爱答不理|失望|你什么意思|你是不是(不|没|嫌)|凭什么|你能不能别|能不能别老|别老(是)?|我真的很烦|你好烦|烦死你|放我鸽子|放了我鸽子|爽约|等了你.{0,4}(小时|分钟|半天|很久)|你为什么(不|没|又)|你(是)?(真的|竟然|居然)?(都能)?忘了?|你都能忘|我记住了|说好(了)?.{0,6}(的|点|要|陪|一起)|(一条|一句)(消息)?都没回|都没回|想不起我|你人呢|都快.{0,4}点了|你眼里只有|都说(了)?(两|三|好几|多少)次|说了(多少|好几)次|懒得(理|说)|you never|you always|you said you'?d|you promised|waited all (night|day)|whatever|forget it|i'?m (so )?(mad|angry|upset with you)|you don'?t care/i,
   ],
   [
     'sick',
@@ -41,7 +41,7 @@ const MOOD_RULES: Rule[] = [
   ],
   [
     'sad',
-    /难过|伤心|哭了|想哭|不开心|心情不好|心情(好|很|超|有点|特别)?差|住院|有点怕|好怕|害怕|担心|被.{0,8}骂|丢人|丢脸|好难受|郁闷|失落|崩溃|没过|没通过|被刷|挂科|挂了|没考上|落榜|被骂|委屈|丢了|emo|焦虑|压力(好|很|太)?大|好烦|烦死|烦躁|想家|分手了|被裁|失业|去世|走了|sad|upset|depressed|stressed|rough day|bad day|didn'?t get|failed|rejected me|crying/i,
+    /难过|伤心|哭了|想哭|不开心|心情不好|心情(好|很|超|有点|特别)?差|住院|有点怕|好怕|害怕|担心|被.{0,8}骂|丢人|丢脸|好难受|郁闷|失落|崩溃|没过|没通过|被刷|挂科|挂了|没考上|落榜|被骂|委屈|丢了|emo|焦虑|压力(好|很|太)?大|好烦|烦死|烦躁|想家|分手了|被裁|失业|去世|走了|sad|upset|depressed|stressed|rough day|bad day|didn'?t get|failed|rejected me|crying|died|passed away|put down|funeral|lost my|yelled at me|screamed at me|got fired|laid off|dumped|heartbroken|miserable|awful day|terrible day|worst day/i,
   ],
 ];
 
@@ -207,7 +207,7 @@ export function nounsOf(text: string): string[] {
 
 /** What a yes-or-no question asks about: "你会做饭吗", "你去过成都吗", "你喜欢爬山吗". */
 export interface YesNo {
-  kind: 'can' | 'been' | 'like' | 'done' | 'notYet';
+  kind: 'can' | 'been' | 'like' | 'done' | 'notYet' | 'go' | 'help';
   verb: string;
   object: string;
 }
@@ -218,7 +218,9 @@ const YES_NO_EN =
   /\b(?:can|do) you (cook|dance|sing|swim|drive|ski|skate|play [a-z]+)\b|\bhave you (?:ever )?(been to|tried|seen|watched|played|read) ([a-z][a-z' ]{1,24}?)[?.!]*$|\bdo you like ([a-z][a-z' ]{1,24}?)[?.!]*$/i;
 
 const DONE_ZH =
-  /(下班|放学|吃饭|吃|到家|到|起床|起|醒|睡|忙完|收工|洗澡|出发|回家|回来)了?(?:吗|没|么|没有)\s*[？?]*$/;
+  /(下班|放学|吃饭|吃|到家|到|起床|起|醒|睡|忙完|收工|洗澡|出发|回家|回来|[写做弄改搞交看]完|[写做弄改搞]好)了?(?:吗|没|么|没有)\s*[？?]*$/;
+const GO_ZH = /你(?:也)?(?:会)?(去|来|参加)(?:吗|不|么|没)\s*[？?]*$/;
+const HELP_ZH = /(?:能|可以|可不可以|能不能|方便)(?:帮|替)我/;
 
 export function yesNoOf(turn: string, lang: 'zh' | 'en'): YesNo | null {
   if (lang === 'en') {
@@ -229,6 +231,9 @@ export function yesNoOf(turn: string, lang: 'zh' | 'en'): YesNo | null {
     return { kind: 'like', verb: 'like', object: m[4]!.trim() };
   }
   for (const clause of clausesOf(turn)) {
+    if (HELP_ZH.test(clause)) return { kind: 'help', verb: '帮', object: '' };
+    const go = GO_ZH.exec(clause);
+    if (go) return { kind: 'go', verb: go[1]!, object: '' };
     // "下班了吗", "到家没": whether something of the day is done yet.
     const done = DONE_ZH.exec(clause);
     if (done) {

@@ -57,9 +57,12 @@ export const aiJobRoutes: FastifyPluginAsync = async (app) => {
     async (req, reply) => {
       const { userId } = req.auth;
       if (!ownsProject(app.db, userId, req.body.project_id)) return refused(reply, '项目不存在');
-      const ctx = replyContext(app.db, req.body.project_id, []);
+      const projectId = req.body.project_id;
+      // Opening lines remember what they offered, so asking again brings others.
+      const ctx = replyContext(app.db, projectId, [], 'greet');
       runJob(userId, 'greet', async () => {
         const lines = await app.engine.greet(ctx, seed(userId));
+        rememberSuggestions(app.db, projectId, 'greet', lines, app.now());
         app.hub.push(userId, { type: 'greet', code: 2000, data: lines });
       });
       return { code: 2000, data: null };

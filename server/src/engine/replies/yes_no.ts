@@ -1,5 +1,7 @@
 import type { Tone } from './types.js';
 
+export type YesNoKind = 'can' | 'been' | 'like' | 'done' | 'notYet' | 'go' | 'help';
+
 /** How "just done" reads for each thing a "…了吗" question asks about. */
 export const JUST_DONE: Record<string, string> = {
   下班: '刚下班',
@@ -17,16 +19,25 @@ export const JUST_DONE: Record<string, string> = {
   出发: '刚出发',
   回家: '刚到家',
   回来: '刚回来',
+  写完: '刚写完',
+  做完: '刚做完',
+  弄完: '刚弄完',
+  改完: '刚改完',
+  搞完: '刚搞完',
+  交完: '刚交完',
+  看完: '刚看完',
+  写好: '写好了',
+  做好: '做好了',
+  弄好: '弄好了',
+  改好: '改好了',
+  搞好: '搞好了',
 };
 
 /**
  * Answers to a yes-or-no question about the user, by what it asks: {x} is what it asks about
  * (做饭, 成都, 爬山), {v} the verb of "你去过…" (去, 吃, 看).
  */
-export const YES_NO: Record<
-  'zh' | 'en',
-  Record<'can' | 'been' | 'like' | 'done' | 'notYet', Record<Tone, string[]>>
-> = {
+export const YES_NO: Record<'zh' | 'en', Record<YesNoKind, Record<Tone, string[]>>> = {
   zh: {
     can: {
       幽默: ['会一点，{x}这方面我属于“能用但别细看”的水平', '会！不过水平嘛，你亲眼见过就知道了'],
@@ -55,6 +66,20 @@ export const YES_NO: Record<
       真诚: ['还没{x}，在收拾东西', '还没，估计再过一会儿'],
       浪漫: ['还没{x}，夜里安静，正好和你聊两句', '还没呢，在等今天最后一条消息'],
       高冷: ['没{x}', '还没'],
+    },
+    go: {
+      幽默: ['{v}！这种场合怎么能少了我', '{v}的，我已经在期待了'],
+      温柔: ['{v}的呀，你也{v}吗？', '应该会{v}，到时候一起呀'],
+      真诚: ['{v}，你呢？', '我打算{v}，到时候见'],
+      浪漫: ['你{v}的话，我就{v}', '{v}呀，有你在会更有意思'],
+      高冷: ['{v}', '看情况，应该{v}'],
+    },
+    help: {
+      幽默: ['没问题，包在我身上', '可以呀，发过来，我这就开工'],
+      温柔: ['可以呀，发给我看看吧', '好呀，我现在就帮你看'],
+      真诚: ['可以，发我吧，我尽快看', '没问题，你发过来，我看完跟你说'],
+      浪漫: ['当然可以，你的事我都放在前面', '好，发我吧，我认真帮你看'],
+      高冷: ['发我', '行，发过来'],
     },
     like: {
       幽默: ['喜欢啊，{x}可是我快乐的来源之一', '这还用问，{x}谁会不喜欢'],
@@ -116,6 +141,20 @@ export const YES_NO: Record<
         'Not yet, waiting for the last message of the day',
       ],
       高冷: ['no', 'not yet'],
+    },
+    go: {
+      幽默: ["I'm in, wouldn't miss it", 'Yes, already looking forward to it'],
+      温柔: ['I think so! Are you going too?', "Yes, let's go together"],
+      真诚: ['Yes, are you?', "I'm planning to, see you there"],
+      浪漫: ["If you're going, I'm going", 'Yes, it will be better with you there'],
+      高冷: ['yes', 'probably'],
+    },
+    help: {
+      幽默: ['Sure, send it over, I am on it', 'Of course, consider it handled'],
+      温柔: ['Of course, send it to me', "Sure, I'll take a look now"],
+      真诚: ["Yes, send it and I'll look soon", 'No problem, send it over'],
+      浪漫: ['Of course, for you, anytime', "Sure, send it, I'll look carefully"],
+      高冷: ['send it', 'sure'],
     },
     like: {
       幽默: ['Do I like {x}? Is the sky blue?', 'Obviously. {x} fans unite'],
