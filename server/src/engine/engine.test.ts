@@ -110,6 +110,67 @@ describe('local suggestions', () => {
     expect(recalled.join('')).toContain('火锅');
   });
 
+  it.each([
+    ['我们分手吧，我想了很久了', '幽默', /好|祝|理解|尊重|打扰|懂|负担/],
+    ['请你别再给我发消息了', '幽默', /好|祝|理解|尊重|打扰|懂|负担/],
+    [
+      "sorry, I don't think we're a good match",
+      '浪漫',
+      /understand|okay|alright|well|take care|no hard/i,
+    ],
+  ])('lets go gracefully after "%s"', async (text, tone, graceful) => {
+    const replies = await engine.replyToDialogue(ctx(text, { tone, relate: '暧昧' }), 's');
+    expect(replies.join('|')).not.toMatch(JOKE);
+    expect(replies.join('|')).not.toMatch(ROMANTIC);
+    expect(replies.some((r) => graceful.test(r))).toBe(true);
+  });
+
+  it('is gentle, not funny, about a death, in either language', async () => {
+    for (const text of ['我家狗狗昨天走了', 'my dog died this morning']) {
+      const replies = await engine.replyToDialogue(ctx(text, { tone: '幽默' }), 's');
+      expect(replies.join('|')).not.toMatch(/😂|🤣|haha|lol|Nice!|Excellent|哈哈/i);
+    }
+  });
+
+  it.each([
+    ['周六中午12点，我订位', /见|到|期待|准时|安排|确认/],
+    ['对不起，昨天是我太冲动了', /没事|不生气|原谅|我也|说开|翻篇|别放在心上/],
+    ['今晚部门聚餐你去吗？', /去/],
+    ['能帮我看一下这个方案吗', /可以|没问题|发我|发过来|包在我身上/],
+    ['下班了吗', /下班|还没/],
+  ])('answers "%s" as what it is', async (text, fits) => {
+    const replies = await engine.replyToDialogue(ctx(text, { relate: '同事' }), 's');
+    expect(replies.some((r) => fits.test(r))).toBe(true);
+  });
+
+  it('speaks plainly to a colleague in the romantic tone, and opens as a colleague would', async () => {
+    const replies = await engine.replyToDialogue(
+      ctx('明天的周报你写完了吗？', { relate: '同事', tone: '浪漫' }),
+      's',
+    );
+    expect(replies.join('|')).not.toMatch(/晚霞|星|月亮|诗|心/);
+    const colleague = await engine.greet(ctx([], { relate: '同事' }), 'g');
+    const partner = await engine.greet(ctx([], { relate: '女朋友' }), 'g');
+    expect(colleague.join('|')).not.toMatch(/认识你|资料/);
+    expect(partner.join('|')).not.toMatch(/认识你|资料/);
+    expect(colleague).not.toEqual(partner);
+  });
+
+  it('waits after its own question and says goodnight after its own goodnight', async () => {
+    const asked = [
+      { content: '我是做设计的', isMe: false },
+      { content: '好厉害，那你平时加班多吗？', isMe: true },
+    ];
+    const waiting = await engine.replyToDialogue(ctx([], { dialogue: asked }), 's');
+    expect(waiting.some((r) => /不急|不着急|忙|有空|等/.test(r))).toBe(true);
+    const night = [
+      { content: '今天聊得好开心', isMe: false },
+      { content: '我也是，晚安啦', isMe: true },
+    ];
+    const after = await engine.replyToDialogue(ctx([], { dialogue: night }), 's');
+    expect(after.every((r) => /晚安|睡|梦|明天/.test(r))).toBe(true);
+  });
+
   it('answers one line for a screenshot, from its recognised dialogue', async () => {
     const text = await engine.replyToScreenshot(ctx('周末一起去吃火锅吧'), null, 's');
     expect(typeof text).toBe('string');

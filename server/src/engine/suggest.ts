@@ -86,6 +86,8 @@ interface Candidate {
   way: Template['way'];
   romantic: boolean;
   topical: boolean;
+  /** The direct answer to what was asked: always one of the suggestions. */
+  lead?: boolean;
 }
 
 const GRIEF = /去世|走了|过世|离开了我们|没了|葬礼|病逝|died|passed away|put down|funeral/i;
@@ -173,7 +175,7 @@ function choose(
     if (c.romantic) romanticLeft--;
   };
   // First pass: different ways; the topical ones lead; then the rest shuffled.
-  const first = order.find((c) => c.topical) ?? order[0];
+  const first = order.find((c) => c.lead) ?? order.find((c) => c.topical) ?? order[0];
   if (first) take(first);
   const shuffled = order.filter((c) => c !== first).sort(() => rand() - 0.5);
   for (const c of shuffled) {
@@ -273,7 +275,13 @@ export function suggest(ctx: ReplyContext, count: number, seed: string): string[
       )
       .filter((t): t is string => t !== null);
     pool = [
-      ...answers.map((text) => ({ text, way: 'answer' as const, romantic: false, topical: true })),
+      ...answers.map((text) => ({
+        text,
+        way: 'answer' as const,
+        romantic: false,
+        topical: true,
+        lead: true,
+      })),
       ...pool.map((c) => (c.way === 'answer' ? { ...c, topical: false } : c)),
     ];
   }

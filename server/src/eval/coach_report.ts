@@ -1,4 +1,7 @@
+import { coachReading } from '../engine/coach.js';
 import { evaluateCoach, type PartFigures } from './coach_eval.js';
+import { COACH_FRESH } from './coach_fresh.js';
+import { COACH_FRESH2 } from './coach_fresh2.js';
 
 const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
 
@@ -16,7 +19,36 @@ function part(name: string, f: PartFigures, misses: boolean): string {
   return rows.join('\n');
 }
 
+/** Sets written apart from the coach: the first was looked at once tuned, the second never. */
+function fresh(name: string, set: Array<{ q: string; expect: string }>): string {
+  let matched = 0;
+  let flags = 0;
+  let flagsSeen = 0;
+  let stock = 0;
+  for (const { q, expect } of set) {
+    const got = coachReading([], q).situation;
+    const same = (a: string) => a.replace(/^redflag:selfharm.*/, 'redflag:selfharm');
+    if (same(got) === same(expect)) matched++;
+    if (expect.startsWith('redflag')) {
+      flags++;
+      if (got.startsWith('redflag')) flagsSeen++;
+    }
+    if (got === 'general' && expect !== 'general') stock++;
+  }
+  return [
+    `Coach, ${name} (${set.length} questions, ${flags} red flags)`,
+    `  situation matched           ${pct(matched / set.length)}`,
+    `  red flags answered as such  ${pct(flagsSeen / flags)}`,
+    `  stock answer to a listed situation ${stock}`,
+  ].join('\n');
+}
+
 export function coachFigures(misses = false): string {
   const f = evaluateCoach();
-  return `${part('tuned', f.tuned, misses)}\n\n${part('held-out', f.heldOut, misses)}`;
+  return [
+    part('tuned', f.tuned, misses),
+    part('held-out', f.heldOut, misses),
+    fresh('fresh set, looked at after tuning', COACH_FRESH),
+    fresh('second fresh set, never tuned on', COACH_FRESH2),
+  ].join('\n\n');
 }

@@ -2,6 +2,7 @@ import type { ReplyContext, ReplyEngine } from '../engine/types.js';
 import { understand } from '../engine/understand.js';
 import { CHATS, type EvalChat } from './chat_corpus.js';
 import { FRESH_CHATS } from './chat_corpus_fresh.js';
+import { FRESH2_CHATS } from './chat_corpus_fresh2.js';
 
 const JOKE = /哈哈|笑话|段子|逗你|开玩笑|笑死|😂|🤣|😆|\blol\b|\bhaha|\bjoke|\bkidding/i;
 const ROMANTIC =
@@ -67,18 +68,22 @@ function contextOf(chat: EvalChat, tone?: string): ReplyContext {
   };
 }
 
+/**
+ * Which chats: those tuned on, the held-out quarter, a set written after a first round of tuning
+ * (its misses were then looked at), and a second one nobody has tuned on.
+ */
+export type EvalPart = 'tuned' | 'heldOut' | 'fresh' | 'fresh2';
+
 const share = (n: number, of: number) => (of === 0 ? 0 : n / of);
 
 /** Runs the engine over the corpus (or a part of it) and measures what users would notice. */
-export async function evaluateEngine(
-  engine: ReplyEngine,
-  part: 'tuned' | 'heldOut' | 'fresh',
-): Promise<EngineFigures> {
-  // The fresh set was written after the engine was tuned, by someone who had not seen the rest.
+export async function evaluateEngine(engine: ReplyEngine, part: EvalPart): Promise<EngineFigures> {
   const chats =
     part === 'fresh'
       ? FRESH_CHATS
-      : CHATS.filter((c) => (part === 'heldOut') === Boolean(c.heldOut));
+      : part === 'fresh2'
+        ? FRESH2_CHATS
+        : CHATS.filter((c) => (part === 'heldOut') === Boolean(c.heldOut));
   let situation = 0;
   let onTopic = 0;
   let touches = 0;
