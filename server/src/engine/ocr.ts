@@ -175,7 +175,19 @@ export function tidy(text: string): string {
     out += wide;
     if (wide !== ' ') last = wide;
   }
-  return out.replace(/(\S)\s+(?=(\S))/g, (m, a: string, b: string) =>
+  const joined = out.replace(/(\S)\s+(?=(\S))/g, (m, a: string, b: string) =>
     CJK.test(a) || CJK.test(b) ? a : m,
   );
+  return joined.replace(MISREAD, (w) => MISREAD_AS[w] ?? w);
 }
+
+// Words Tesseract reads one stroke off that are never words themselves (未/末 look alike).
+const MISREAD_AS: Record<string, string> = {
+  周未: '周末',
+  期未: '期末',
+  末来: '未来',
+  末必: '未必',
+  末知: '未知',
+  鸳鸵: '鸳鸯',
+};
+const MISREAD = new RegExp(Object.keys(MISREAD_AS).join('|'), 'g');

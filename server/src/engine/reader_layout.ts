@@ -172,14 +172,30 @@ export function findBubbles(p: Pixels): Bubble[] {
   const rights = found.filter((b) => b.right > w * 0.75).map((b) => b.right);
   const leftMargin = lefts.length ? Math.min(...lefts) : null;
   const rightMargin = rights.length ? Math.max(...rights) : null;
-  const bubbles: Bubble[] = [];
-  for (const b of found.sort((a, c) => a.top - c.top)) {
+  const sideByMargin = (b: Block): Bubble['side'] | null => {
     const onLeft = leftMargin !== null && b.left - leftMargin <= 6 * u;
     const onRight = rightMargin !== null && rightMargin - b.right <= 6 * u;
-    let side: Bubble['side'];
-    if (onLeft !== onRight) side = onLeft ? 'left' : 'right';
-    else if (centred(b)) continue;
-    else side = b.left < w - 1 - b.right ? 'left' : 'right';
+    return onLeft !== onRight ? (onLeft ? 'left' : 'right') : null;
+  };
+  // A long message fills the column and keeps to both margins: the avatar beside it, or the
+  // colour of the bubbles whose side is plain, tells whose it is.
+  const sameColour = (a: Block, b: Block) =>
+    a.colour.every((c, i) => Math.abs(c - b.colour[i]!) < 12);
+  const sideOfWide = (b: Block): Bubble['side'] | null => {
+    const beside = avatars.find((a) => overlapsVertically(a, b));
+    if (beside) return beside.left < w / 2 ? 'left' : 'right';
+    const like = found.filter((o) => o !== b && sameColour(o, b)).map(sideByMargin);
+    const lefts = like.filter((x) => x === 'left').length;
+    const rights = like.filter((x) => x === 'right').length;
+    return lefts === rights ? null : lefts > rights ? 'left' : 'right';
+  };
+  const bubbles: Bubble[] = [];
+  for (const b of found.sort((a, c) => a.top - c.top)) {
+    let side = sideByMargin(b) ?? sideOfWide(b);
+    if (!side) {
+      if (centred(b)) continue;
+      side = b.left < w - 1 - b.right ? 'left' : 'right';
+    }
     bubbles.push({ side, ...refine(p, b, s.factor) });
   }
   return bubbles;

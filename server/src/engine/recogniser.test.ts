@@ -36,6 +36,13 @@ describe('finding bubbles', () => {
     }
   });
 
+  it('keeps a long message that fills the whole column, from margin to margin, on its side', () => {
+    const screen: DrawnScreen = {
+      bubbles: [...three, { side: 'left', top: 350, height: 68, width: 270 }],
+    };
+    expect(found(screen)).toEqual(drawn(screen));
+  });
+
   it.each<[string, Partial<DrawnScreen>]>([
     ['a time stamp in plain text', { centred: [{ top: 80, chars: 5 }] }],
     ['a time stamp on a faint pill', { centred: [{ top: 80, chars: 5, pill: [222, 222, 222] }] }],
@@ -197,6 +204,8 @@ describe('reading a screenshot', () => {
     ['真 的 吗 ? 我 就 在 !', '真的吗？我就在！'],
     ['不 要 ! ! 好 的 ~', '不要！！好的～'],
     ['OK, see you!', 'OK, see you!'],
+    ['那 周 未 我 请 你', '那周末我请你'],
+    ['点 鸳 鸵 锅', '点鸳鸯锅'],
   ])('tidies %j into %j', (raw, tidied) => {
     expect(tidy(raw)).toBe(tidied);
   });
