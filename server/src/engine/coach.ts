@@ -1,5 +1,6 @@
 import { BANK_A } from './coach_bank_a.js';
 import { BANK_B } from './coach_bank_b.js';
+import { BANK_FLAGS } from './coach_bank_flags.js';
 import {
   type Cues,
   type Flag,
@@ -66,11 +67,12 @@ const langOf = (text: string): Lang => (isEnglish(normalise(text)) ? 'en' : 'zh'
 /** The coach's own examples with the banks written apart from its cues, split by language. */
 function examples(lang: Lang): Array<{ id: string; like: string[] }> {
   const own = lang === 'zh' ? LIKE_ZH : LIKE_EN;
-  const ids = new Set([...Object.keys(own), ...Object.keys(BANK_A), ...Object.keys(BANK_B)]);
+  const banks = [BANK_A, BANK_B, BANK_FLAGS];
+  const ids = new Set([...Object.keys(own), ...banks.flatMap((b) => Object.keys(b))]);
   const inLang = (s: string) => /[\u4e00-\u9fff]/.test(s) === (lang === 'zh');
   return [...ids].map((id) => ({
     id,
-    like: [...(own[id] ?? []), ...(BANK_A[id] ?? []), ...(BANK_B[id] ?? [])].filter(inLang),
+    like: [...(own[id] ?? []), ...banks.flatMap((b) => b[id] ?? [])].filter(inLang),
   }));
 }
 
@@ -82,7 +84,11 @@ const LIKE: Record<Lang, LikeIndex> = {
 // to stand on likeness alone. Dangers need a closer likeness than situations.
 const LIKE_WEIGHT = 1;
 const LIKE_ENOUGH = 0.3;
-const LIKE_ENOUGH_FLAG = 0.6;
+const LIKE_ENOUGH_FLAG = 0.3;
+const FLAG_ALONE = 0.3;
+const FLAG_LEAD = 0.06;
+// A warning about a scam from likeness alone needs someone met online.
+const ONLINE = /网|app|软件|平台|没见过|没见面|online|app\b|met on|dating site/i;
 
 const flagKey = (f: Flag) => `redflag:${f.kind}${f.variant ? `:${f.variant}` : ''}`;
 
@@ -116,9 +122,24 @@ function see(text: string, lang: Lang): Seen {
   const t = normalise(text);
   // A few characters ("然后呢", "还有吗") share too little with any example to be like it.
   const like = [...t].length > 6 ? LIKE[lang].similarity(text) : new Map<string, number>();
-  // A danger is never read from likeness alone: it must also carry a hint of its own.
+  // A danger read from likeness needs a hint of its own, unless the message is very like the
+  // danger's examples and like nothing else as much: missing a danger costs more than a warning.
+  const byLike = [...like].sort((a, b) => b[1] - a[1]);
+  const closest = byLike[0];
+  // How far the closest example group stands above the closest one of another kind.
+  const lead = closest
+    ? closest[1] - (byLike.find(([id]) => id.split(':')[0] !== closest[0].split(':')[0])?.[1] ?? 0)
+    : 0;
   const flag = ranked(FLAGS[lang], t, like, flagKey, { cues: 3, like: LIKE_ENOUGH_FLAG }).find(
-    (f) => score(t, f.cues) >= 2,
+    (f) =>
+      score(t, f.cues) >= 2 ||
+      (closest !== undefined &&
+        [...t].length >= 14 &&
+        (f.kind !== 'scam' || ONLINE.test(t)) &&
+        !SMALL_TALK[lang].some(([, re]) => re.test(t)) &&
+        closest[0].startsWith(flagKey(f).split(':').slice(0, 2).join(':')) &&
+        closest[1] >= FLAG_ALONE &&
+        lead >= FLAG_LEAD),
   );
   if (flag) return { kind: 'flag', flag };
   const small = SMALL_TALK[lang].find(([, re]) => re.test(t));
