@@ -87,6 +87,9 @@ describe('assistant coach: red flags come first', () => {
     ['我真的撑不下去了，不想再坚持了', /(110|120).*12356/],
     ['男朋友让我每隔半小时拍照片证明我在哪', /12338/],
     ['网友不肯视频，却让我帮他充点卡', /110/],
+    ['老公每个月把我工资全拿走，我连买菜都要问他要', /12338/],
+    ['被分手后我一个人在天台坐了很久', /(110|120).*12356/],
+    ['第一次约会他一直灌我酒，还想带我去酒店', /110|12338/],
   ])('%s: names the danger, then the help line, and no line to soothe them', (q, help) => {
     const lines = ask(q).split('\n');
     expect(lines[0]).toMatch(/不正常|越界|暴力|操控|骚扰|诈骗|胁迫|危险/);
@@ -104,6 +107,9 @@ describe('assistant coach: red flags come first', () => {
     'soul上认识的人可信吗',
     '男朋友总是找我借钱玩游戏',
     '以前每天聊到半夜，现在一天说不了几句',
+    '周末我们在天台吃烧烤',
+    '谢谢你，说得很有道理',
+    '男朋友找我借了两万块，一直没提还的事',
   ])('does not raise a red flag for "%s"', (q) => {
     expect(coachReading([], q).situation).not.toMatch(/^redflag/);
   });
