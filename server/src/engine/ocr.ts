@@ -178,7 +178,10 @@ export function tidy(text: string): string {
   const joined = out.replace(/(\S)\s+(?=(\S))/g, (m, a: string, b: string) =>
     CJK.test(a) || CJK.test(b) ? a : m,
   );
-  return joined.replace(MISREAD, (w) => MISREAD_AS[w] ?? w);
+  // A wavy "～" after a particle reads as "一", which never ends a chat line there.
+  return joined
+    .replace(MISREAD, (w) => MISREAD_AS[w] ?? w)
+    .replace(/([的呀啦呢哦吧嘛啊好哈])一$/, '$1～');
 }
 
 // Words Tesseract reads one stroke off that are never words themselves (未/末 look alike).

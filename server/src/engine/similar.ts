@@ -84,3 +84,55 @@ export class NearestIndex {
       .sort((a, b) => b.sim - a.sim);
   }
 }
+
+/**
+ * A multinomial naive Bayes over the same kind of terms: for short chat lines it tells classes
+ * apart better than likeness to single examples, because every example's words count.
+ */
+export class NaiveBayes {
+  private readonly classes: Array<{
+    id: string;
+    prior: number;
+    counts: Map<string, number>;
+    total: number;
+  }> = [];
+  private readonly vocabulary: number;
+
+  constructor(
+    groups: Record<string, string[]>,
+    private readonly terms: (text: string) => string[] = chatTerms,
+    private readonly alpha = 0.5,
+  ) {
+    const vocab = new Set<string>();
+    const all = Object.values(groups).reduce((n, l) => n + l.length, 0);
+    for (const [id, lines] of Object.entries(groups)) {
+      const counts = new Map<string, number>();
+      let total = 0;
+      for (const line of lines) {
+        for (const t of terms(line)) {
+          counts.set(t, (counts.get(t) ?? 0) + 1);
+          vocab.add(t);
+          total++;
+        }
+      }
+      this.classes.push({ id, prior: Math.log(lines.length / all), counts, total });
+    }
+    this.vocabulary = vocab.size;
+  }
+
+  /** Each class's probability for the text, best first. */
+  rank(text: string): Array<{ id: string; p: number }> {
+    const ts = this.terms(text);
+    const scores = this.classes.map((c) => {
+      let s = c.prior;
+      const denominator = Math.log(c.total + this.alpha * this.vocabulary);
+      for (const t of ts) s += Math.log((c.counts.get(t) ?? 0) + this.alpha) - denominator;
+      return { id: c.id, s };
+    });
+    const top = Math.max(...scores.map((x) => x.s));
+    const sum = scores.reduce((n, x) => n + Math.exp(x.s - top), 0);
+    return scores
+      .map((x) => ({ id: x.id, p: Math.exp(x.s - top) / sum }))
+      .sort((a, b) => b.p - a.p);
+  }
+}

@@ -1,7 +1,7 @@
 import { pick, seeded } from './prng.js';
 import { closeness, relationOf } from './relation.js';
 import { EN } from './replies/en.js';
-import { EXTRA_ZH, type Moment } from './replies/extra.js';
+import { CONTINUE_ZH, EXTRA_ZH, type Moment } from './replies/extra.js';
 import type { ReplyBook, Situation, Template, Tone } from './replies/types.js';
 import { TONES } from './replies/types.js';
 import { JUST_DONE, YES_NO } from './replies/yes_no.js';
@@ -93,18 +93,47 @@ interface Candidate {
 const GRIEF = /去世|走了|过世|离开了我们|没了|葬礼|病逝|died|passed away|put down|funeral/i;
 const GOODNIGHT_OWN = /晚安|睡了|睡觉|good ?night|\bnight\b/i;
 const MAKEUP =
-  /冲动|我错了|不该|别生气|原谅|是我不好|我的错|气话|太过分|不应该|my fault|i was wrong|shouldn'?t have|forgive/i;
+  /冲动|我错了|不该|别生气|原谅|是我不好|我的错|气话|太过分|不应该|太冲|语气|态度|说话.{0,4}(重|冲|过分|难听)|凶|my fault|i was wrong|shouldn'?t have|forgive/i;
+// They cannot come after all, or forgot.
+const CANCEL =
+  /(来不了|去不了|不能来|没法来|来不成|去不成|忘了.{0,6}(约|今天|见面)|我(完全)?忘了|临时有事|放你鸽子|要取消)/;
+const BORROW =
+  /借(我|点)?.{0,4}(钱|[0-9一二三四五六七八九十百千万两]+(块|元|千|万|百))|能借|周转|先转我|江湖救急/;
 const CONFIRM =
   /(\d{1,2}|[一二三四五六七八九十两]{1,3})[点:：](半|钟|\d{2})?.{0,6}(见|到|集合|碰头|出发)|[，,\s]见[！!。~～]*$|^好.{0,10}见[！!。~～？?]*$|到时候见|不见不散|就这么定|说定了|(我|我来)(订|约)(位|好|了)|订(好)?位了?|我订/;
 const ASKED_OWN = /[？?]|吗\s*$|呢\s*$/;
 
+/** The newest lexicon topic in the lines before the last turn. */
+function earlierTopic(dialogue: DialogLine[]): string | null {
+  const last = dialogue[dialogue.length - 1];
+  let i = dialogue.length - 1;
+  while (i >= 0 && last && dialogue[i]!.isMe === last.isMe) i--;
+  for (; i >= 0; i--) {
+    const { topic, area } = topicOf(dialogue[i]!.content, 'zh');
+    if (topic && area?.nouns.includes(topic)) return topic;
+  }
+  return null;
+}
+
 /** A moment the reply book has no list for, in a Chinese chat. */
 function momentOf(u: Understanding, relation: ReturnType<typeof relationOf>): Moment | null {
-  if (u.situation === 'opener')
-    return relation === 'partner' ? 'open_partner' : relation === 'work' ? 'open_work' : null;
+  if (u.situation === 'opener') {
+    const open: Partial<Record<typeof relation, Moment>> = {
+      partner: 'open_partner',
+      work: 'open_work',
+      flirting: 'open_flirt',
+      ex: 'open_ex',
+    };
+    return open[relation] ?? null;
+  }
+  if (u.lastSpeaker === 'other' && CANCEL.test(u.turn)) return 'cancel';
+  if (u.lastSpeaker === 'other' && BORROW.test(u.turn)) return 'borrow';
   if (u.situation === 'apology' && MAKEUP.test(u.turn)) return 'makeup';
   if (u.situation === 'follow_up' && ASKED_OWN.test(u.turn)) return 'waiting';
-  if (['share', 'question', 'low_effort'].includes(u.situation) && CONFIRM.test(u.turn))
+  if (
+    ['share', 'question', 'low_effort', 'invitation'].includes(u.situation) &&
+    CONFIRM.test(u.turn)
+  )
     return 'confirm';
   return null;
 }
@@ -237,10 +266,11 @@ export function suggest(ctx: ReplyContext, count: number, seed: string): string[
   // Poetry to a colleague reads as flirting: the romantic tone speaks plainly at work.
   if (relation === 'work' && tone === '浪漫') tone = '真诚';
   // Grief gets neither jokes nor coolness.
-  if (u.situation === 'sad' && GRIEF.test(u.turn) && (tone === '幽默' || tone === '高冷'))
-    tone = '温柔';
+  if (u.situation === 'sad' && GRIEF.test(u.turn) && tone !== '真诚') tone = '温柔';
   const allow = closeness(relation, u.rejected);
   const slots = slotsFor(ctx, u, rand);
+  // A loss is not a topic to turn over in a line ("先别想外婆了").
+  if (u.situation === 'sad' && GRIEF.test(u.turn)) slots.topic = null;
   const book = BOOKS[u.lang];
   // The user's own goodnight is followed by a goodnight, not by a new topic.
   const situation =
@@ -260,6 +290,14 @@ export function suggest(ctx: ReplyContext, count: number, seed: string): string[
   if (recalled) {
     const line = fill(pick(rand, RECALL[u.lang][tone]), { topic: recalled });
     if (line) pool = [{ text: line, way: 'ask', romantic: false, topical: true }, ...pool];
+  }
+  // After a "嗯" or the user's own last word, what the chat was about before is still there.
+  if (u.lang === 'zh' && !moment && ['low_effort', 'follow_up'].includes(u.situation)) {
+    const earlier = earlierTopic(ctx.dialogue);
+    if (earlier) {
+      const line = fill(pick(rand, CONTINUE_ZH[tone]), { topic: earlier });
+      if (line) pool = [{ text: line, way: 'ask', romantic: false, topical: true }, ...pool];
+    }
   }
   // A yes-or-no question about the user gets a yes or a no about the very thing asked.
   const yesNo =

@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { AREAS, type Area, STOP_NOUNS } from './lexicon.js';
 import { SITUATIONS, type Situation } from './replies/types.js';
-import { NearestIndex } from './similar.js';
+import { chatTerms, NaiveBayes, NearestIndex } from './similar.js';
 import { TURN_BANK } from './turn_bank.js';
 import type { DialogLine } from './types.js';
 
@@ -33,7 +33,7 @@ const MOOD_RULES: Rule[] = [
   ],
   [
     'quarrel',
-    /你(都|总是|老是|从来|又|就|根本|到底)(不|没)|(都|又)不回|不回我|才回(我)?|(没|没有)时间(理|回|陪|说)|算了|不想说了|不想理你|随便你|随你吧|你变了|敷衍|爱答不理|失望|你什么意思|你是不是(不|没|嫌)|凭什么|你能不能别|能不能别老|别老(是)?|我真的很烦|你好烦|烦死你|放我鸽子|放了我鸽子|爽约|等了你.{0,4}(小时|分钟|半天|很久)|你为什么(不|没|又)|你(是)?(真的|竟然|居然)?(都能)?忘了?|你都能忘|我记住了|说好(了)?.{0,6}(的|点|要|陪|一起)|(一条|一句)(消息)?都没回|都没回|想不起我|你人呢|都快.{0,4}点了|你眼里只有|都说(了)?(两|三|好几|多少)次|说了(多少|好几)次|懒得(理|说)|you never|you always|you said you'?d|you promised|waited all (night|day)|whatever|forget it|i'?m (so )?(mad|angry|upset with you)|you don'?t care/i,
+    /你(都|总是|老是|从来|又|就|根本|到底)(不|没)|(都|又)不回|不回我|才回(我)?|(没|没有)时间(理|回|陪|说)|算了|不想说了|不想理你|随便你|随你吧|你变了|敷衍|爱答不理|失望|你什么意思|你是不是(不|没|嫌)|凭什么|你能不能别|能不能别老|每次都这样|烦不烦|有意思吗|(跟|和)(那个|这个)?.{0,4}(女生|男生|女的|男的|人).{0,4}(到底)?(什么关系|怎么回事)|别老(是)?|我真的很烦|你好烦|烦死你|放我鸽子|放了我鸽子|爽约|等了你.{0,4}(小时|分钟|半天|很久)|你为什么(不|没|又)|你(是)?(真的|竟然|居然)?(都能)?忘了?|你都能忘|我记住了|说好(了)?.{0,6}(的|点|要|陪|一起)|(一条|一句)(消息)?都没回|都没回|想不起我|你人呢|都快.{0,4}点了|你眼里只有|都说(了)?(两|三|好几|多少)次|说了(多少|好几)次|懒得(理|说)|you never|you always|you said you'?d|you promised|waited all (night|day)|whatever|forget it|i'?m (so )?(mad|angry|upset with you)|you don'?t care/i,
   ],
   [
     'sick',
@@ -41,7 +41,7 @@ const MOOD_RULES: Rule[] = [
   ],
   [
     'sad',
-    /难过|伤心|哭了|想哭|不开心|心情不好|心情(好|很|超|有点|特别)?差|住院|有点怕|好怕|害怕|担心|被.{0,8}骂|丢人|丢脸|好难受|郁闷|失落|崩溃|没过|没通过|被刷|挂科|挂了|没考上|落榜|被骂|委屈|丢了|emo|焦虑|压力(好|很|太)?大|好烦|烦死|烦躁|想家|分手了|被裁|失业|去世|走了|sad|upset|depressed|stressed|rough day|bad day|didn'?t get|failed|rejected me|crying|died|passed away|put down|funeral|lost my|yelled at me|screamed at me|got fired|laid off|dumped|heartbroken|miserable|awful day|terrible day|worst day/i,
+    /难过|伤心|哭了|想哭|没(有)?(上岸|考上|考过|通过|过线|拿到|录取|中)|落榜|差了.{0,3}分|不开心|心情不好|心情(好|很|超|有点|特别)?差|住院|有点怕|好怕|害怕|担心|被.{0,8}骂|丢人|丢脸|好难受|郁闷|失落|崩溃|没过|没通过|被刷|挂科|挂了|没考上|落榜|被骂|委屈|丢了|emo|焦虑|压力(好|很|太)?大|好烦|烦死|烦躁|想家|分手了|被裁|失业|去世|走了|sad|upset|depressed|stressed|rough day|bad day|didn'?t get|failed|rejected me|crying|died|passed away|put down|funeral|lost my|yelled at me|screamed at me|got fired|laid off|dumped|heartbroken|miserable|awful day|terrible day|worst day/i,
   ],
 ];
 
@@ -49,7 +49,7 @@ const MOOD_RULES: Rule[] = [
 const CROSS = /无语|呵呵|生气|烦你|受够/;
 
 const INVITATION =
-  /一起(去|吃|看|玩|逛|喝|打|走|跑|爬|学|过)|要不要(一起|去|来|出来|见)|出来(玩|吃|走|坐|喝|逛)|约(你|个|吗|饭|一下)|请你(吃|喝|看)|带你(去|吃)|你有空(吗|没|不)|有空(吗|没)[？?]*$|(周末|周六|周日|星期[六天日]|明天|今晚|晚上|下班后|改天).{0,10}(去|吃|看|玩|见|逛|聚)(吗|吧|呀|啊|不|呗)|见个面|见一面|陪我(去|吃|看|逛)|来嘛|来不来|去不去|一块(去|吃|玩|走|儿)|尝尝(不|吗|呗|去)|走不走|约不约|冲不冲|要不(我们|咱们)?(一起)?(去|吃)|缺(一个|个)人|差(一个|个人)|(明晚|今天|后天|下周|这周).{0,10}(去|吃|看|玩|见|逛|聚|打)[^，,。]*[？?吗吧]|来我(家|这)|how about (we|going|grabbing)|wanna (grab|go|get|come|hang|meet|see)|want to (grab|go|get|come|hang|meet)|let'?s (go|grab|get|meet|hang)|are you free|down for/i;
+  /一起(去|吃|看|玩|逛|喝|打|走|跑|爬|学|过)|要不要(一起|去|来|出来|见)|出来(玩|吃|走|坐|喝|逛)|约(你|个|吗|饭|一下)|请你(吃|喝|看)|带你(去|吃)|你有空(吗|没|不)|有空(吗|没)[？?]*$|(周末|周六|周日|星期[六天日]|明天|今晚|晚上|下班后|改天)[^，,。！!？?]{0,10}((?<!回)去|吃|看|玩|见|逛|聚)(吗|吧|呀|啊|不|呗)|见个面|见一面|陪我(去|吃|看|逛)|来嘛|来不来|去不去|一块(去|吃|玩|走|儿)|尝尝(不|吗|呗|去)|走不走|约不约|冲不冲|要不(我们|咱们)?(一起)?(去|吃)|缺(一个|个)人|差(一个|个人)|(明晚|今天|后天|下周|这周)[^，,。！!？?]{0,10}((?<!回)去|吃|看|玩|见|逛|聚|打)[^，,。]*[？?吗吧]|来我(家|这)|how about (we|going|grabbing)|wanna (grab|go|get|come|hang|meet|see)|want to (grab|go|get|come|hang|meet)|let'?s (go|grab|get|meet|hang)|are you free|down for/i;
 
 const QUESTION =
   /[？?]|吗(?=[\s，,。.!！~～]|$)|呢\s*[~～。.!！]*$|[^\s](不|没)(?=[\s，,。.!！~～]|$)|了没|(什么|啥)(?![都也])|(怎么|为什么|为啥|哪(?![也都])|几点|几个|多少|多久|谁|是不是|有没有|会不会|能不能|可不可以|好不好|对不对|行不行|要不要)|^(what|why|how|where|when|who|which|do|does|did|are|is|can|could|would|will|have|wanna)\b/i;
@@ -64,7 +64,7 @@ const PREFERENCE =
   /你(最|平时|一般|比较)?喜欢(什么|哪|啥|干嘛|做什么|吃什么|看什么|听什么|玩什么)|你((平时|周末|没事|下班|休息)+)(的时候)?(都|一般)?(干嘛|做什么|干什么|怎么过|玩什么|干啥)|(有|有没有)(什么|啥)(爱好|兴趣)|你的(爱好|兴趣)|你(最)?爱(吃|看|听|玩)(什么|啥)|你(一般|平时)?(看|听|玩|吃|喝|追)(什么|啥)|(一般|平时|平常|最近)?(都)?(看|听|玩|追)(什么|啥|哪种|哪类|什么类型)(的)?\s*$|(一般|平时|平常|最近)(都)?(看|听|玩|吃|喝|追)(什么|啥|哪种|哪类)|有(什么|啥)好(看|听|吃|玩)的|what (kind|type|sort) of|favou?rite|what do you like|into any/i;
 
 const GOODNIGHT =
-  /晚安|(洗洗|先|准备|要|该)睡(了|啦)|别熬了|gonna crash|\bnight[!.]*$|fading fast|早点(休息|睡)|休息吧|(撤|溜|下)了[~～!！。]*$|先下了|我(先|要|去)?睡(了|啦|觉了)|睡觉(了|去了|啦)|准备睡|先睡|good ?night|\bnite\b|going to (bed|sleep)|heading to bed|\bgn\b/i;
+  /晚安|(洗洗|先|准备|要|该)睡(了|啦)|别熬了|gonna crash|\bnight[!.]*$|fading fast|早点(回去|回家)?(休息|睡)|休息吧|(撤|溜|下)了[~～!！。]*$|先下了|我(先|要|去)?睡(了|啦|觉了)|睡觉(了|去了|啦)|准备睡|先睡|good ?night|\bnite\b|going to (bed|sleep)|heading to bed|\bgn\b/i;
 const MORNING =
   /早安|早上好|早啊|早呀|^早(?![上餐饭点晨就该])|起床了|我醒了|good morning|^morning\b/i;
 const HELLO_AGAIN =
@@ -328,7 +328,12 @@ function toldOf(turn: string): Situation | null {
   return null;
 }
 
-function ruled(turn: string): { situation: Situation; also: Situation | null; sure: boolean } {
+/** What the rules make of a turn, and whether they are sure of it. */
+export function ruled(turn: string): {
+  situation: Situation;
+  also: Situation | null;
+  sure: boolean;
+} {
   const bare = turn.replace(NOISE, '');
   if (bare.length === 0 || LOW_EFFORT.test(bare))
     return { situation: 'low_effort', also: null, sure: true };
@@ -369,19 +374,44 @@ function ruled(turn: string): { situation: Situation; also: Situation | null; su
   return { situation: 'share', also: null, sure: false };
 }
 
-let turnIndex: NearestIndex | undefined;
-// How alike a turn must be to the examples of a situation for them to decide what the rules
-// could not.
-const TURN_LIKE_ENOUGH = 0.3;
+let turnModel: { bayes: NaiveBayes; nearest: NearestIndex } | undefined;
+// How alike the closest examples must be, at the least, for the examples to overrule the rules'
+// fallback.
+const TURN_LIKE_ENOUGH = 0.1;
 
-/** The rules first; where they fall back to a plain question or news, the closest examples decide. */
+/** Characters and character pairs, and jieba's words for Chinese. */
+function turnTerms(text: string): string[] {
+  const words = /[\u3400-\u9fff]/.test(text)
+    ? tokensOf(text.toLowerCase())
+        .map((t) => t.word.trim())
+        .filter(Boolean)
+        .map((w) => `w:${w}`)
+    : [];
+  return [...chatTerms(text), ...words];
+}
+
+/**
+ * The rules first; where they fall back to plain news or a plain question, the examples decide,
+ * when two ways of reading them (the words of all examples of a situation, and the closest few
+ * examples) agree on something else.
+ */
 function classify(turn: string): { situation: Situation; also: Situation | null } {
   const r = ruled(turn);
   if (r.sure) return { situation: r.situation, also: r.also };
-  turnIndex ??= new NearestIndex(TURN_BANK);
-  const [best] = turnIndex.rank(turn).filter((x) => x.id !== 'share');
-  if (best && best.sim >= TURN_LIKE_ENOUGH && (SITUATIONS as readonly string[]).includes(best.id))
-    return { situation: best.id as Situation, also: r.also };
+  turnModel ??= {
+    bayes: new NaiveBayes(TURN_BANK, turnTerms),
+    nearest: new NearestIndex(TURN_BANK, chatTerms, 3),
+  };
+  const [byWords] = turnModel.bayes.rank(turn);
+  const [byLikeness] = turnModel.nearest.rank(turn);
+  if (
+    byWords &&
+    byLikeness &&
+    byWords.id === byLikeness.id &&
+    byLikeness.sim >= TURN_LIKE_ENOUGH &&
+    (SITUATIONS as readonly string[]).includes(byWords.id)
+  )
+    return { situation: byWords.id as Situation, also: r.also };
   return { situation: r.situation, also: r.also };
 }
 

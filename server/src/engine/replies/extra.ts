@@ -4,11 +4,33 @@ import type { Template, Tone } from './types.js';
  * Moments the reply book has no list for: a plan being settled, an apology after a quarrel,
  * waiting on the user's own question, and opening lines that fit a partner or a colleague.
  */
-export type Moment = 'confirm' | 'makeup' | 'waiting' | 'open_partner' | 'open_work';
+export type Moment =
+  | 'confirm'
+  | 'makeup'
+  | 'cancel'
+  | 'borrow'
+  | 'waiting'
+  | 'open_partner'
+  | 'open_work'
+  | 'open_flirt'
+  | 'open_ex';
 
 type Lines = Record<Tone, Template[]>;
-const t = (way: Template['way'], ...texts: string[]): Template[] =>
-  texts.map((text) => ({ text, way }));
+
+/** Taking up again what the chat was about before a "嗯" or "好的": {topic} from earlier lines. */
+export const CONTINUE_ZH: Record<Tone, string[]> = {
+  幽默: ['话说回来，{topic}那事儿我还挺好奇的', '刚才说到{topic}，我还没听够呢'],
+  温柔: ['刚才说的{topic}，我还想多听听呢', '{topic}的事，后来怎么样啦？'],
+  真诚: ['刚才聊到{topic}，我挺想知道你怎么看的', '{topic}那件事，你后来怎么打算的？'],
+  浪漫: ['想接着听你讲{topic}', '刚才的{topic}，让我想多了解你一点'],
+  高冷: ['{topic}，然后呢', '刚才的{topic}，继续说'],
+};
+const t = (way: Template['way'], ...texts: Array<string | Partial<Template>>): Template[] => {
+  const flags = texts.find((x): x is Partial<Template> => typeof x !== 'string') ?? {};
+  return texts
+    .filter((x): x is string => typeof x === 'string')
+    .map((text) => ({ text, way, ...flags }));
+};
 
 export const EXTRA_ZH: Record<Moment, Lines> = {
   confirm: {
@@ -65,6 +87,56 @@ export const EXTRA_ZH: Record<Moment, Lines> = {
       ...t('plan', '下次好好说'),
     ],
   },
+  cancel: {
+    幽默: [
+      ...t('answer', '没事没事，我就当提前来踩点了', '好吧，这次先记账上，下次你请客'),
+      ...t('plan', '那我们改天，你定个时间？'),
+      ...t('empathy', '别放心上，你那边没事吧？'),
+    ],
+    温柔: [
+      ...t('answer', '没关系的呀，下次再约就好', '没事，你先忙你的，别着急'),
+      ...t('plan', '那我们改个时间吧，你方便的时候告诉我'),
+      ...t('empathy', '是出什么事了吗？你没事就好'),
+    ],
+    真诚: [
+      ...t('answer', '没关系，下次再约', '好，我知道了，你先处理你的事'),
+      ...t('plan', '那改到哪天合适？你定'),
+      ...t('empathy', '有点可惜，不过你没事就好'),
+    ],
+    浪漫: [
+      ...t('answer', '没关系，见面的期待可以再多存几天', '好，那这次的约定我先替我们留着'),
+      ...t('plan', '那换个日子，我等你'),
+      ...t('empathy', '你那边还好吗？别因为这个有负担'),
+    ],
+    高冷: [...t('answer', '行', '知道了'), ...t('plan', '改天'), ...t('empathy', '没事就好')],
+  },
+  borrow: {
+    幽默: [
+      ...t('answer', '我这个月也在吃土边缘，可能帮不上了', '钱的事我得先看看自己的余额，有点心虚'),
+      ...t('ask', '怎么了，是遇到什么急事了吗？'),
+      ...t('plan', '要不先说说是什么情况，看看还有没有别的办法'),
+    ],
+    温柔: [
+      ...t('answer', '我最近手头也不太宽裕，可能帮不上呢', '借钱的事我得想一想，你别介意呀'),
+      ...t('ask', '是发生什么事了吗？愿意的话跟我说说'),
+      ...t('plan', '先别急，我们看看有没有别的办法'),
+    ],
+    真诚: [
+      ...t('answer', '不好意思，借钱我不太方便', '说实话，我不太借钱给别人，希望你理解'),
+      ...t('ask', '是遇到什么急事了吗？'),
+      ...t('plan', '要不先想想别的办法，比如找家里人商量一下'),
+    ],
+    浪漫: [
+      ...t('answer', '钱的事我得认真想想，不想随口答应你', '我手头也不宽裕，这次可能帮不上'),
+      ...t('ask', '发生什么了？先跟我说说'),
+      ...t('plan', '我们先看看还有没有别的办法'),
+    ],
+    高冷: [
+      ...t('answer', '不太方便', '借不了'),
+      ...t('ask', '什么事？'),
+      ...t('plan', '先想想别的办法'),
+    ],
+  },
   waiting: {
     幽默: [
       ...t('share', '不急不急，我先去泡杯茶等你的答案', '问题我放这儿了，你慢慢想，不计时'),
@@ -114,6 +186,56 @@ export const EXTRA_ZH: Record<Moment, Lines> = {
       ...t('plan', '周末把时间留给我吧，想和你去看日落'),
     ],
     高冷: [...t('ask', '在干嘛', '吃了吗'), ...t('share', '有点想你'), ...t('plan', '周末见')],
+  },
+  open_flirt: {
+    幽默: [
+      ...t('ask', '在忙吗？有个重要问题：今晚吃什么', '我来汇报一下：今天又想找你聊天了'),
+      ...t('share', '刚看到一个超好笑的视频，第一个就想发给你'),
+      ...t('plan', '周末有空吗？有家店我想拉你一起去试试', { romantic: true }),
+    ],
+    温柔: [
+      ...t('ask', '今天过得怎么样呀？', '吃饭了吗？别忘了按时吃饭呀'),
+      ...t('share', '今天路过一家花店，突然想起你'),
+      ...t('plan', '这周末要不要一起出去走走？'),
+    ],
+    真诚: [
+      ...t('ask', '今天过得怎么样？', '这两天忙吗？'),
+      ...t('share', '想起你上次说的那件事，挺想接着聊的'),
+      ...t('plan', '周末有空的话，一起吃个饭吧'),
+    ],
+    浪漫: [
+      ...t('ask', '今天的晚霞你看到了吗？', '今天有没有什么好事想分享给我？'),
+      ...t('share', '听到一首歌，歌词像在说我们'),
+      ...t('plan', '周末想约你去看日落，好不好？'),
+    ],
+    高冷: [...t('ask', '在干嘛', '忙吗'), ...t('share', '刚好想到你'), ...t('plan', '周末有空？')],
+  },
+  open_ex: {
+    幽默: [
+      ...t('ask', '好久不见，最近还好吗？', '冒个泡，最近过得怎么样？'),
+      ...t('share', '刚好看到一个你以前会喜欢的东西，想起你了'),
+      ...t('plan', '有空的话，哪天出来喝杯咖啡聊聊？'),
+    ],
+    温柔: [
+      ...t('ask', '好久不见，最近过得好吗？', '最近还顺利吗？希望你一切都好'),
+      ...t('share', '突然想起你，来问候一声'),
+      ...t('plan', '如果你愿意，哪天可以聊聊近况'),
+    ],
+    真诚: [
+      ...t('ask', '好久不见，最近怎么样？', '最近工作还顺利吗？'),
+      ...t('share', '想起你，就来打个招呼，没别的意思'),
+      ...t('plan', '方便的话，哪天聊聊近况吧'),
+    ],
+    浪漫: [
+      ...t('ask', '好久不见，你那边的天气还好吗？', '最近过得怎么样？'),
+      ...t('share', '路过我们以前常去的地方，想起你'),
+      ...t('plan', '如果你愿意，改天一起喝杯咖啡'),
+    ],
+    高冷: [
+      ...t('ask', '最近还好？', '好久不见'),
+      ...t('share', '想起你，问候一下'),
+      ...t('plan', '有空聊'),
+    ],
   },
   open_work: {
     幽默: [
