@@ -156,6 +156,38 @@ describe('local suggestions', () => {
     expect(colleague).not.toEqual(partner);
   });
 
+  it.each([
+    [['我到餐厅了', '啊我完全忘了，今天来不了了，对不起'], /没关系|没事|改天|下次|别放心上|你那边/],
+    [['最近手头有点紧，能先借我三千吗'], /借|方便|帮不上|办法|什么事|发生/],
+    [['我考研没上岸，差了三分'], /考研|难过|难受|陪|说说|不怪你|熬过来/],
+  ])(
+    'takes %j for what it is, not for news to celebrate or an excuse to joke',
+    async (lines, fits) => {
+      const replies = await engine.replyToDialogue(ctx(lines, { tone: '幽默' }), 's');
+      expect(replies.some((r) => fits.test(r))).toBe(true);
+      expect(replies.join('|')).not.toMatch(/恭喜|庆祝|人生赢家|好消息/);
+    },
+  );
+
+  it('picks the earlier topic back up after a quiet "嗯"', async () => {
+    const dialogue = [
+      { content: '我最近在学做蛋糕', isMe: false },
+      { content: '哇好厉害', isMe: true },
+      { content: '嗯', isMe: false },
+    ];
+    const replies = await engine.replyToDialogue(ctx([], { dialogue }), 's');
+    expect(replies.join('')).toContain('蛋糕');
+  });
+
+  it('opens differently to an ex and to someone flirted with than to a stranger', async () => {
+    const [stranger, ex, flirt] = await Promise.all(
+      [null, '前任', '暧昧'].map((relate) => engine.greet(ctx([], { relate }), 'g')),
+    );
+    expect(ex).not.toEqual(stranger);
+    expect(flirt).not.toEqual(stranger);
+    expect(ex.join('|')).not.toMatch(/认识你|报到|请多关照/);
+  });
+
   it('waits after its own question and says goodnight after its own goodnight', async () => {
     const asked = [
       { content: '我是做设计的', isMe: false },
