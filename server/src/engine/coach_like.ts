@@ -1,4 +1,5 @@
 import { normalise } from './coach_cues.js';
+import { TfIdfExamples } from './similar.js';
 
 // Who the question is about carries no meaning for which situation it is: fold them together so
 // "她不回" and "他不回" look alike.
@@ -15,8 +16,6 @@ const COMMON_EN = new Set(
     ' ',
   ),
 );
-
-type Vector = Map<string, number>;
 
 /** The character unigrams and bigrams of a Chinese text, or the words and word pairs of English. */
 function termsOf(text: string): string[] {
@@ -47,37 +46,10 @@ function termsOf(text: string): string[] {
   ];
 }
 
-function counts(terms: string[]): Vector {
-  const v: Vector = new Map();
-  for (const t of terms) v.set(t, (v.get(t) ?? 0) + 1);
-  return v;
-}
-
 /** Example phrasings of each situation, to find the one a new question is most like. */
-export class LikeIndex {
-  private readonly idf = new Map<string, number>();
-  private readonly docs: { id: string; v: Vector; norm: number }[] = [];
-
+export class LikeIndex extends TfIdfExamples {
   constructor(groups: { id: string; like?: string[] }[]) {
-    const raw = groups.flatMap((g) =>
-      (g.like ?? []).map((s) => ({ id: g.id, c: counts(termsOf(s)) })),
-    );
-    const df = new Map<string, number>();
-    for (const { c } of raw) for (const t of c.keys()) df.set(t, (df.get(t) ?? 0) + 1);
-    for (const [t, n] of df) this.idf.set(t, Math.log((raw.length + 1) / (n + 0.5)));
-    for (const { id, c } of raw) {
-      const v = this.weigh(c);
-      this.docs.push({ id, v, norm: norm(v) });
-    }
-  }
-
-  private weigh(c: Vector): Vector {
-    const v: Vector = new Map();
-    for (const [t, n] of c) {
-      const w = this.idf.get(t);
-      if (w !== undefined) v.set(t, (1 + Math.log(n)) * w);
-    }
-    return v;
+    super(Object.fromEntries(groups.map((g) => [g.id, g.like ?? []])), termsOf);
   }
 
   /**
@@ -86,29 +58,15 @@ export class LikeIndex {
    * one shared word is a coincidence more often than a likeness.
    */
   similarity(text: string): Map<string, number> {
-    const q = this.weigh(counts(termsOf(text)));
-    const qn = norm(q);
     const best = new Map<string, number>();
-    if (qn === 0) return best;
-    for (const d of this.docs) {
-      let dot = 0;
+    for (const { id, sim, shared } of this.cosines(text)) {
       let pairs = 0;
-      for (const [t, w] of q) {
-        const dw = d.v.get(t);
-        if (dw === undefined) continue;
-        dot += w * dw;
-        if ([...t].length > 1 && !/^[a-z']+$/.test(t)) pairs++;
-        else if (/^[a-z']+$/.test(t)) pairs += 0.5;
+      for (const t of shared) {
+        if (/^[a-z']+$/.test(t)) pairs += 0.5;
+        else if ([...t].length > 1) pairs++;
       }
-      const sim = dot / (qn * d.norm);
-      if (pairs >= 2 && sim > (best.get(d.id) ?? 0)) best.set(d.id, sim);
+      if (pairs >= 2 && sim > (best.get(id) ?? 0)) best.set(id, sim);
     }
     return best;
   }
-}
-
-function norm(v: Vector): number {
-  let s = 0;
-  for (const w of v.values()) s += w * w;
-  return Math.sqrt(s) || 1;
 }

@@ -27,18 +27,14 @@ function norm(v: Vector): number {
   return Math.sqrt(s) || 1;
 }
 
-/**
- * Example lines grouped by what they are; a new line is scored against each group by the cosine
- * of its TF-IDF vector with the group's closest examples (the mean of the best `k`).
- */
-export class NearestIndex {
+/** Example texts grouped by what they are, as TF-IDF vectors over the given terms. */
+export class TfIdfExamples {
   private readonly idf = new Map<string, number>();
   private readonly docs: Array<{ id: string; v: Vector; norm: number }> = [];
 
   constructor(
     groups: Record<string, string[]>,
-    private readonly terms: (text: string) => string[] = chatTerms,
-    private readonly k = 2,
+    private readonly terms: (text: string) => string[],
   ) {
     const raw = Object.entries(groups).flatMap(([id, lines]) =>
       lines.map((s) => ({ id, c: counts(terms(s)) })),
@@ -56,25 +52,46 @@ export class NearestIndex {
     const v: Vector = new Map();
     for (const [t, n] of c) {
       const w = this.idf.get(t);
-      if (w !== undefined && w > 0) v.set(t, (1 + Math.log(n)) * w);
+      if (w !== undefined) v.set(t, (1 + Math.log(n)) * w);
     }
     return v;
   }
 
-  /** Each group's likeness to the text, 0 to 1, best first. */
-  rank(text: string): Array<{ id: string; sim: number }> {
+  /** Every example's cosine with the text, with the terms they share. */
+  protected cosines(text: string): Array<{ id: string; sim: number; shared: string[] }> {
     const q = this.weigh(counts(this.terms(text)));
     const qn = norm(q);
-    const byId = new Map<string, number[]>();
-    for (const d of this.docs) {
+    return this.docs.map((d) => {
       let dot = 0;
+      const shared: string[] = [];
       for (const [t, w] of q) {
         const dw = d.v.get(t);
-        if (dw !== undefined) dot += w * dw;
+        if (dw === undefined) continue;
+        dot += w * dw;
+        shared.push(t);
       }
-      const list = byId.get(d.id) ?? [];
-      list.push(dot / (qn * d.norm));
-      byId.set(d.id, list);
+      return { id: d.id, sim: dot / (qn * d.norm), shared };
+    });
+  }
+}
+
+/** A new line scored against each group by the mean cosine of the group's closest `k` examples. */
+export class NearestIndex extends TfIdfExamples {
+  constructor(
+    groups: Record<string, string[]>,
+    terms: (text: string) => string[] = chatTerms,
+    private readonly k = 2,
+  ) {
+    super(groups, terms);
+  }
+
+  /** Each group's likeness to the text, 0 to 1, best first. */
+  rank(text: string): Array<{ id: string; sim: number }> {
+    const byId = new Map<string, number[]>();
+    for (const { id, sim } of this.cosines(text)) {
+      const list = byId.get(id) ?? [];
+      list.push(sim);
+      byId.set(id, list);
     }
     return [...byId]
       .map(([id, sims]) => {
