@@ -3,6 +3,7 @@ import { AREAS, type Area, STOP_NOUNS } from './lexicon.js';
 import { SITUATIONS, type Situation } from './replies/types.js';
 import { chatTerms, NaiveBayes, NearestIndex } from './similar.js';
 import { TURN_BANK } from './turn_bank.js';
+import { TURN_BANK2 } from './turn_bank2.js';
 import type { DialogLine } from './types.js';
 
 /** What a reply has to go on: what the moment calls for, what it is about, in which language. */
@@ -375,6 +376,7 @@ export function ruled(turn: string): {
 }
 
 let turnModel: { bayes: NaiveBayes; nearest: NearestIndex } | undefined;
+const ASKING = new Set(['choice', 'status', 'preference', 'about_me', 'question']);
 // How alike the closest examples must be, at the least, for the examples to overrule the rules'
 // fallback.
 const TURN_LIKE_ENOUGH = 0.1;
@@ -398,16 +400,27 @@ function turnTerms(text: string): string[] {
 function classify(turn: string): { situation: Situation; also: Situation | null } {
   const r = ruled(turn);
   if (r.sure) return { situation: r.situation, also: r.also };
-  turnModel ??= {
-    bayes: new NaiveBayes(TURN_BANK, turnTerms),
-    nearest: new NearestIndex(TURN_BANK, chatTerms, 3),
-  };
+  if (!turnModel) {
+    const examples = Object.fromEntries(
+      SITUATIONS.map((s): [string, string[]] => [
+        s,
+        [...(TURN_BANK[s] ?? []), ...(TURN_BANK2[s] ?? [])],
+      ]).filter(([, lines]) => lines.length > 0),
+    );
+    turnModel = {
+      bayes: new NaiveBayes(examples, turnTerms),
+      nearest: new NearestIndex(examples, chatTerms, 3),
+    };
+  }
   const [byWords] = turnModel.bayes.rank(turn);
   const [byLikeness] = turnModel.nearest.rank(turn);
+  // Something that asks nothing is not read as a question, whatever its words are like.
+  const asks = QUESTION.test(turn) || STATUS.test(turn);
   if (
     byWords &&
     byLikeness &&
     byWords.id === byLikeness.id &&
+    (asks || !ASKING.has(byWords.id)) &&
     byLikeness.sim >= TURN_LIKE_ENOUGH &&
     (SITUATIONS as readonly string[]).includes(byWords.id)
   )
