@@ -185,7 +185,7 @@ describe('local suggestions', () => {
     );
     expect(ex).not.toEqual(stranger);
     expect(flirt).not.toEqual(stranger);
-    expect(ex.join('|')).not.toMatch(/认识你|报到|请多关照/);
+    expect(ex!.join('|')).not.toMatch(/认识你|报到|请多关照/);
   });
 
   it('waits after its own question and says goodnight after its own goodnight', async () => {
