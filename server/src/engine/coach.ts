@@ -12,7 +12,7 @@ import {
 } from './coach_cues.js';
 import { FLAGS_EN, TOPICS_EN } from './coach_english.js';
 import { FLAGS_ZH } from './coach_flags.js';
-import { LikeIndex } from './coach_like.js';
+import { LikeIndex, termsOf } from './coach_like.js';
 import { LIKE_EN, LIKE_ZH } from './coach_like_zh.js';
 import { CHAT_TOPICS } from './coach_topics_chat.js';
 import { COUPLE_TOPICS } from './coach_topics_couple.js';
@@ -28,6 +28,7 @@ import {
   topicAnswer,
   Writer,
 } from './coach_write.js';
+import { NaiveBayes, NearestIndex } from './similar.js';
 import type { DialogLine } from './types.js';
 
 // Where two situations score the same, the more specific one leads: a cold war is read as a
@@ -87,6 +88,8 @@ const LIKE_ENOUGH = 0.3;
 const LIKE_ENOUGH_FLAG = 0.3;
 const FLAG_ALONE = 0.3;
 const FLAG_LEAD = 0.06;
+// How alike the closest examples must be for the example models to name a situation.
+const AGREED_LIKE = 0.2;
 // A warning about a scam from likeness alone needs someone met online.
 const ONLINE = /网|app|软件|平台|没见过|没见面|online|app\b|met on|dating site/i;
 
@@ -118,6 +121,25 @@ function ranked<T extends { cues: Cues }>(
   return [...cued, ...alike].map((x) => x.item);
 }
 
+const MODELS: Partial<Record<Lang, { bayes: NaiveBayes; nearest: NearestIndex }>> = {};
+
+/** The situation both example models read in a question, when they agree; dangers aside. */
+function agreedTopic(text: string, lang: Lang): string | null {
+  let m = MODELS[lang];
+  if (!m) {
+    const groups = Object.fromEntries(
+      examples(lang)
+        .filter((g) => !g.id.startsWith('redflag') && g.like.length > 0)
+        .map((g) => [g.id, g.like]),
+    );
+    m = { bayes: new NaiveBayes(groups, termsOf), nearest: new NearestIndex(groups, termsOf, 3) };
+    MODELS[lang] = m;
+  }
+  const [a] = m.bayes.rank(text);
+  const [b] = m.nearest.rank(text);
+  return a && b && a.id === b.id && b.sim >= AGREED_LIKE ? a.id : null;
+}
+
 function see(text: string, lang: Lang): Seen {
   const t = normalise(text);
   // A few characters ("然后呢", "还有吗") share too little with any example to be like it.
@@ -144,7 +166,17 @@ function see(text: string, lang: Lang): Seen {
   if (flag) return { kind: 'flag', flag };
   const small = SMALL_TALK[lang].find(([, re]) => re.test(t));
   const topics = ranked(TOPICS[lang], t, like, (x) => x.id, { cues: 2, like: LIKE_ENOUGH });
-  const [top, ...rest] = topics;
+  let [top, ...rest] = topics;
+  // Without a firm cue, the examples decide when a word model over all of them and the closest
+  // few agree; a lone likeness or nothing at all gives way to that.
+  if (!small && (!top || score(t, top.cues) < 2) && [...t].length > 6) {
+    const agreed = agreedTopic(text, lang);
+    const byId = agreed && TOPICS[lang].find((x) => x.id === agreed);
+    if (byId) {
+      top = byId;
+      rest = topics.filter((x) => x !== byId);
+    }
+  }
   // Small talk wins unless the message is longer and carries a clear cue of a situation.
   if (top && !(small && ([...t].length <= 8 || score(t, top.cues) < 3))) {
     // A second concern needs a cue of its own, not just a word the first one shares.

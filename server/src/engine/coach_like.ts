@@ -18,7 +18,7 @@ const COMMON_EN = new Set(
 );
 
 /** The character unigrams and bigrams of a Chinese text, or the words and word pairs of English. */
-function termsOf(text: string): string[] {
+export function termsOf(text: string): string[] {
   const t = normalise(text);
   if (!/[\u4e00-\u9fff]/.test(t)) {
     const words = t
