@@ -96,9 +96,8 @@ const MAKEUP =
   /冲动|我错了|不该|别生气|原谅|是我不好|我的错|气话|太过分|不应该|太冲|语气|态度|说话.{0,4}(重|冲|过分|难听)|凶|my fault|i was wrong|shouldn'?t have|forgive/i;
 // They cannot come after all, or forgot.
 const CANCEL =
-  /(来不了|去不了|不能来|没法来|来不成|去不成|忘了.{0,6}(约|今天|见面)|我(完全)?忘了|临时有事|放你鸽子|要取消)/;
-const BORROW =
-  /借(我|点)?.{0,4}(钱|[0-9一二三四五六七八九十百千万两]+(块|元|千|万|百))|能借|周转|先转我|江湖救急/;
+  /(我|今天|今晚|明天|周末|这次|晚上)[^，。,.！!？?]{0,4}(来不了|去不了|不能来|不能去|没法来|没法去|来不成|去不成)|我(完全|竟然)?忘(了|记)|临时有事|放你鸽子|要取消/;
+const BORROW = /借我|(能|可以|可不可以|能不能)(先)?借|周转一下|先转我|江湖救急/;
 const CONFIRM =
   /(\d{1,2}|[一二三四五六七八九十两]{1,3})[点:：](半|钟|\d{2})?.{0,6}(见|到|集合|碰头|出发)|[，,\s]见[！!。~～]*$|^好.{0,10}见[！!。~～？?]*$|到时候见|不见不散|就这么定|说定了|(我|我来)(订|约)(位|好|了)|订(好)?位了?|我订/;
 const ASKED_OWN = /[？?]|吗\s*$|呢\s*$/;
@@ -126,8 +125,11 @@ function momentOf(u: Understanding, relation: ReturnType<typeof relationOf>): Mo
     };
     return open[relation] ?? null;
   }
-  if (u.lastSpeaker === 'other' && CANCEL.test(u.turn)) return 'cancel';
-  if (u.lastSpeaker === 'other' && BORROW.test(u.turn)) return 'borrow';
+  // A complaint stays a complaint even when it mentions forgetting or money.
+  const calm =
+    u.lastSpeaker === 'other' && u.situation !== 'quarrel' && u.situation !== 'rejection';
+  if (calm && CANCEL.test(u.turn)) return 'cancel';
+  if (calm && BORROW.test(u.turn)) return 'borrow';
   if (u.situation === 'apology' && MAKEUP.test(u.turn)) return 'makeup';
   if (u.situation === 'follow_up' && ASKED_OWN.test(u.turn)) return 'waiting';
   if (

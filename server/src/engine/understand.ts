@@ -175,7 +175,7 @@ function jieba(): Segmenter | null {
 }
 
 const EN_STOP = new Set(
-  'day time thing things way lot bit week night morning evening moment while one ones guy guys people person kind sort type reason point idea stuff end part place life world same other best most last next few'.split(
+  'day time thing things way lot bit week night morning evening moment while one ones guy guys people person kind sort type reason point idea stuff end part place life world same other best most last next few adult kid child beginner fan'.split(
     ' ',
   ),
 );
