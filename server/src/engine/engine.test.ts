@@ -138,6 +138,9 @@ describe('local suggestions', () => {
     ['今晚部门聚餐你去吗？', /去/],
     ['能帮我看一下这个方案吗', /可以|没问题|发我|发过来|包在我身上/],
     ['下班了吗', /下班|还没/],
+    ['我下周去上海出差，你在上海吗', /在/],
+    ['快发照片给我看看', /等我|找|发|稍等/],
+    ['明天的会议改到下午三点了', /收到|知道了|记下|谢谢/],
   ])('answers "%s" as what it is', async (text, fits) => {
     const replies = await engine.replyToDialogue(ctx(text, { relate: '同事' }), 's');
     expect(replies.some((r) => fits.test(r))).toBe(true);
@@ -168,6 +171,20 @@ describe('local suggestions', () => {
       expect(replies.join('|')).not.toMatch(/恭喜|庆祝|人生赢家|好消息/);
     },
   );
+
+  it('names a different pick in each answer to "what do you like"', async () => {
+    const replies = await engine.replyToDialogue(ctx('你周末一般都干嘛'), 's');
+    const picks = [
+      '睡到自然醒再出门逛逛',
+      '找家咖啡店坐一下午',
+      '约朋友吃顿好的',
+      '在家看部电影',
+      '去公园走走',
+    ];
+    const named = replies.map((r) => picks.find((p) => r.includes(p)));
+    expect(named.every(Boolean)).toBe(true);
+    expect(new Set(named).size).toBe(3);
+  });
 
   it('picks the earlier topic back up after a quiet "嗯"', async () => {
     const dialogue = [

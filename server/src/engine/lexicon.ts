@@ -373,7 +373,21 @@ export const AREAS: Area[] = [
       'christmas',
     ],
     cues: /放假|休息日|节日|weekend/i,
-    mine: { zh: ['睡到自然醒再出门逛逛'], en: ['sleeping in and wandering around'] },
+    mine: {
+      zh: [
+        '睡到自然醒再出门逛逛',
+        '找家咖啡店坐一下午',
+        '约朋友吃顿好的',
+        '在家看部电影',
+        '去公园走走',
+      ],
+      en: [
+        'sleeping in and wandering around',
+        'a long brunch',
+        'movies at home',
+        'a walk in the park',
+      ],
+    },
   },
   {
     id: 'family',

@@ -97,6 +97,8 @@ const MAKEUP =
 // They cannot come after all, or forgot.
 const CANCEL =
   /(我|今天|今晚|明天|周末|这次|晚上)[^，。,.！!？?]{0,4}(来不了|去不了|不能来|不能去|没法来|没法去|来不成|去不成)|我(完全|竟然)?忘(了|记)|临时有事|放你鸽子|要取消/;
+// A change of plan or a reminder passed on: it wants a "收到", not a conversation.
+const NOTICE = /改到|改成|改在|推迟到|提前到|延期|通知|记得带|别忘了|记得交|截止/;
 const BORROW = /借我|(能|可以|可不可以|能不能)(先)?借|周转一下|先转我|江湖救急/;
 const CONFIRM =
   /(\d{1,2}|[一二三四五六七八九十两]{1,3})[点:：](半|钟|\d{2})?.{0,6}(见|到|集合|碰头|出发)|[，,\s]见[！!。~～]*$|^好.{0,10}见[！!。~～？?]*$|到时候见|不见不散|就这么定|说定了|(我|我来)(订|约)(位|好|了)|订(好)?位了?|我订/;
@@ -129,6 +131,7 @@ function momentOf(u: Understanding, relation: ReturnType<typeof relationOf>): Mo
   const calm =
     u.lastSpeaker === 'other' && u.situation !== 'quarrel' && u.situation !== 'rejection';
   if (calm && CANCEL.test(u.turn)) return 'cancel';
+  if (calm && u.situation === 'share' && NOTICE.test(u.turn)) return 'noted';
   if (calm && BORROW.test(u.turn)) return 'borrow';
   if (u.situation === 'apology' && MAKEUP.test(u.turn)) return 'makeup';
   if (u.situation === 'follow_up' && ASKED_OWN.test(u.turn)) return 'waiting';
@@ -160,13 +163,16 @@ function candidates(
   tone: Tone,
   slots: Record<string, string | null>,
   allow: { romantic: number; intimate: boolean },
+  mines: string[] = [],
 ): Candidate[] {
   const list = book[situation]?.[tone] ?? [];
   const out: Candidate[] = [];
-  for (const t of list) {
+  // Each line names its own pick, so three answers to "你喜欢什么" are not one pick three times.
+  const picks = mines.length > 0 ? mines : [slots.mine ?? null];
+  for (const [i, t] of list.entries()) {
     if (t.romantic && allow.romantic === 0) continue;
     if (t.intimate && !allow.intimate) continue;
-    const text = fill(t.text, slots);
+    const text = fill(t.text, { ...slots, mine: picks[i % picks.length] ?? null });
     if (!text) continue;
     out.push({
       text,
@@ -221,6 +227,15 @@ function choose(
     take(c);
   }
   return picked.map((c) => c.text);
+}
+
+/** The user's possible picks in the topic's area, in a seeded order. */
+function minesFor(u: Understanding, tone: Tone, rand: () => number): string[] {
+  const list = u.area ? u.area.mine[u.lang] : FALLBACK_MINE[u.lang];
+  const shuffled = [...list].sort(() => rand() - 0.5);
+  // Another tone starts elsewhere in the list: its answers differ in substance too.
+  const at = TONES.indexOf(tone) % shuffled.length;
+  return [...shuffled.slice(at), ...shuffled.slice(0, at)];
 }
 
 function slotsFor(
@@ -280,7 +295,7 @@ export function suggest(ctx: ReplyContext, count: number, seed: string): string[
   const moment = u.lang === 'zh' ? momentOf(u, relation) : null;
   let pool = moment
     ? fromTemplates(EXTRA_ZH[moment][tone], slots, allow)
-    : candidates(book, situation, tone, slots, allow);
+    : candidates(book, situation, tone, slots, allow, minesFor(u, tone, rand));
 
   // An old chat's topic gives something to ask back about where the moment has none of its own.
   const recalled =
@@ -303,7 +318,7 @@ export function suggest(ctx: ReplyContext, count: number, seed: string): string[
   }
   // A yes-or-no question about the user gets a yes or a no about the very thing asked.
   const yesNo =
-    ['question', 'preference', 'status', 'invitation'].includes(u.situation) ||
+    ['question', 'preference', 'status', 'invitation', 'share'].includes(u.situation) ||
     u.also === 'question' ||
     u.also === 'status'
       ? yesNoOf(u.turn, u.lang)

@@ -62,7 +62,7 @@ const ABOUT_ME =
   /你是哪(里|儿)人|你住(在)?哪|老家(是)?哪|哪(儿|里)人|做哪(一)?块|(做|干|搞)(什么|啥|哪)(工作|行|一行)|(是)?搞(技术|设计|销售|金融|教育)的|什么专业|哪个学校|你(的)?(老家|家乡)(是)?(在)?哪|你(现在)?在哪(个城市|里工作|里上班|上班|工作)|你(是)?(做|干)(什么|啥)(工作|的)|你(的)?工作是|你(是)?(什么|啥)职业|你多大|你几岁|你今年几|你属什么|你是什么星座|你(是)?学什么|你(读|上|念)(的)?(什么|哪)|where are you from|what do you do|how old are you|what'?s your (job|sign)/i;
 
 const PREFERENCE =
-  /你(最|平时|一般|比较)?喜欢(什么|哪|啥|干嘛|做什么|吃什么|看什么|听什么|玩什么)|你((平时|周末|没事|下班|休息)+)(的时候)?(都|一般)?(干嘛|做什么|干什么|怎么过|玩什么|干啥)|(有|有没有)(什么|啥)(爱好|兴趣)|你的(爱好|兴趣)|你(最)?爱(吃|看|听|玩)(什么|啥)|你(一般|平时)?(看|听|玩|吃|喝|追)(什么|啥)|(一般|平时|平常|最近)?(都)?(看|听|玩|追)(什么|啥|哪种|哪类|什么类型)(的)?\s*$|(一般|平时|平常|最近)(都)?(看|听|玩|吃|喝|追)(什么|啥|哪种|哪类)|有(什么|啥)好(看|听|吃|玩)的|what (kind|type|sort) of|favou?rite|what do you like|into any/i;
+  /你(最|平时|一般|比较)?喜欢(什么|哪|啥|干嘛|做什么|吃什么|看什么|听什么|玩什么)|你((平时|周末|没事|下班|休息)+)(的时候)?(都|一般|一般都|通常)?(干嘛|做什么|干什么|怎么过|玩什么|干啥)|(有|有没有)(什么|啥)(爱好|兴趣)|你的(爱好|兴趣)|你(最)?爱(吃|看|听|玩)(什么|啥)|你(一般|平时)?(看|听|玩|吃|喝|追)(什么|啥)|(一般|平时|平常|最近)?(都)?(看|听|玩|追)(什么|啥|哪种|哪类|什么类型)(的)?\s*$|(一般|平时|平常|最近)(都)?(看|听|玩|吃|喝|追)(什么|啥|哪种|哪类)|有(什么|啥)好(看|听|吃|玩)的|what (kind|type|sort) of|favou?rite|what do you like|into any/i;
 
 const GOODNIGHT =
   /晚安|(洗洗|先|准备|要|该)睡(了|啦)|别熬了|gonna crash|\bnight[!.]*$|fading fast|早点(回去|回家)?(休息|睡)|休息吧|(撤|溜|下)了[~～!！。]*$|先下了|我(先|要|去)?睡(了|啦|觉了)|睡觉(了|去了|啦)|准备睡|先睡|good ?night|\bnite\b|going to (bed|sleep)|heading to bed|\bgn\b/i;
@@ -208,7 +208,7 @@ export function nounsOf(text: string): string[] {
 
 /** What a yes-or-no question asks about: "你会做饭吗", "你去过成都吗", "你喜欢爬山吗". */
 export interface YesNo {
-  kind: 'can' | 'been' | 'like' | 'done' | 'notYet' | 'go' | 'help';
+  kind: 'can' | 'been' | 'like' | 'done' | 'notYet' | 'go' | 'help' | 'in' | 'send';
   verb: string;
   object: string;
 }
@@ -222,6 +222,8 @@ const DONE_ZH =
   /(下班|放学|吃饭|吃|到家|到|起床|起|醒|睡|忙完|收工|洗澡|出发|回家|回来|[写做弄改搞交看]完|[写做弄改搞]好)了?(?:吗|没|么|没有)\s*[？?]*$/;
 const GO_ZH = /你(?:也)?(?:会)?(去|来|参加)(?:吗|不|么|没)\s*[？?]*$/;
 const HELP_ZH = /(?:能|可以|可不可以|能不能|方便)(?:帮|替)我/;
+const SEND_ZH = /(?:发|拍|传)(?:张|个|几张|一下|点)?(?:照片|图|视频|自拍)(?:给我|来)?(?:看看)?/;
+const IN_ZH = /你(?:现在|也|还)?在([\u3400-\u9fff]{2,6}?)(?:吗|不|么|没)\s*[？?]*$/;
 
 export function yesNoOf(turn: string, lang: 'zh' | 'en'): YesNo | null {
   if (lang === 'en') {
@@ -233,6 +235,9 @@ export function yesNoOf(turn: string, lang: 'zh' | 'en'): YesNo | null {
   }
   for (const clause of clausesOf(turn)) {
     if (HELP_ZH.test(clause)) return { kind: 'help', verb: '帮', object: '' };
+    if (SEND_ZH.test(clause)) return { kind: 'send', verb: '发', object: '' };
+    const where = IN_ZH.exec(clause);
+    if (where) return { kind: 'in', verb: '在', object: where[1]! };
     const go = GO_ZH.exec(clause);
     if (go) return { kind: 'go', verb: go[1]!, object: '' };
     // "下班了吗", "到家没": whether something of the day is done yet.

@@ -8,6 +8,7 @@ export type Moment =
   | 'confirm'
   | 'makeup'
   | 'cancel'
+  | 'noted'
   | 'borrow'
   | 'waiting'
   | 'open_partner'
@@ -109,6 +110,29 @@ export const EXTRA_ZH: Record<Moment, Lines> = {
       ...t('empathy', '你那边还好吗？别因为这个有负担'),
     ],
     高冷: [...t('answer', '行', '知道了'), ...t('plan', '改天'), ...t('empathy', '没事就好')],
+  },
+  noted: {
+    幽默: [
+      ...t('answer', '收到！已经刻进脑子里了', '好嘞，我这就记下来'),
+      ...t('plan', '收到，到时候我提前到'),
+      ...t('share', '谢谢提醒，不然我肯定忘'),
+    ],
+    温柔: [
+      ...t('answer', '收到啦，谢谢你告诉我', '好的，我记下了呀'),
+      ...t('plan', '好，我会按时到的'),
+      ...t('share', '谢谢你特意说一声'),
+    ],
+    真诚: [
+      ...t('answer', '收到，谢谢提醒', '好的，知道了'),
+      ...t('plan', '好，我按新的时间安排'),
+      ...t('share', '谢谢你通知我'),
+    ],
+    浪漫: [
+      ...t('answer', '收到，谢谢你记得告诉我', '好的，我记下了'),
+      ...t('plan', '好，到时候见'),
+      ...t('share', '谢谢你想着我'),
+    ],
+    高冷: [...t('answer', '收到', '知道了'), ...t('plan', '好'), ...t('share', '行')],
   },
   borrow: {
     幽默: [

@@ -1,6 +1,6 @@
 import type { Tone } from './types.js';
 
-export type YesNoKind = 'can' | 'been' | 'like' | 'done' | 'notYet' | 'go' | 'help';
+export type YesNoKind = 'can' | 'been' | 'like' | 'done' | 'notYet' | 'go' | 'help' | 'in' | 'send';
 
 /** How "just done" reads for each thing a "…了吗" question asks about. */
 export const JUST_DONE: Record<string, string> = {
@@ -73,6 +73,20 @@ export const YES_NO: Record<'zh' | 'en', Record<YesNoKind, Record<Tone, string[]
       真诚: ['{v}，你呢？', '我打算{v}，到时候见'],
       浪漫: ['你{v}的话，我就{v}', '{v}呀，有你在会更有意思'],
       高冷: ['{v}', '看情况，应该{v}'],
+    },
+    in: {
+      幽默: ['在呀，{x}的风正吹着我呢', '不在，我最近在别的地方漂着'],
+      温柔: ['在呀，你也在{x}吗？', '这几天不在{x}呢，怎么啦？'],
+      真诚: ['在，我在{x}，你呢？', '不在，我最近不在{x}'],
+      浪漫: ['在呀，{x}正好有你要来', '不在，不过你去的话，我有点想去了'],
+      高冷: ['在', '不在'],
+    },
+    send: {
+      幽默: ['等我找一张最能打的', '好，不过你得先发一张，公平交易'],
+      温柔: ['好呀，等我一下哦', '嘿嘿，等我找张好看的给你'],
+      真诚: ['好，等我找一下', '可以，稍等我发你'],
+      浪漫: ['好，给你看看我这边的风景', '等我挑一张最好看的'],
+      高冷: ['等会儿', '自己猜'],
     },
     help: {
       幽默: ['没问题，包在我身上', '可以呀，发过来，我这就开工'],
@@ -148,6 +162,20 @@ export const YES_NO: Record<'zh' | 'en', Record<YesNoKind, Record<Tone, string[]
       真诚: ['Yes, are you?', "I'm planning to, see you there"],
       浪漫: ["If you're going, I'm going", 'Yes, it will be better with you there'],
       高冷: ['yes', 'probably'],
+    },
+    in: {
+      幽默: ['Yep, here and thriving', 'Nope, somewhere else right now'],
+      温柔: ['I am! Are you there too?', 'Not right now, why?'],
+      真诚: ['Yes, I am. You?', "No, I'm not there at the moment"],
+      浪漫: ['I am, and it would be nicer with you here', "Not now, but I'd go if you were there"],
+      高冷: ['yes', 'no'],
+    },
+    send: {
+      幽默: ['Give me a second to find my best one', 'Only if you send one first'],
+      温柔: ['Sure, give me a moment', 'Okay, let me find a nice one'],
+      真诚: ['Sure, one sec', 'Okay, sending soon'],
+      浪漫: ["I'll send you the view from here", 'Let me pick the best one for you'],
+      高冷: ['later', 'maybe'],
     },
     help: {
       幽默: ['Sure, send it over, I am on it', 'Of course, consider it handled'],
