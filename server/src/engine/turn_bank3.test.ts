@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { TURN_BANK3 } from './turn_bank3.js';
+
+const SITUATIONS = [
+  'choice',
+  'status',
+  'preference',
+  'about_me',
+  'question',
+  'invitation',
+  'goodnight',
+  'morning',
+  'greeting',
+  'tired',
+  'sad',
+  'sick',
+  'quarrel',
+  'rejection',
+  'compliment',
+  'thanks',
+  'apology',
+  'low_effort',
+  'good_news',
+  'share',
+  'miss',
+  'bored',
+];
+
+const HAN = /\p{Script=Han}/u;
+const LATIN = /[a-z]/i;
+
+describe('TURN_BANK3', () => {
+  it('names only situations the engine knows, and every one of them', () => {
+    expect(Object.keys(TURN_BANK3).sort()).toEqual([...SITUATIONS].sort());
+  });
+
+  // A short or English-starved list leaves the nearest-example match with nothing to go on.
+  it.each(SITUATIONS)('%s has at least 30 Chinese and 8 English lines', (situation) => {
+    const lines = TURN_BANK3[situation] ?? [];
+    expect(lines.length).toBeGreaterThanOrEqual(30);
+    expect(lines.filter((l) => HAN.test(l)).length).toBeGreaterThanOrEqual(30);
+    expect(lines.filter((l) => !HAN.test(l) && LATIN.test(l)).length).toBeGreaterThanOrEqual(8);
+  });
+
+  // A line under two situations would pull the match both ways.
+  it('holds no line twice, within or across situations', () => {
+    const seen = new Map<string, string>();
+    const repeats: string[] = [];
+    for (const [situation, lines] of Object.entries(TURN_BANK3)) {
+      for (const line of lines) {
+        const key = line.normalize('NFKC').trim().toLowerCase();
+        const first = seen.get(key);
+        if (first) repeats.push(`${first} / ${situation}: ${line}`);
+        else seen.set(key, situation);
+      }
+    }
+    expect(repeats).toEqual([]);
+  });
+
+  it('keeps every line between 1 and 60 characters, without edge spaces', () => {
+    const bad = Object.values(TURN_BANK3)
+      .flat()
+      .filter((l) => {
+        const n = [...l].length;
+        return n < 1 || n > 60 || l !== l.trim();
+      });
+    expect(bad).toEqual([]);
+  });
+});
