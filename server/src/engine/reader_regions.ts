@@ -25,9 +25,10 @@ export interface Region {
 }
 
 // Neighbours closer than NEAR join one region, unless the colour two pixels further apart
-// differs by more than SPAN: an anti-aliased edge steps gradually, a tinted background does not.
+// differs by more than SPAN: an anti-aliased edge steps gradually, a tinted background does not,
+// and a bubble's edge blurred by JPEG (the app re-encodes large screenshots) still stops the fill.
 const NEAR = 4;
-const SPAN = 7;
+const SPAN = 5;
 
 export function shrink(p: Pixels): Small {
   const factor = Math.max(1, Math.round(p.width / 400));

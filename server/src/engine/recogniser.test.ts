@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import jpeg from 'jpeg-js';
 import { afterAll, describe, expect, it } from 'vitest';
 import { type FixtureScreen, scoreLines } from '../eval/reader_eval.js';
 import {
@@ -217,6 +218,22 @@ const screens = JSON.parse(fs.readFileSync(new URL('manifest.json', dir), 'utf8'
 >;
 
 describe('real screenshots', () => {
+  it.each(['plain_2.png', 'group_2.png', 'light_1.png'])(
+    'finds every bubble of %s after a strong JPEG re-encoding, as the app uploads large files',
+    (file) => {
+      const screen = screens.find((s) => s.file === file)!;
+      const png = decodeImage(fs.readFileSync(new URL(file, dir)));
+      const jpg = jpeg.encode(
+        { width: png.width, height: png.height, data: Buffer.from(png.data) },
+        40,
+      );
+      const bubbles = findBubbles(decodeImage(Buffer.from(jpg.data)));
+      expect(bubbles.map((b) => b.side)).toEqual(
+        screen.lines.map((l) => (l.is_me ? 'right' : 'left')),
+      );
+    },
+  );
+
   it.each(['light_scrolled.png', 'group_1.png', 'pattern_1.png'])(
     'finds the bubbles of %s where they were drawn, and only those',
     (file) => {
