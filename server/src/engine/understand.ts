@@ -53,13 +53,13 @@ const INVITATION =
   /一起(去|吃|看|玩|逛|喝|打|走|跑|爬|学|过)|要不要(一起|去|来|出来|见)|出来(玩|吃|走|坐|喝|逛)|约(你|个|吗|饭|一下)|请你(吃|喝|看)|带你(去|吃)|你有空(吗|没|不)|有空(吗|没)[？?]*$|(周末|周六|周日|星期[六天日]|明天|今晚|晚上|下班后|改天)[^，,。！!？?]{0,10}((?<!回)去|吃|看|玩|见|逛|聚)(吗|吧|呀|啊|不|呗)|见个面|见一面|陪我(去|吃|看|逛)|来嘛|来不来|去不去|一块(去|吃|玩|走|儿)|尝尝(不|吗|呗|去)|走不走|约不约|冲不冲|要不(我们|咱们)?(一起)?(去|吃)|缺(一个|个)人|差(一个|个人)|(明晚|今天|后天|下周|这周)[^，,。！!？?]{0,10}((?<!回)去|吃|看|玩|见|逛|聚|打)[^，,。]*[？?吗吧]|来我(家|这)|how about (we|going|grabbing)|wanna (grab|go|get|come|hang|meet|see)|want to (grab|go|get|come|hang|meet)|let'?s (go|grab|get|meet|hang)|are you free|down for/i;
 
 const QUESTION =
-  /[？?]|吗(?=[\s，,。.!！~～]|$)|呢\s*[~～。.!！]*$|[^\s](不|没)(?=[\s，,。.!！~～]|$)|了没|(什么|啥)(?![都也])|(怎么|为什么|为啥|哪(?![也都])|几点|几个|多少|多久|谁|是不是|有没有|会不会|能不能|可不可以|好不好|对不对|行不行|要不要)|^(what|why|how|where|when|who|which|do|does|did|are|is|can|could|would|will|have|wanna)\b/i;
+  /[？?]|吗(?=[\s，,。.!！~～]|$)|呢\s*[~～。.!！]*$|[^\s](不|没)(?=[\s，,。.!！~～]|$)|了没|(什么|啥)(?![都也])|(怎么|为什么|为啥|哪(?![也都])|几[点个号年岁口天次月]|几几|多(高|大|重|远|长)|多少|多久|谁|是不是|有没有|会不会|能不能|可不可以|好不好|对不对|行不行|要不要)|^(what|why|how|where|when|who|which|do|does|did|are|is|can|could|would|will|have|wanna)\b/i;
 
 const STATUS =
   /在干(嘛|什么|啥)|在做(什么|啥)|干(嘛|啥)呢|忙(什么|啥)呢?|在忙(吗|嘛|没)|忙吗|下班(了)?(吗|没)|放学(了)?(吗|没)|吃(饭)?了(吗|没)|吃(的)?(什么|啥)了|(早饭|午饭|晚饭|中午|晚上)吃(的)?(什么|啥)|(改|做|写|弄|搞|忙)(完|好)了(没|吗)|睡了(吗|没)|醒了(吗|没)|起(床)?了(吗|没)|到家(了)?(吗|没)|(今晚|现在|还)(还)?(得|要|在)?(加班|上班|忙)|还在(公司|学校|外面|忙|加班)|u still at|still at (the )?(office|work)|what are you (up to|doing)|\bwyd\b|you up\b|are you busy|you busy|how'?s your (day|night|evening|week)|how are you|did you eat|off work yet/i;
 
 const ABOUT_ME =
-  /你是哪(里|儿)人|你住(在)?哪|老家(是)?哪|哪(儿|里)人|做哪(一)?块|(做|干|搞)(什么|啥|哪)(工作|行|一行)|(是)?搞(技术|设计|销售|金融|教育)的|什么专业|哪个学校|你(的)?(老家|家乡)(是)?(在)?哪|你(现在)?在哪(个城市|里工作|里上班|上班|工作)|你(是)?(做|干)(什么|啥)(工作|的)|你(的)?工作是|你(是)?(什么|啥)职业|你多大|你几岁|你今年几|你属什么|你是什么星座|你(是)?学什么|你(读|上|念)(的)?(什么|哪)|where are you from|what do you do|how old are you|what'?s your (job|sign)/i;
+  /你是哪(里|儿)人|你住(在)?哪|你(多高|多重|几几年|哪年|生日|属什么|叫什么|家里几|家几口|有几个|戴眼镜|有纹身|公司大|学的什么)|你(来|在)[\u3400-\u9fff]{1,4}(几|多)(年|久)|老家(是)?哪|哪(儿|里)人|做哪(一)?块|(做|干|搞)(什么|啥|哪)(工作|行|一行)|(是)?搞(技术|设计|销售|金融|教育)的|什么专业|哪个学校|你(的)?(老家|家乡)(是)?(在)?哪|你(现在)?在哪(个城市|里工作|里上班|上班|工作)|你(是)?(做|干)(什么|啥)(工作|的)|你(的)?工作是|你(是)?(什么|啥)职业|你多大|你几岁|你今年几|你属什么|你是什么星座|你(是)?学什么|你(读|上|念)(的)?(什么|哪)|where are you from|what do you do|how old are you|what'?s your (job|sign)/i;
 
 const PREFERENCE =
   /你(最|平时|一般|比较)?喜欢(什么|哪|啥|干嘛|做什么|吃什么|看什么|听什么|玩什么)|你((平时|周末|没事|下班|休息)+)(的时候)?(都|一般|一般都|通常)?(干嘛|做什么|干什么|怎么过|玩什么|干啥)|(有|有没有)(什么|啥)(爱好|兴趣)|你的(爱好|兴趣)|你(最)?爱(吃|看|听|玩)(什么|啥)|你(一般|平时)?(看|听|玩|吃|喝|追)(什么|啥)|(一般|平时|平常|最近)?(都)?(看|听|玩|追)(什么|啥|哪种|哪类|什么类型)(的)?\s*$|(一般|平时|平常|最近)(都)?(看|听|玩|吃|喝|追)(什么|啥|哪种|哪类)|有(什么|啥)好(看|听|吃|玩)的|what (kind|type|sort) of|favou?rite|what do you like|into any/i;
@@ -69,7 +69,7 @@ const GOODNIGHT =
 const MORNING =
   /早安|早上好|早啊|早呀|^早(?![上餐饭点晨就该])|起床了|我醒了|good morning|^morning\b/i;
 const HELLO_AGAIN =
-  /好久不见|最近(咋样|怎么样|还好吗|好吗|过得)|how have you been|long time no|^(hey|hi|hello|hiya)\b[^?？]{0,16}$|^(你好|您好|嗨|哈喽)[呀啊~～!！,，\s]*我是/i;
+  /好久不见|久违|匹配上|^在[？?]+$|^(你好){2}|最近(咋样|怎么样|还好吗|好吗|过得)|how have you been|long time no|^(hey|hi|hello|hiya)\b[^?？]{0,16}$|^(你好|您好|嗨|哈喽)[呀啊~～!！,，\s]*我是/i;
 const GREETING =
   /^(你好|您好|嗨|哈喽|哈啰|hi|hello|hey|hiya|yo|在吗|在不在|在嘛)[~～!！。,，\s]*(在吗|呀|啊)?[~～!！。?？]*$/i;
 const TIRED =
@@ -436,10 +436,17 @@ function classify(turn: string): { situation: Situation; also: Situation | null 
 const CHOICE_ASK =
   /[啊呀呢嘛吧]\s*[~～。!！]*$|选|纠结|哪个|问个问题|随便问|你(是|更|会|想|要|喜欢)/;
 
+// 还是 as "still" or "after all" offers no options.
+const STILL =
+  /还是(算了|不|没|挺|很|有点|那么|一样|会|要|觉得|想|得|要|老样子)|^我(们)?还是|还是(吧|好了)$/;
+
 function questionKind(turn: string): Situation | null {
   if (/还是|\bor\b/i.test(turn) && choiceOptions(turn).length >= 2) {
     const clause = clausesOf(turn).find((c) => /还是|\bor\b/i.test(c)) ?? '';
-    if (QUESTION.test(turn) || CHOICE_ASK.test(clause) || CHOICE_ASK.test(turn)) return 'choice';
+    // A bare "A还是B" is asked, question mark or not.
+    const bare = [...clause].length <= 24 && !STILL.test(clause);
+    if (QUESTION.test(turn) || CHOICE_ASK.test(clause) || CHOICE_ASK.test(turn) || bare)
+      return 'choice';
   }
   if (ABOUT_ME.test(turn)) return 'about_me';
   if (PREFERENCE.test(turn)) return 'preference';
