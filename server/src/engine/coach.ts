@@ -1,5 +1,6 @@
 import { BANK_A } from './coach_bank_a.js';
 import { BANK_B } from './coach_bank_b.js';
+import { BANK_C } from './coach_bank_c.js';
 import { BANK_FLAGS } from './coach_bank_flags.js';
 import {
   type Cues,
@@ -68,7 +69,7 @@ const langOf = (text: string): Lang => (isEnglish(normalise(text)) ? 'en' : 'zh'
 /** The coach's own examples with the banks written apart from its cues, split by language. */
 function examples(lang: Lang): Array<{ id: string; like: string[] }> {
   const own = lang === 'zh' ? LIKE_ZH : LIKE_EN;
-  const banks = [BANK_A, BANK_B, BANK_FLAGS];
+  const banks = [BANK_A, BANK_B, BANK_C, BANK_FLAGS];
   const ids = new Set([...Object.keys(own), ...banks.flatMap((b) => Object.keys(b))]);
   const inLang = (s: string) => /[\u4e00-\u9fff]/.test(s) === (lang === 'zh');
   return [...ids].map((id) => ({
@@ -89,7 +90,7 @@ const LIKE_ENOUGH_FLAG = 0.3;
 const FLAG_ALONE = 0.3;
 const FLAG_LEAD = 0.06;
 // How alike the closest examples must be for the example models to name a situation.
-const AGREED_LIKE = 0.2;
+const AGREED_LIKE = 0.25;
 // A warning about a scam from likeness alone needs someone met online.
 const ONLINE = /网|app|软件|平台|没见过|没见面|online|app\b|met on|dating site/i;
 

@@ -4,6 +4,7 @@ import { SITUATIONS, type Situation } from './replies/types.js';
 import { chatTerms, NaiveBayes, NearestIndex } from './similar.js';
 import { TURN_BANK } from './turn_bank.js';
 import { TURN_BANK2 } from './turn_bank2.js';
+import { TURN_BANK3 } from './turn_bank3.js';
 import type { DialogLine } from './types.js';
 
 /** What a reply has to go on: what the moment calls for, what it is about, in which language. */
@@ -409,7 +410,7 @@ function classify(turn: string): { situation: Situation; also: Situation | null 
     const examples = Object.fromEntries(
       SITUATIONS.map((s): [string, string[]] => [
         s,
-        [...(TURN_BANK[s] ?? []), ...(TURN_BANK2[s] ?? [])],
+        [...(TURN_BANK[s] ?? []), ...(TURN_BANK2[s] ?? []), ...(TURN_BANK3[s] ?? [])],
       ]).filter(([, lines]) => lines.length > 0),
     );
     turnModel = {
