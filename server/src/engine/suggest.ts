@@ -6,8 +6,9 @@ import type { ReplyBook, Situation, Template, Tone } from './replies/types.js';
 import { TONES } from './replies/types.js';
 import { JUST_DONE, YES_NO } from './replies/yes_no.js';
 import { ZH } from './replies/zh.js';
+import { topicOf, yesNoOf } from './topic.js';
 import type { DialogLine, ReplyContext } from './types.js';
-import { topicOf, type Understanding, understand, yesNoOf } from './understand.js';
+import { type Understanding, understand } from './understand.js';
 
 const BOOKS: Record<'zh' | 'en', ReplyBook> = { zh: ZH, en: EN };
 

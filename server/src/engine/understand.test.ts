@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { closeness, relationOf } from './relation.js';
-import { choiceOptions, understand } from './understand.js';
+import { choiceOptions } from './topic.js';
+import { understand } from './understand.js';
 
 const from = (...lines: Array<[string, boolean]>) =>
   lines.map(([content, isMe]) => ({ content, isMe }));
