@@ -1,7 +1,8 @@
+import { earlierTopic, GOODNIGHT_OWN, GRIEF, momentOf } from './moments.js';
 import { pick, seeded } from './prng.js';
 import { closeness, relationOf } from './relation.js';
 import { EN } from './replies/en.js';
-import { CONTINUE_ZH, EXTRA_ZH, type Moment } from './replies/extra.js';
+import { CONTINUE_ZH, EXTRA_ZH } from './replies/extra.js';
 import type { ReplyBook, Situation, Template, Tone } from './replies/types.js';
 import { TONES } from './replies/types.js';
 import { JUST_DONE, YES_NO } from './replies/yes_no.js';
@@ -89,59 +90,6 @@ interface Candidate {
   topical: boolean;
   /** The direct answer to what was asked: always one of the suggestions. */
   lead?: boolean;
-}
-
-const GRIEF = /去世|走了|过世|离开了我们|没了|葬礼|病逝|died|passed away|put down|funeral/i;
-const GOODNIGHT_OWN = /晚安|睡了|睡觉|good ?night|\bnight\b/i;
-const MAKEUP =
-  /冲动|我错了|不该|别生气|原谅|是我不好|我的错|气话|太过分|不应该|太冲|语气|态度|说话.{0,4}(重|冲|过分|难听)|凶|my fault|i was wrong|shouldn'?t have|forgive/i;
-// They cannot come after all, or forgot.
-const CANCEL =
-  /(我|今天|今晚|明天|周末|这次|晚上)[^，。,.！!？?]{0,4}(来不了|去不了|不能来|不能去|没法来|没法去|来不成|去不成)|我(完全|竟然)?忘(了|记)|临时有事|放你鸽子|要取消/;
-// A change of plan or a reminder passed on: it wants a "收到", not a conversation.
-const NOTICE = /改到|改成|改在|推迟到|提前到|延期|通知|记得带|别忘了|记得交|截止/;
-const BORROW = /借我|(能|可以|可不可以|能不能)(先)?借|周转一下|先转我|江湖救急/;
-const CONFIRM =
-  /(\d{1,2}|[一二三四五六七八九十两]{1,3})[点:：](半|钟|\d{2})?.{0,6}(见|到|集合|碰头|出发)|[，,\s]见[！!。~～]*$|^好.{0,10}见[！!。~～？?]*$|到时候见|不见不散|就这么定|说定了|(我|我来)(订|约)(位|好|了)|订(好)?位了?|我订/;
-const ASKED_OWN = /[？?]|吗\s*$|呢\s*$/;
-
-/** The newest lexicon topic in the lines before the last turn. */
-function earlierTopic(dialogue: DialogLine[]): string | null {
-  const last = dialogue[dialogue.length - 1];
-  let i = dialogue.length - 1;
-  while (i >= 0 && last && dialogue[i]!.isMe === last.isMe) i--;
-  for (; i >= 0; i--) {
-    const { topic, area } = topicOf(dialogue[i]!.content, 'zh');
-    if (topic && area?.nouns.includes(topic)) return topic;
-  }
-  return null;
-}
-
-/** A moment the reply book has no list for, in a Chinese chat. */
-function momentOf(u: Understanding, relation: ReturnType<typeof relationOf>): Moment | null {
-  if (u.situation === 'opener') {
-    const open: Partial<Record<typeof relation, Moment>> = {
-      partner: 'open_partner',
-      work: 'open_work',
-      flirting: 'open_flirt',
-      ex: 'open_ex',
-    };
-    return open[relation] ?? null;
-  }
-  // A complaint stays a complaint even when it mentions forgetting or money.
-  const calm =
-    u.lastSpeaker === 'other' && u.situation !== 'quarrel' && u.situation !== 'rejection';
-  if (calm && CANCEL.test(u.turn)) return 'cancel';
-  if (calm && u.situation === 'share' && NOTICE.test(u.turn)) return 'noted';
-  if (calm && BORROW.test(u.turn)) return 'borrow';
-  if (u.situation === 'apology' && MAKEUP.test(u.turn)) return 'makeup';
-  if (u.situation === 'follow_up' && ASKED_OWN.test(u.turn)) return 'waiting';
-  if (
-    ['share', 'question', 'low_effort', 'invitation'].includes(u.situation) &&
-    CONFIRM.test(u.turn)
-  )
-    return 'confirm';
-  return null;
 }
 
 function fromTemplates(
