@@ -38,7 +38,12 @@ export function choiceOptions(text: string): string[] {
       .replace(/\s+(for|to|in|on|at|this|tonight|today|tomorrow|on the)\b.*$/i, '')
       .replace(/(的|型的|型)$/, '')
       .trim();
-  return [first, ...rest].map(tidyOption).filter((o) => o.length > 0 && [...o].length <= 12);
+  // Up to twelve characters of Chinese, or four English words ("netflix night").
+  return [first, ...rest]
+    .map(tidyOption)
+    .filter((o) =>
+      /[\u3400-\u9fff]/.test(o) ? [...o].length <= 12 : o.length > 0 && o.split(/\s+/).length <= 4,
+    );
 }
 
 interface Segmenter {

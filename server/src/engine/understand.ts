@@ -5,6 +5,7 @@ import { choiceOptions, clausesOf, tokensOf, topicOf } from './topic.js';
 import { TURN_BANK } from './turn_bank.js';
 import { TURN_BANK2 } from './turn_bank2.js';
 import { TURN_BANK3 } from './turn_bank3.js';
+import { TURN_BANK4 } from './turn_bank4.js';
 import type { DialogLine } from './types.js';
 
 /** What a reply has to go on: what the moment calls for, what it is about, in which language. */
@@ -31,7 +32,7 @@ type Rule = [Situation, RegExp];
 const MOOD_RULES: Rule[] = [
   [
     'rejection',
-    /做朋友|当朋友|只是朋友|不合适|不太合适|不大合适|别约了|当(成)?(哥哥|姐姐|弟弟|妹妹|哥|姐)|你别多想|没那个意思|别再(给我)?(找|联系|发|打)|不要再(给我)?(找|联系|发|打)|分手吧|我们分手|分开吧|我们分开|结束吧|到此为止吧|我有(男|女)朋友了|我有对象了|我结婚了|没(有)?感觉|不来电|到此为止|不可能的|不想(谈|处|发展)|just friends|more than (a )?friends?|don'?t see us|not looking for|not interested|(don'?t|do not) think we'?re (a )?(good |great )?(match|fit)|not (really )?feeling it|let'?s (just )?be friends|i have a (boyfriend|girlfriend)|break up|breaking up|we'?re done|seeing someone|not a good (fit|match)|stop (texting|messaging)/i,
+    /做朋友|当朋友|只是朋友|不合适|我有喜欢的人了|你是个好人|(女|男)朋友(看到|知道)会不高兴|放不下前任|不是我喜欢的类型|家里不同意|心动不起来|不想耽误你|谢谢你的喜欢.{0,6}(但|抱歉|不过|可是)|想了想.{0,4}还是算了|gonna pass|i'?ll pass|not my type|不太合适|不大合适|别约了|当(成)?(哥哥|姐姐|弟弟|妹妹|哥|姐)|你别多想|没那个意思|别再(给我)?(找|联系|发|打)|不要再(给我)?(找|联系|发|打)|分手吧|我们分手|分开吧|我们分开|结束吧|到此为止吧|我有(男|女)朋友了|我有对象了|我结婚了|没(有)?感觉|不来电|到此为止|不可能的|不想(谈|处|发展)|just friends|more than (a )?friends?|don'?t see us|not looking for|not interested|(don'?t|do not) think we'?re (a )?(good |great )?(match|fit)|not (really )?feeling it|let'?s (just )?be friends|i have a (boyfriend|girlfriend)|break up|breaking up|we'?re done|seeing someone|not a good (fit|match)|stop (texting|messaging)/i,
   ],
   [
     'quarrel',
@@ -86,7 +87,7 @@ const MISS =
 const BORED =
   /好无聊|无聊|没意思|长蘑菇|发霉|闷在家|哪(也|都)去不了|催眠|没劲|闲(死|得)|没事干|so bored|\bbored\b|nothing to do/i;
 const LOW_EFFORT =
-  /^(哈+|h+|2333+|6+|xswl|呵+|嘿+|嗯+|恩+|哦+|噢+|喔+|额+|呃+|啊+|好吧|好的|好滴|好哒|行吧|行|好|还行|还好|可以|一般|是吗|是啊|对啊|对|真的吗|真的假的|这样啊|原来如此|然后呢|哈哈哈+|嗯嗯|哦哦|ok+|okay|k+|lol+|lmao|haha+|hehe+|hmm+|mhm|cool|nice|sure|yeah|yep|yup|oh|ah|fine|same)$/i;
+  /^(哈+|h+|2333+|6+|xswl|笑死|嗷+|啊这|收到|emm+|也是|呵+|嘿+|嗯+|恩+|哦+|噢+|喔+|额+|呃+|啊+|好吧|好的|好滴|好哒|行吧|行|好|还行|还好|可以|一般|是吗|是啊|对啊|对|真的吗|真的假的|这样啊|原来如此|然后呢|哈哈哈+|嗯嗯|哦哦|ok+|okay|k+|lol+|lmao|haha+|hehe+|hmm+|mhm|cool|nice|sure|yeah|yep|yup|oh|ah|fine|same)$/i;
 
 /** Emoji, punctuation and spaces, which say little about what a line does. */
 const NOISE = /\p{Extended_Pictographic}|\u200d|\ufe0f|[\s\p{P}\p{S}]/gu;
@@ -203,7 +204,7 @@ function classify(turn: string): { situation: Situation; also: Situation | null 
     const examples = Object.fromEntries(
       SITUATIONS.map((s): [string, string[]] => [
         s,
-        [...(TURN_BANK[s] ?? []), ...(TURN_BANK2[s] ?? []), ...(TURN_BANK3[s] ?? [])],
+        [TURN_BANK, TURN_BANK2, TURN_BANK3, TURN_BANK4].flatMap((b) => b[s] ?? []),
       ]).filter(([, lines]) => lines.length > 0),
     );
     turnModel = {
