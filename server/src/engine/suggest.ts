@@ -266,12 +266,12 @@ export function suggest(ctx: ReplyContext, count: number, seed: string): string[
     }
   }
   // A yes-or-no question about the user gets a yes or a no about the very thing asked.
-  const yesNo =
-    ['question', 'preference', 'status', 'invitation', 'share'].includes(u.situation) ||
-    u.also === 'question' ||
-    u.also === 'status'
-      ? yesNoOf(u.turn, u.lang)
-      : null;
+  // Not in a quarrel, sad news, illness or a rejection: there the answer is not a yes or a no.
+  const yesNo = !['quarrel', 'sad', 'sick', 'rejection', 'follow_up', 'opener'].includes(
+    u.situation,
+  )
+    ? yesNoOf(u.turn, u.lang)
+    : null;
   if (yesNo) {
     const answers = YES_NO[u.lang][yesNo.kind][tone]
       .map((t) =>
