@@ -1,6 +1,7 @@
 import { BANK_A } from './coach_bank_a.js';
 import { BANK_B } from './coach_bank_b.js';
 import { BANK_C } from './coach_bank_c.js';
+import { BANK_D } from './coach_bank_d.js';
 import { BANK_FLAGS } from './coach_bank_flags.js';
 import {
   type Cues,
@@ -69,7 +70,7 @@ const langOf = (text: string): Lang => (isEnglish(normalise(text)) ? 'en' : 'zh'
 /** The coach's own examples with the banks written apart from its cues, split by language. */
 function examples(lang: Lang): Array<{ id: string; like: string[] }> {
   const own = lang === 'zh' ? LIKE_ZH : LIKE_EN;
-  const banks = [BANK_A, BANK_B, BANK_C, BANK_FLAGS];
+  const banks = [BANK_A, BANK_B, BANK_C, BANK_D, BANK_FLAGS];
   const ids = new Set([...Object.keys(own), ...banks.flatMap((b) => Object.keys(b))]);
   const inLang = (s: string) => /[\u4e00-\u9fff]/.test(s) === (lang === 'zh');
   return [...ids].map((id) => ({
