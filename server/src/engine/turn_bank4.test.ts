@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TURN_BANK4 } from './turn_bank4';
+import { TURN_BANK4 } from './turn_bank4.js';
 
 const SITUATIONS = [
   'choice',
