@@ -167,6 +167,15 @@ describe('assistant coach: English and the rest', () => {
     expect(tips(a)).toHaveLength(3);
   });
 
+  it('quotes a long English question up to a whole word', () => {
+    const q =
+      'My boyfriend tracks my location all the time and I feel like I need some personal space';
+    const quoted = /"([^"]+)…"/.exec(ask(q))?.[1] ?? '';
+    expect(quoted.length).toBeGreaterThan(20);
+    expect(q.startsWith(quoted)).toBe(true);
+    expect(q[quoted.length]).toBe(' ');
+  });
+
   it.each([
     ['He pushed me during an argument', /violence|abuse/],
     ['he hit me last night and said sorry this morning', /violence|abuse/],

@@ -10,6 +10,7 @@ import {
 } from './coach_cues.js';
 import { type QuestionKind, type SmallKind, VOICES, type Voice } from './coach_voice.js';
 import { pick, pickDistinct } from './prng.js';
+import { tokensOf } from './topic.js';
 import type { DialogLine } from './types.js';
 
 export type Lang = 'zh' | 'en';
@@ -43,7 +44,15 @@ function focusOf(text: string, cues: Cues | undefined, lang: Lang): string {
     }
   }
   const max = lang === 'en' ? 60 : 18;
-  return [...best].length > max ? `${[...best].slice(0, max).join('')}…` : best;
+  if ([...best].length <= max) return best;
+  // Cut where a word ends, never inside one.
+  const words = lang === 'en' ? best.split(/(?<=\s)/) : tokensOf(best).map((t) => t.word);
+  let cut = '';
+  for (const w of words) {
+    if ([...cut].length + [...w].length > max) break;
+    cut += w;
+  }
+  return `${(cut || [...best].slice(0, max).join('')).trimEnd()}…`;
 }
 
 function questionKind(t: string): QuestionKind {
