@@ -169,7 +169,7 @@ describe('assistant coach: English and the rest', () => {
 
   it('quotes a long English question up to a whole word', () => {
     const q =
-      'My boyfriend tracks my location all the time and I feel like I need some personal space';
+      'My boyfriend tracks my location every single day and I honestly need some personal space';
     const quoted = /"([^"]+)…"/.exec(ask(q))?.[1] ?? '';
     expect(quoted.length).toBeGreaterThan(20);
     expect(q.startsWith(quoted)).toBe(true);
