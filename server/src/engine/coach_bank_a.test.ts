@@ -1,36 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { BANK_A } from './coach_bank_a.js';
+import { COACH_IDS } from './coach_like_zh.js';
 
-const KNOWN = [
-  'no_reply',
-  'low_effort',
-  'opening',
-  'keep_going',
-  'ask_out',
-  'confess',
-  'friendzone',
-  'rejection',
-  'quarrel',
-  'jealousy',
-  'cheating',
-  'long_distance',
-  'gift',
-  'family',
-  'ex',
-  'nerves',
-  'mixed_signals',
-  'pace',
-  'gap',
-  'money',
-  'profile',
-  'redflag:control',
-  'redflag:violence',
-  'redflag:selfharm',
-  'redflag:selfharm:self',
-  'redflag:harassment',
-  'redflag:sexual',
-  'redflag:scam',
-];
+const KNOWN = COACH_IDS;
 
 const OWNED = KNOWN.slice(0, 14);
 

@@ -1,39 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { BANK_C } from './coach_bank_c.js';
+import { COACH_IDS } from './coach_like_zh.js';
 
-const OWNED = [
-  'no_reply',
-  'low_effort',
-  'opening',
-  'keep_going',
-  'ask_out',
-  'confess',
-  'friendzone',
-  'rejection',
-  'quarrel',
-  'jealousy',
-  'cheating',
-  'long_distance',
-  'gift',
-  'family',
-  'ex',
-  'nerves',
-  'mixed_signals',
-  'pace',
-  'gap',
-  'money',
-  'profile',
-];
+const OWNED = COACH_IDS.filter((id) => !id.startsWith('redflag:'));
 
-const FLAGS = [
-  'redflag:control',
-  'redflag:violence',
-  'redflag:selfharm',
-  'redflag:selfharm:self',
-  'redflag:harassment',
-  'redflag:sexual',
-  'redflag:scam',
-];
+const FLAGS = COACH_IDS.filter((id) => id.startsWith('redflag:'));
 
 const KNOWN = new Set([...OWNED, ...FLAGS]);
 const HAN = /\p{Script=Han}/u;

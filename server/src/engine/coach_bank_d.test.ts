@@ -1,36 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { BANK_D } from './coach_bank_d.js';
+import { COACH_IDS } from './coach_like_zh.js';
 
-const ALL_IDS = [
-  'no_reply',
-  'low_effort',
-  'opening',
-  'keep_going',
-  'ask_out',
-  'confess',
-  'friendzone',
-  'rejection',
-  'quarrel',
-  'jealousy',
-  'cheating',
-  'long_distance',
-  'gift',
-  'family',
-  'ex',
-  'nerves',
-  'mixed_signals',
-  'pace',
-  'gap',
-  'money',
-  'profile',
-  'redflag:control',
-  'redflag:violence',
-  'redflag:selfharm',
-  'redflag:selfharm:self',
-  'redflag:harassment',
-  'redflag:sexual',
-  'redflag:scam',
-];
+const ALL_IDS = COACH_IDS;
 // This bank covers the everyday situations; the red flags have their own.
 const OWNED = ALL_IDS.filter((id) => !id.startsWith('redflag:'));
 

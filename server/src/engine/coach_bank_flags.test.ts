@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { BANK_FLAGS } from './coach_bank_flags.js';
+import { COACH_IDS } from './coach_like_zh.js';
 
-const FLAGS = [
-  'redflag:control',
-  'redflag:violence',
-  'redflag:selfharm',
-  'redflag:selfharm:self',
-  'redflag:harassment',
-  'redflag:sexual',
-  'redflag:scam',
-];
+const FLAGS = COACH_IDS.filter((id) => id.startsWith('redflag:'));
 
 const CJK = /\p{Script=Han}/u;
 const LATIN = /[a-z]/i;

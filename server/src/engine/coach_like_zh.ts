@@ -406,3 +406,6 @@ export const LIKE_EN: Record<string, string[]> = {
     'she refuses to video call and needs money',
   ],
 };
+
+/** Every situation and danger the coach tells apart, in its own order. */
+export const COACH_IDS: readonly string[] = Object.keys(LIKE_ZH);

@@ -1,30 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { TURN_SITUATIONS } from './replies/types.js';
 import { TURN_BANK4 } from './turn_bank4.js';
 
-const SITUATIONS = [
-  'choice',
-  'status',
-  'preference',
-  'about_me',
-  'question',
-  'invitation',
-  'goodnight',
-  'morning',
-  'greeting',
-  'tired',
-  'sad',
-  'sick',
-  'quarrel',
-  'rejection',
-  'compliment',
-  'thanks',
-  'apology',
-  'low_effort',
-  'good_news',
-  'share',
-  'miss',
-  'bored',
-];
+const SITUATIONS = TURN_SITUATIONS;
 
 const HAN = /\p{Script=Han}/u;
 

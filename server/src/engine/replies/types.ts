@@ -27,6 +27,11 @@ export const SITUATIONS = [
 ] as const;
 export type Situation = (typeof SITUATIONS)[number];
 
+/** What the other person's last message can do: every situation but the two with no such message. */
+export const TURN_SITUATIONS: readonly Situation[] = SITUATIONS.filter(
+  (s) => s !== 'follow_up' && s !== 'opener',
+);
+
 export const TONES = ['幽默', '温柔', '真诚', '浪漫', '高冷'] as const;
 export type Tone = (typeof TONES)[number];
 
