@@ -20,15 +20,19 @@ function openWeChat(): () => void {
   void Promise.all([
     import('./platform/wechat/wechat'),
     import('./view/me/account/index/wechat_binding'),
-  ]).then(([{ wechat }, { _handleWeChatbinding }]) => {
-    if (closed) return;
-    const api = wechat();
-    api.register({ appId: weChatAppId, universalLink: universalLink() }).catch(() => false);
-    // Login answers belong to the login screen; bindings are completed here.
-    stop = api.onAuthResponse((r) => {
-      if (r.state === 'wechat_binding') _handleWeChatbinding(r);
+  ])
+    .then(([{ wechat }, { _handleWeChatbinding }]) => {
+      if (closed) return;
+      const api = wechat();
+      api.register({ appId: weChatAppId, universalLink: universalLink() }).catch(() => false);
+      // Login answers belong to the login screen; bindings are completed here.
+      stop = api.onAuthResponse((r) => {
+        if (r.state === 'wechat_binding') _handleWeChatbinding(r);
+      });
+    })
+    .catch(() => {
+      // A chunk that failed to load leaves WeChat unregistered; login retries on its own tap.
     });
-  });
   return () => {
     closed = true;
     stop?.();

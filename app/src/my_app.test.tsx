@@ -27,7 +27,7 @@ describe('app root', () => {
     expect(registry.types.some((t) => registry.isCreated(t))).toBe(false);
   });
 
-  it('shows the splash screen first, gives non-screen code the navigator, and releases on teardown', () => {
+  it('shows the splash screen first, gives non-screen code the navigator, and releases on teardown', async () => {
     const container = document.createElement('div');
     document.body.appendChild(container);
     let stop!: () => void;
@@ -43,6 +43,11 @@ describe('app root', () => {
     act(() => stop());
     expect(system.disposed).toBe(true);
     expect(navigatorKey.currentContext).toBeNull();
+    // The root loads the WeChat modules in the background; let them settle before the file ends.
+    await Promise.all([
+      import('./platform/wechat/wechat'),
+      import('./view/me/account/index/wechat_binding'),
+    ]);
   });
 
   it('maps the browser back action to maybe-pop', async () => {
