@@ -1,8 +1,9 @@
+import { echoOf } from './echo.js';
 import { earlierTopic, GOODNIGHT_OWN, GRIEF, momentOf } from './moments.js';
 import { pick, seeded } from './prng.js';
 import { closeness, relationOf } from './relation.js';
 import { EN } from './replies/en.js';
-import { CONTINUE_ZH, EXTRA_ZH } from './replies/extra.js';
+import { CONTINUE_ZH, ECHO_ZH, EXTRA_ZH, HOW_ARE_YOU, HOW_EN, HOW_ZH } from './replies/extra.js';
 import type { ReplyBook, Situation, Template, Tone } from './replies/types.js';
 import { TONES } from './replies/types.js';
 import { JUST_DONE, YES_NO } from './replies/yes_no.js';
@@ -232,11 +233,12 @@ export function suggest(ctx: ReplyContext, count: number, seed: string): string[
   // Poetry to a colleague reads as flirting: the romantic tone speaks plainly at work.
   if (relation === 'work' && tone === '浪漫') tone = '真诚';
   // Grief gets neither jokes nor coolness.
-  if (u.situation === 'sad' && GRIEF.test(u.turn) && tone !== '真诚') tone = '温柔';
+  const grieving = u.situation === 'sad' && GRIEF.test(u.turn);
+  if (grieving && tone !== '真诚') tone = '温柔';
   const allow = closeness(relation, u.rejected);
   const slots = slotsFor(ctx, u, rand);
   // A loss is not a topic to turn over in a line ("先别想外婆了").
-  if (u.situation === 'sad' && GRIEF.test(u.turn)) slots.topic = null;
+  if (grieving) slots.topic = null;
   const book = BOOKS[u.lang];
   // The user's own goodnight is followed by a goodnight, not by a new topic.
   const situation =
@@ -264,6 +266,32 @@ export function suggest(ctx: ReplyContext, count: number, seed: string): string[
       const line = fill(pick(rand, CONTINUE_ZH[tone]), { topic: earlier });
       if (line) pool = [{ text: line, way: 'ask', romantic: false, topical: true }, ...pool];
     }
+  }
+  // Sad news, tiredness, illness, a complaint, news shared: one reply hands back what they said.
+  const echoes = u.lang === 'zh' && !moment && !grieving ? ECHO_ZH[situation]?.[tone] : undefined;
+  const echo = echoes ? echoOf(u.turn, u.topic) : null;
+  if (echoes && echo) {
+    const lines = fromTemplates(echoes, { echo }, allow).map((c) => ({ ...c, topical: true }));
+    pool = [...lines, ...pool];
+  }
+  // "最近咋样" is answered before anything else is said.
+  if (
+    ['greeting', 'status', 'question', 'about_me'].includes(situation) &&
+    HOW_ARE_YOU.test(u.turn)
+  ) {
+    const answers = (u.lang === 'zh' ? HOW_ZH : HOW_EN)[
+      relation === 'ex' && tone === '浪漫' ? '真诚' : tone
+    ];
+    pool = [
+      ...answers.map((text) => ({
+        text,
+        way: 'answer' as const,
+        romantic: false,
+        topical: true,
+        lead: true,
+      })),
+      ...pool.filter((c) => c.way !== 'answer'),
+    ];
   }
   // A yes-or-no question about the user gets a yes or a no about the very thing asked.
   // Not in a quarrel, sad news, illness or a rejection: there the answer is not a yes or a no.

@@ -1,4 +1,4 @@
-import type { Template, Tone } from './types.js';
+import type { Situation, Template, Tone } from './types.js';
 
 /**
  * Moments the reply book has no list for: a plan being settled, an apology after a quarrel,
@@ -26,6 +26,84 @@ export const CONTINUE_ZH: Record<Tone, string[]> = {
   浪漫: ['想接着听你讲{topic}', '刚才的{topic}，让我想多了解你一点'],
   高冷: ['{topic}，然后呢', '刚才的{topic}，继续说'],
 };
+/**
+ * Handing back what they said before answering it: {echo} is a whole clause of theirs
+ * ("差了五分", "一口水都没喝", "发烧到三十八度").
+ */
+export const ECHO_ZH: Partial<Record<Situation, Record<Tone, Template[]>>> = {
+  sad: {
+    幽默: [{ text: '{echo}，先抱一下，我陪你一起扛', way: 'empathy' }],
+    温柔: [{ text: '{echo}……难怪你不开心，我在呢', way: 'empathy' }],
+    真诚: [{ text: '{echo}，换谁都会难受的，你现在还好吗？', way: 'empathy' }],
+    浪漫: [{ text: '{echo}，难过的时候，我陪着你', way: 'empathy' }],
+    高冷: [{ text: '{echo}，我在，需要就说', way: 'empathy' }],
+  },
+  tired: {
+    幽默: [{ text: '{echo}？你这是要修炼成仙啊，快歇会儿', way: 'empathy' }],
+    温柔: [{ text: '{echo}，也太辛苦了，先歇一会儿好不好', way: 'empathy' }],
+    真诚: [{ text: '{echo}，真的辛苦了，忙完记得好好休息', way: 'empathy' }],
+    浪漫: [{ text: '{echo}，听着都心疼，忙完了我陪你放松', way: 'empathy' }],
+    高冷: [{ text: '{echo}，忙完早点休息', way: 'empathy' }],
+  },
+  sick: {
+    幽默: [{ text: '{echo}？今天什么都别干了，好好躺着', way: 'empathy' }],
+    温柔: [{ text: '{echo}，一定很难受吧，多喝热水好好休息', way: 'empathy' }],
+    真诚: [{ text: '{echo}，严重吗？需要的话去医院看看', way: 'ask' }],
+    浪漫: [{ text: '{echo}，真希望能在你身边照顾你', way: 'empathy', romantic: true }],
+    高冷: [{ text: '{echo}，吃药，早点睡', way: 'plan' }],
+  },
+  share: {
+    幽默: [{ text: '{echo}？这剧情我得听完整版', way: 'ask' }],
+    温柔: [{ text: '{echo}呀，听起来挺好的，后来呢', way: 'ask' }],
+    真诚: [{ text: '{echo}，挺有意思的，多说说？', way: 'ask' }],
+    浪漫: [{ text: '{echo}，听你讲这些，感觉离你近了一点', way: 'share', romantic: true }],
+    高冷: [{ text: '{echo}，然后呢', way: 'ask' }],
+  },
+  good_news: {
+    幽默: [{ text: '{echo}！这必须请客庆祝一下', way: 'playful' }],
+    温柔: [{ text: '{echo}，真为你开心呀', way: 'empathy' }],
+    真诚: [{ text: '{echo}，恭喜你，这是你应得的', way: 'empathy' }],
+    浪漫: [{ text: '{echo}，你开心的样子我都想象得到', way: 'empathy', romantic: true }],
+    高冷: [{ text: '{echo}，不错', way: 'empathy' }],
+  },
+};
+/** "最近咋样", "过得好吗": how the user has been, and the question back. */
+export const HOW_ARE_YOU =
+  /最近(?:咋样|怎么样|怎样|还好|好吗|如何|过得|忙什么|在忙啥|在忙什么)|过得(?:怎么样|咋样|好吗|还好)|近来可好|\bhow (?:have you been|are you|'?s it going|are things)\b/i;
+
+export const HOW_ZH: Record<Tone, string[]> = {
+  幽默: [
+    '还行，每天都在努力活成一个好玩的人，你呢？',
+    '老样子，上班下班吃饭睡觉，无限循环中，你最近怎么样？',
+  ],
+  温柔: ['挺好的呀，就是偶尔有点忙，你最近还好吗？', '还不错呢，谢谢你还记得问我，你呢？'],
+  真诚: ['还行，最近忙工作多一些，你呢，最近怎么样？', '挺好的，老样子，你最近过得好吗？'],
+  浪漫: [
+    '挺好的，收到你的消息，今天更好了一点，你呢？',
+    '还不错，就是最近常想起以前聊天的时候，你过得好吗？',
+  ],
+  高冷: ['还行，你呢', '老样子，你最近怎么样'],
+};
+export const HOW_EN: Record<Tone, string[]> = {
+  幽默: [
+    'Surviving and occasionally thriving. You?',
+    'Same old, same old, but with more coffee. How about you?',
+  ],
+  温柔: [
+    "I'm doing well, thanks for asking. How have you been?",
+    'Pretty good, a little busy. How are you doing?',
+  ],
+  真诚: [
+    "Not bad, work's kept me busy. How about you?",
+    'Good, mostly the usual. How have things been with you?',
+  ],
+  浪漫: [
+    'Better now that you messaged. How have you been?',
+    "Doing well. It's nice to hear from you. How are you?",
+  ],
+  高冷: ['Fine. You?', 'Same as usual. You?'],
+};
+
 const t = (way: Template['way'], ...texts: Array<string | Partial<Template>>): Template[] => {
   const flags = texts.find((x): x is Partial<Template> => typeof x !== 'string') ?? {};
   return texts
