@@ -17,9 +17,12 @@ import { SessionService } from './auth/sessions.js';
 import { WeChatCodes } from './auth/wechat_codes.js';
 import { type DB, openDatabase } from './db/database.js';
 import { createEngine, type ReplyEngine } from './engine/index.js';
+import { AiJobs } from './jobs/ai_jobs.js';
+import { Outbox } from './jobs/outbox.js';
+import { JobQueue } from './jobs/queue.js';
 import { Projects } from './projects/projects.js';
 import { Records } from './projects/records.js';
-import { Hub } from './realtime/hub.js';
+import { type Beat, Hub } from './realtime/hub.js';
 import {
   linkSocketRoutes,
   MAX_FRAME_BYTES,
@@ -52,6 +55,8 @@ declare module 'fastify' {
     rateLimiter: RateLimiter;
     scheduler: Scheduler;
     hub: Hub;
+    jobs: JobQueue;
+    aiJobs: AiJobs;
     /** Client socket messages by "msg_type" (0, the heartbeat, is answered by the socket itself). */
     socketHandlers: Map<number, SocketMessageHandler>;
   }
@@ -72,6 +77,8 @@ export interface AppOptions {
   now?: () => number;
   scheduler?: Scheduler;
   engine?: ReplyEngine;
+  /** The socket heartbeat's own timer and clock (real time unless a test hands in its own). */
+  beat?: Beat;
   /** false turns logging off (tests); a stream takes the log lines instead of stdout. */
   logger?: false | { stream: NodeJS.WritableStream };
 }
@@ -146,10 +153,40 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   };
   app.addHook('onReady', async () => purge());
   app.addHook('onClose', async () => stopPurge());
-  const hub = new Hub(db, now);
+  const outbox = new Outbox(db, now);
+  const hub = new Hub(
+    outbox,
+    opts.beat ?? { everyMs: settings.limits.pingMs, scheduler: realScheduler, now: Date.now },
+  );
   app.decorate('hub', hub);
+  const jobs = new JobQueue(db, {
+    now,
+    scheduler: app.scheduler,
+    outbox,
+    deliver: (userId) => hub.deliver(userId),
+    log: app.log,
+    concurrency: settings.limits.jobWorkers,
+  });
+  app.decorate('jobs', jobs);
+  app.decorate(
+    'aiJobs',
+    new AiJobs(db, jobs, engine, app.assistant, outbox, {
+      now,
+      delayMs: settings.engine.delayMs,
+      limits: settings.limits,
+    }),
+  );
   app.decorate('socketHandlers', new Map<number, SocketMessageHandler>());
-  app.addHook('preClose', async () => hub.closeAll());
+  // Unfinished jobs of the last run go first; then sockets are pinged to tell the live from the dead.
+  app.addHook('onReady', async () => {
+    jobs.start();
+    hub.start();
+  });
+  // Running jobs end before the engine and the database close; queued ones wait for the next start.
+  app.addHook('preClose', async () => {
+    hub.closeAll();
+    await jobs.close();
+  });
 
   await app.register(fastifyWebsocket, {
     options: {

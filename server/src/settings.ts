@@ -24,6 +24,8 @@ export interface Settings {
     delayMs: number;
     openai: OpenAiSettings;
   };
+  /** What one user may ask of the backend at a time, and what is kept for them. */
+  limits: LimitSettings;
   /** The newest client release the version check reports. */
   appVersion: {
     code: number;
@@ -32,6 +34,21 @@ export interface Settings {
     releaseNotes: string[];
     updateUrl: string | null;
   };
+}
+
+export interface LimitSettings {
+  /** AI jobs running at once over all users. */
+  jobWorkers: number;
+  /** Jobs one user may have waiting or running; more are refused until one is done. */
+  jobsPerUser: number;
+  /** Assistant messages one user may send in a minute. */
+  assistantPerMinute: number;
+  /** Screenshots kept per project; older ones are pruned. */
+  photosPerProject: number;
+  /** Bytes of screenshots kept per user; the oldest go first. */
+  photoBytesPerUser: number;
+  /** Milliseconds between pings of every socket; a socket silent for a beat is dropped. */
+  pingMs: number;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -174,6 +191,18 @@ export function loadSettings(env: Env = process.env): Settings {
   }
   const delay = read(env, 'TAVELO_ENGINE_DELAY_MS');
   const openai = loadOpenAi(env, engine === 'openai');
+  const count = (name: string, fallback: number, min: number) => {
+    const v = read(env, name);
+    return v === undefined ? fallback : parseCount(name, v, min);
+  };
+  const limits: LimitSettings = {
+    jobWorkers: count('TAVELO_JOB_WORKERS', 4, 1),
+    jobsPerUser: count('TAVELO_JOBS_PER_USER', 6, 1),
+    assistantPerMinute: count('TAVELO_ASSISTANT_PER_MINUTE', 20, 1),
+    photosPerProject: count('TAVELO_PHOTOS_PER_PROJECT', 30, 1),
+    photoBytesPerUser: count('TAVELO_PHOTO_BYTES_PER_USER', 100 * 1024 * 1024, 1024 * 1024),
+    pingMs: count('TAVELO_PING_MS', 15_000, 1000),
+  };
   return {
     host: host === undefined ? '127.0.0.1' : parseHost(host),
     port: port === undefined ? 8080 : parsePort(port),
@@ -197,6 +226,7 @@ export function loadSettings(env: Env = process.env): Settings {
       delayMs: delay === undefined ? 0 : parseCount('TAVELO_ENGINE_DELAY_MS', delay, 0),
       openai,
     },
+    limits,
     appVersion: {
       // The client's own code: nothing is offered unless a newer release is configured.
       code: versionCode === undefined ? 2 : parseCount('TAVELO_APP_VERSION_CODE', versionCode, 1),

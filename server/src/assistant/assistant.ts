@@ -105,4 +105,16 @@ export class AssistantChat {
       .reverse()
       .map((r) => ({ content: r.content, isMe: r.is_me === 1 }));
   }
+
+  /** Of the user's newest `upTo` messages, how many were sent since a moment (a rate check). */
+  sentSince(userId: number, since: number, upTo: number): number {
+    return (
+      this.db
+        .prepare<[number, number, number], { n: number }>(
+          `SELECT count(*) AS n FROM (SELECT created_at FROM assistant_messages
+             WHERE user_id = ? AND is_me = 1 ORDER BY id DESC LIMIT ?) WHERE created_at > ?`,
+        )
+        .get(userId, upTo, since)?.n ?? 0
+    );
+  }
 }

@@ -220,4 +220,52 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX given_suggestions_key ON given_suggestions(project_id, dialogue_key, id);
     `,
   },
+  {
+    version: 11,
+    name: 'jobs_and_outbox',
+    sql: `
+      -- Accepted AI work, kept until its result is in the outbox; a restart runs what is left.
+      CREATE TABLE jobs (
+        -- AUTOINCREMENT: an id is never handed out twice, even after the newest row is gone.
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        type       TEXT NOT NULL,
+        payload    TEXT NOT NULL,
+        state      TEXT NOT NULL DEFAULT 'queued' CHECK (state IN ('queued', 'running')),
+        attempts   INTEGER NOT NULL DEFAULT 0,
+        run_at     INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      ) STRICT;
+      CREATE INDEX jobs_queue ON jobs(state, run_at, id);
+      CREATE INDEX jobs_user ON jobs(user_id, id);
+
+      -- Socket messages for a user, in order, until a socket that carried them shows life.
+      CREATE TABLE outbox (
+        -- Sockets remember the last id they carried, so ids must only grow.
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        body       TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      ) STRICT;
+      CREATE INDEX outbox_user ON outbox(user_id, id);
+      INSERT INTO outbox (user_id, body, created_at)
+        SELECT user_id, body, created_at FROM pending_pushes ORDER BY id;
+      DROP TABLE pending_pushes;
+
+      -- Screenshot ids go to the app, which tells a repeated result by them: never reuse one.
+      CREATE TABLE photo_replies_next (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        project_id INTEGER NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+        image      BLOB NOT NULL,
+        mime       TEXT NOT NULL,
+        recognised TEXT,
+        created_at INTEGER NOT NULL
+      ) STRICT;
+      INSERT INTO photo_replies_next SELECT id, user_id, project_id, image, mime, recognised, created_at
+        FROM photo_replies;
+      DROP TABLE photo_replies;
+      ALTER TABLE photo_replies_next RENAME TO photo_replies;
+    `,
+  },
 ];

@@ -2,8 +2,8 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { OUTBOX_TTL_MS } from '../jobs/outbox.js';
 import { signIn, testApp, testClock } from '../test/helpers.js';
-import { PENDING_TTL_MS } from './hub.js';
 
 let app: FastifyInstance | undefined;
 const open: WebSocket[] = [];
@@ -140,18 +140,22 @@ describe('link socket', () => {
   it('keeps a push made while the user had no socket for the next one, once, within the window', async () => {
     const clock = testClock();
     const url = await start({ now: clock.now, scheduler: clock.scheduler });
-    const pair = await signIn(app!);
+    await signIn(app!);
     const id = (app!.db.prepare('SELECT id FROM users').get() as { id: number }).id;
     app!.hub.push(id, { type: 'input_reply', code: 2000, data: 'old' });
-    clock.advance(PENDING_TTL_MS + 1);
+    clock.advance(OUTBOX_TTL_MS + 1);
+    const pair = await signIn(app!);
     app!.hub.push(id, { type: 'input_reply', code: 2000, data: 'first' });
     app!.hub.push(id, { type: 'input_reply', code: 2000, data: 'second' });
     const c = connect(url, pair.access);
+    // The ping after the messages is what confirms them; its pong goes out before the close.
+    const pinged = new Promise((resolve) => c.ws.once('ping', resolve));
     expect(await c.next(3)).toEqual([
       connected,
       { type: 'input_reply', code: 2000, data: 'first' },
       { type: 'input_reply', code: 2000, data: 'second' },
     ]);
+    await pinged;
     c.ws.close();
     await c.closed;
     const again = connect(url, pair.access);

@@ -1,10 +1,10 @@
-import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import {
   ASSISTANT_PAGE_SIZE,
   ASSISTANT_ROLE,
   MAX_ASSISTANT_MESSAGE,
 } from '../assistant/assistant.js';
+import { JobRefusal } from '../jobs/ai_jobs.js';
 import { idParams, nextPageUrl, pageParam } from './schemas.js';
 
 export const ASSISTANT_MSG_TYPE = 1;
@@ -63,43 +63,19 @@ export const assistantRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/link/assistant_role_msg/', async () => ({ assistant_role_msg: { ...ASSISTANT_ROLE } }));
 
-  // Answers of one user come in the order of the questions.
-  const queues = new Map<number, Promise<void>>();
-  const later = (ms: number) =>
-    new Promise<void>((resolve) => {
-      if (ms > 0) app.scheduler.schedule(ms, resolve);
-      else setImmediate(resolve);
-    });
-
+  // The answer is a job: it survives a restart and comes after earlier questions' answers.
   app.socketHandlers.set(ASSISTANT_MSG_TYPE, ({ userId, socket }, m) => {
     const refusal = refusalOf(m.content, m.quote_data);
-    if (refusal !== null) {
-      socket.send(JSON.stringify({ type: 'ai_assistant', code: 4001, data: refusal }));
-      return;
-    }
-    const content = m.content as string;
+    const refuse = (data: string) =>
+      socket.send(JSON.stringify({ type: 'ai_assistant', code: 4001, data }));
+    if (refusal !== null) return refuse(refusal);
     const quote = typeof m.quote_data === 'string' ? m.quote_data : null;
-    const mine = app.assistant.add(userId, true, content, quote);
-    app.hub.push(userId, { type: 'ai_assistant', code: 2001, data: mine });
-    const history = app.assistant.history(userId, mine.id);
-    const answer = async () => {
-      await later(app.settings.engine.delayMs);
-      try {
-        const text = await app.engine.assistantReply(history, content, `${userId}:${randomUUID()}`);
-        const reply = app.assistant.add(userId, false, text, null);
-        app.hub.push(userId, { type: 'ai_assistant', code: 2002, data: reply });
-      } catch (err) {
-        app.log.warn(
-          { userId, err: err instanceof Error ? err.message : String(err) },
-          'assistant answer failed',
-        );
-        app.hub.push(userId, { type: 'ai_assistant', code: 5000, data: null });
-      }
-    };
-    const queued = (queues.get(userId) ?? Promise.resolve()).then(answer);
-    queues.set(userId, queued);
-    void queued.finally(() => {
-      if (queues.get(userId) === queued) queues.delete(userId);
-    });
+    try {
+      app.aiJobs.ask(userId, m.content as string, quote);
+    } catch (err) {
+      if (err instanceof JobRefusal) return refuse(err.message);
+      throw err;
+    }
+    app.hub.deliver(userId);
   });
 };
