@@ -41,7 +41,7 @@ const clientDir = path.resolve(import.meta.dirname, '../app/dist-e2e');
 /** Starts the real backend on a free loopback port with an in-memory database. */
 export async function startBackend(
   env: Record<string, string> = {},
-): Promise<{ backend: Backend; stop: () => Promise<void> }> {
+): Promise<{ backend: Backend; stop: () => Promise<void>; child: ChildProcess }> {
   const child: ChildProcess = spawn(process.execPath, [serverEntry], {
     env: {
       ...process.env,
@@ -82,7 +82,7 @@ export async function startBackend(
       child.once('exit', () => resolve());
       child.kill('SIGTERM');
     });
-  return { backend: { url, api: (p) => new URL(`api/v1/${p}`, url).toString() }, stop };
+  return { backend: { url, api: (p) => new URL(`api/v1/${p}`, url).toString() }, stop, child };
 }
 
 /** One backend for every test of the file that calls it; stopped after the file. */

@@ -78,10 +78,26 @@ describe('WebSocketUtility', () => {
     await vi.advanceTimersByTimeAsync(29_999);
     expect(sockets.last().sent).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
+    sockets.last().serverSays({ type: 'pong' });
     await vi.advanceTimersByTimeAsync(30_000);
     expect(sockets.last().sent).toEqual(['{"msg_type":0}', '{"msg_type":0}']);
     ws.sendMessage('hello');
     expect(sockets.last().sent[2]).toBe('hello');
+  });
+
+  it('takes a heartbeat unanswered for 5 s as a dead channel, and opens a new one', async () => {
+    const { ws, sockets, events } = await setup();
+    sockets.last().serverSays({ type: 'system', code: 2000 });
+    await vi.advanceTimersByTimeAsync(30_000);
+    const dead = sockets.last();
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(ws.socketStatus).toBe(SocketStatus.socketStatusConnected);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(dead.closedWith).toBe(1000);
+    expect(events).toContain('close:null');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sockets.sockets).toHaveLength(2);
+    expect(sockets.last()).not.toBe(dead);
   });
 
   it('refreshes on close 4001 and reopens at once with the new token, not counting an attempt', async () => {

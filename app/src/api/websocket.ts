@@ -53,6 +53,9 @@ export class WebSocketUtility {
   _socketStatus: SocketStatus = SocketStatus.socketStatusClosed;
   _heartBeat: ReturnType<typeof setInterval> | null = null;
   readonly _heartTimes = 30_000;
+  /** A heartbeat unanswered this long means a dead channel, even without a close. */
+  readonly _pongWait = 5000;
+  _pongTimer: ReturnType<typeof setTimeout> | null = null;
   onOpen: () => void = () => {};
   onMessage: (text: string) => void = () => {};
   onError: (text: string) => void = () => {};
@@ -144,6 +147,7 @@ export class WebSocketUtility {
 
   /** The first message, not the handshake, proves the server accepted the token. */
   webSocketOnMessage(text: string): void {
+    this.clearPongTimer();
     if (this._socketStatus !== SocketStatus.socketStatusConnected) {
       this._socketStatus = SocketStatus.socketStatusConnected;
       this._resetReconnectAttempt();
@@ -160,11 +164,34 @@ export class WebSocketUtility {
 
   sentHeart(): void {
     this.sendMessage(HEARTBEAT);
+    if (this._socketStatus === SocketStatus.socketStatusConnected && this._pongTimer === null)
+      this._pongTimer = setTimeout(() => this.dropDeadChannel(), this._pongWait);
   }
 
   destroyHeartBeat(): void {
     if (this._heartBeat !== null) clearInterval(this._heartBeat);
     this._heartBeat = null;
+    this.clearPongTimer();
+  }
+
+  /** The peer vanished without a close (a network switch, a sleeping radio): start over. */
+  private dropDeadChannel(): void {
+    this._pongTimer = null;
+    const ws = this._webSocket;
+    if (!ws || this._socketStatus !== SocketStatus.socketStatusConnected) return;
+    ws.onmessage = ws.onerror = ws.onclose = null;
+    this._webSocket = undefined;
+    try {
+      ws.close(1000);
+    } catch {
+      // already gone
+    }
+    void this.webSocketOnDone(undefined);
+  }
+
+  private clearPongTimer(): void {
+    if (this._pongTimer !== null) clearTimeout(this._pongTimer);
+    this._pongTimer = null;
   }
 
   sendMessage(text: string): void {

@@ -136,6 +136,17 @@ describe('WebSocketService message dispatch', () => {
       [],
     ],
     [
+      'photo_reply sent again for the screenshot already answered is ignored',
+      { type: 'photo_reply', code: 2000, data: { photo_reply_id: 12, ai_reply: '回复' } },
+      (s) => {
+        s.ai.setPhotoReplyId(12);
+        s.ai.setPhotoReplyGen('回复');
+        s.ai.setPhotoReplyGen('再一条');
+      },
+      (s) => expect([...s.ai.photoReplyGen]).toEqual(['再一条', '回复']),
+      [],
+    ],
+    [
       'photo_reply 401 with null data toasts the generic text',
       { type: 'photo_reply', code: 401, data: null },
       (s) => s.ai.setPhotoReplyIsLoading(true),
@@ -172,6 +183,13 @@ describe('WebSocketService message dispatch', () => {
           s.assistant.assistantMessageList.map((m) => m.content),
           s.assistant.isAssistantTyping,
         ]).toEqual([['你好呀'], true]),
+      [],
+    ],
+    [
+      'ai_assistant sent again with a message already in the list is ignored',
+      { type: 'ai_assistant', code: 2002, data: message },
+      (s) => s.assistant.fetchAIReply({ type: 'ai_assistant', code: 2002, data: message }),
+      (s) => expect(s.assistant.assistantMessageList).toHaveLength(1),
       [],
     ],
     [

@@ -208,6 +208,8 @@ export class WebSocketService extends ChangeNotifier {
           if (code === 2000) {
             const d = data as { photo_reply_id?: unknown; ai_reply?: unknown } | null;
             if (!Number.isInteger(d?.photo_reply_id)) throw new TypeError('photo_reply_id');
+            // Sent again after a lost confirmation: this screenshot is already answered.
+            if (d!.photo_reply_id === ai.photoReplyId) break;
             ai.setPhotoReplyId(d!.photo_reply_id as number);
             ai.setPhotoReplyGen(text(d!.ai_reply));
           } else if (code === 401) {

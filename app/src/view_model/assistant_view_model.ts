@@ -72,6 +72,8 @@ export class AssistantViewModel extends ChangeNotifier {
       } catch {
         return;
       }
+      // Sent again after a lost confirmation: the message is already in the list.
+      if (this.assistantMessageList.some((m) => m.id === message.id)) return;
       this.assistantMessageList.unshift(message);
       this.scrollSignal = !this.scrollSignal;
       this.isAssistantTyping = code === 2001;

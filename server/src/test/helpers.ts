@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
 import type { ReplyEngine } from '../engine/types.js';
+import type { Beat } from '../realtime/hub.js';
 import type { Scheduler } from '../realtime/scheduler.js';
 import { loadSettings, type Settings } from '../settings.js';
 
@@ -40,6 +41,7 @@ export function testApp(
     logStream?: NodeJS.WritableStream;
     scheduler?: Scheduler;
     engine?: ReplyEngine;
+    beat?: Beat;
   } = {},
 ): Promise<FastifyInstance> {
   return buildApp({
@@ -48,6 +50,7 @@ export function testApp(
     ...(options.now ? { now: options.now } : {}),
     ...(options.scheduler ? { scheduler: options.scheduler } : {}),
     ...(options.engine ? { engine: options.engine } : {}),
+    ...(options.beat ? { beat: options.beat } : {}),
   });
 }
 
