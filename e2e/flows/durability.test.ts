@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
-import { type Backend, expect, signInThroughApi, startBackend, test } from '../fixtures.js';
+import { type Backend, expect, signInThroughApi, startBackend, test } from '../fixtures.ts';
 
 const screenshot = path.resolve(import.meta.dirname, '../../server/fixtures/screens/light_1.png');
 
