@@ -121,8 +121,8 @@ test('asks the assistant, sees typing then the answer, copies and deletes a bubb
 test('a long history loads older pages when scrolled back, with few rows in the page', async ({
   page,
 }) => {
-  // Answers at once here: 23 questions are asked before the test starts.
-  const quick = await startBackend();
+  // Answers at once here: 23 questions are asked before the test starts, faster than a person.
+  const quick = await startBackend({ TAVELO_ASSISTANT_PER_MINUTE: '100' });
   try {
     const tokens = await signInThroughApi(quick.backend, 'wx_e2e_assistant_long');
     await page.goto(`${quick.backend.url}assets/images/send.png`);

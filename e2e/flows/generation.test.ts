@@ -14,7 +14,8 @@ const backend = useBackend();
 /** Whether a reply is one the engine writes for tiredness, in any tone. */
 async function answersTiredness(reply: string): Promise<boolean> {
   const { ZH } = await import('../../server/src/engine/replies/zh.ts');
-  return Object.values(ZH.tired)
+  const { ECHO_ZH } = await import('../../server/src/engine/replies/extra.ts');
+  return [...Object.values(ZH.tired), ...Object.values(ECHO_ZH.tired ?? {})]
     .flat()
     .some(({ text }) =>
       new RegExp(`^${text.replace(/[.*+?^$()|[\]\\]/g, '\\$&').replace(/\{\w+\}/g, '.+')}$`).test(
