@@ -22,6 +22,8 @@ export interface Settings {
   engine: {
     kind: 'local' | 'openai';
     delayMs: number;
+    /** Threads decoding and cutting screenshots; null sizes them from the CPU count. */
+    readerWorkers: number | null;
     openai: OpenAiSettings;
   };
   /** The newest client release the version check reports. */
@@ -173,6 +175,7 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new SettingsError(`TAVELO_ENGINE must be local or openai, got "${engine}"`);
   }
   const delay = read(env, 'TAVELO_ENGINE_DELAY_MS');
+  const readers = read(env, 'TAVELO_READER_WORKERS');
   const openai = loadOpenAi(env, engine === 'openai');
   return {
     host: host === undefined ? '127.0.0.1' : parseHost(host),
@@ -195,6 +198,7 @@ export function loadSettings(env: Env = process.env): Settings {
     engine: {
       kind: engine,
       delayMs: delay === undefined ? 0 : parseCount('TAVELO_ENGINE_DELAY_MS', delay, 0),
+      readerWorkers: readers === undefined ? null : parseCount('TAVELO_READER_WORKERS', readers, 1),
       openai,
     },
     appVersion: {
