@@ -51,6 +51,9 @@ const SHORT_ASPECT = 1.8;
  */
 export class FairQueue {
   private readonly waiting = new Map<object, Array<() => void>>();
+  /** When each group last had a task started; a group never served goes first. */
+  private readonly turns = new WeakMap<object, number>();
+  private turn = 0;
   private running = 0;
 
   constructor(private readonly limit: number) {}
@@ -75,11 +78,15 @@ export class FairQueue {
 
   private pump(): void {
     while (this.running < this.limit && this.waiting.size > 0) {
-      // The group whose turn it is comes first in the map; after its task it goes to the back.
-      const [group, queue] = this.waiting.entries().next().value as [object, Array<() => void>];
-      this.waiting.delete(group);
+      let next: object | null = null;
+      for (const group of this.waiting.keys()) {
+        if (next === null || (this.turns.get(group) ?? 0) < (this.turns.get(next) ?? 0))
+          next = group;
+      }
+      const queue = this.waiting.get(next!)!;
       const start = queue.shift()!;
-      if (queue.length > 0) this.waiting.set(group, queue);
+      if (queue.length === 0) this.waiting.delete(next!);
+      this.turns.set(next!, ++this.turn);
       start();
     }
   }
