@@ -237,7 +237,13 @@ try {
       {
         screenshotResult: async (img, t) => {
           const r = await flooder.screenshotResult(img, t);
-          floods.push(r.refused ? `refused: ${r.answer.data}` : r.message ? 'read' : 'no answer');
+          floods.push(
+            r.refused
+              ? `upload refused (${r.answer.code})`
+              : r.message
+                ? `accepted, result code ${r.message.code}`
+                : 'accepted, no result',
+          );
           return r;
         },
       },
