@@ -32,6 +32,8 @@ describe('loadSettings', () => {
       { accessTokenTtl: 60, refreshTokenTtl: 3600 },
     ],
     [{ TAVELO_JWT_SECRET: 'k'.repeat(32) }, { jwtSecret: 'k'.repeat(32) }],
+    [{}, { engine: { readerWorkers: null } }],
+    [{ TAVELO_READER_WORKERS: '2' }, { engine: { readerWorkers: 2 } }],
     [
       {},
       {
@@ -98,6 +100,7 @@ describe('loadSettings', () => {
     [{ TAVELO_LOG_LEVEL: 'loud' }, /TAVELO_LOG_LEVEL must be one of fatal, error/],
     [{ TAVELO_ACCESS_TTL: '0' }, /TAVELO_ACCESS_TTL must be a whole number of at least 1, got "0"/],
     [{ TAVELO_AUTH_RATE_LIMIT: 'many' }, /TAVELO_AUTH_RATE_LIMIT/],
+    [{ TAVELO_READER_WORKERS: '0' }, /TAVELO_READER_WORKERS must be a whole number of at least 1/],
     [{ TAVELO_JWT_SECRET: 'short' }, /TAVELO_JWT_SECRET must be at least 32 characters/],
     [{ TAVELO_ENGINE: 'openai' }, /TAVELO_OPENAI_API_KEY must be set/],
     [

@@ -22,6 +22,8 @@ export interface Settings {
   engine: {
     kind: 'local' | 'openai';
     delayMs: number;
+    /** Threads decoding and cutting screenshots; null sizes them from the CPU count. */
+    readerWorkers: number | null;
     openai: OpenAiSettings;
   };
   /** What one user may ask of the backend at a time, and what is kept for them. */
@@ -190,6 +192,7 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new SettingsError(`TAVELO_ENGINE must be local or openai, got "${engine}"`);
   }
   const delay = read(env, 'TAVELO_ENGINE_DELAY_MS');
+  const readers = read(env, 'TAVELO_READER_WORKERS');
   const openai = loadOpenAi(env, engine === 'openai');
   const count = (name: string, fallback: number, min: number) => {
     const v = read(env, name);
@@ -224,6 +227,7 @@ export function loadSettings(env: Env = process.env): Settings {
     engine: {
       kind: engine,
       delayMs: delay === undefined ? 0 : parseCount('TAVELO_ENGINE_DELAY_MS', delay, 0),
+      readerWorkers: readers === undefined ? null : parseCount('TAVELO_READER_WORKERS', readers, 1),
       openai,
     },
     limits,

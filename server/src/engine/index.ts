@@ -4,9 +4,9 @@ import { OpenAiEngine } from './openai.js';
 import type { ReplyEngine } from './types.js';
 
 export function createEngine(settings: Settings): ReplyEngine {
-  if (settings.engine.kind === 'openai')
-    return new OpenAiEngine(settings.engine.openai, new LocalEngine());
-  return new LocalEngine();
+  const local = new LocalEngine({ readerWorkers: settings.engine.readerWorkers });
+  if (settings.engine.kind === 'openai') return new OpenAiEngine(settings.engine.openai, local);
+  return local;
 }
 
-export type { ReplyEngine } from './types.js';
+export type { ImageCheck, ReplyEngine } from './types.js';

@@ -1,22 +1,54 @@
 import { coachAnswer } from './coach.js';
+import { imageInfo, withinBounds } from './image_info.js';
 import { Ocr } from './ocr.js';
 import { seeded } from './prng.js';
-import { recogniseScreenshot } from './recogniser.js';
+import { ReaderPool } from './reader_pool.js';
+import { recognisePage } from './recogniser.js';
 import { suggest } from './suggest.js';
-import type { DialogLine, RecognisedDialogue, ReplyContext, ReplyEngine } from './types.js';
+import type {
+  DialogLine,
+  ImageCheck,
+  RecognisedDialogue,
+  ReplyContext,
+  ReplyEngine,
+} from './types.js';
+
+export interface LocalEngineOptions {
+  /** Without OCR the reader still finds the bubbles and who wrote them. */
+  ocr?: boolean;
+  /** Worker threads decoding and cutting screenshots; by default from the CPU count. */
+  readerWorkers?: number | null;
+}
 
 /** The offline engine: reads screenshots, understands the last turn, writes from its reply book. */
 export class LocalEngine implements ReplyEngine {
   readonly name = 'local';
   private readonly ocr: Ocr | null;
+  private readonly readers: ReaderPool;
 
-  /** Without OCR the reader still finds the bubbles and who wrote them. */
-  constructor(options: { ocr?: boolean } = {}) {
+  constructor(options: LocalEngineOptions = {}) {
     this.ocr = options.ocr === false ? null : new Ocr();
+    this.readers = new ReaderPool(options.readerWorkers ?? undefined);
   }
 
   async close(): Promise<void> {
-    await this.ocr?.close();
+    await Promise.all([this.ocr?.close(), this.readers.close()]);
+  }
+
+  /**
+   * Whether to keep an upload: type and size from its header at once, then one full decode on
+   * a reader worker, so a file that only starts like an image is refused too.
+   */
+  async checkImage(image: Buffer): Promise<ImageCheck> {
+    const info = imageInfo(image);
+    if (!info) return { ok: false, reason: 'not an image' };
+    if (!withinBounds(info)) return { ok: false, reason: 'too large' };
+    try {
+      await this.readers.decode(image);
+    } catch {
+      return { ok: false, reason: 'does not decode' };
+    }
+    return { ok: true, ...info };
   }
 
   async greet(ctx: ReplyContext, seed: string): Promise<string[]> {
@@ -28,8 +60,8 @@ export class LocalEngine implements ReplyEngine {
   }
 
   async recognise(image: Buffer): Promise<RecognisedDialogue> {
-    const ocr = this.ocr;
-    return recogniseScreenshot(image, ocr ? (png) => ocr.read(png) : undefined);
+    const page = await this.readers.read(image);
+    return recognisePage(page, this.ocr?.reader());
   }
 
   async replyToScreenshot(ctx: ReplyContext, _image: Buffer | null, seed: string): Promise<string> {

@@ -45,11 +45,61 @@ function aspect(png: Buffer): number {
 // A line image of at most two characters, margins included, is about this wide for its height.
 const SHORT_ASPECT = 1.8;
 
+/**
+ * Runs at most `limit` tasks at once, taking turns between groups (one group a screenshot): a
+ * screenshot of forty lines does not make the next one wait for all forty.
+ */
+export class FairQueue {
+  private readonly waiting = new Map<object, Array<() => void>>();
+  /** When each group last had a task started; a group never served goes first. */
+  private readonly turns = new WeakMap<object, number>();
+  private turn = 0;
+  private running = 0;
+
+  constructor(private readonly limit: number) {}
+
+  run<T>(group: object, task: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const start = () => {
+        this.running++;
+        task()
+          .then(resolve, reject)
+          .finally(() => {
+            this.running--;
+            this.pump();
+          });
+      };
+      const queue = this.waiting.get(group);
+      if (queue) queue.push(start);
+      else this.waiting.set(group, [start]);
+      this.pump();
+    });
+  }
+
+  private pump(): void {
+    while (this.running < this.limit && this.waiting.size > 0) {
+      let next: object | null = null;
+      for (const group of this.waiting.keys()) {
+        if (next === null || (this.turns.get(group) ?? 0) < (this.turns.get(next) ?? 0))
+          next = group;
+      }
+      const queue = this.waiting.get(next!)!;
+      const start = queue.shift()!;
+      if (queue.length === 0) this.waiting.delete(next!);
+      this.turns.set(next!, ++this.turn);
+      start();
+    }
+  }
+}
+
 /** Reads text off images with Tesseract, loaded once from disk; never from the network. */
 export class Ocr {
   private lines: Promise<Scheduler | null> | null = null;
   private classifier: Promise<Scheduler | null> | null = null;
   private readonly options: Required<OcrOptions>;
+  // Jobs are let through no faster than the workers take them, so this order is the order read.
+  private readonly lineQueue: FairQueue;
+  private readonly classifierQueue = new FairQueue(1);
 
   constructor(options: OcrOptions = {}) {
     const model = options.model ?? 'full';
@@ -60,6 +110,7 @@ export class Ocr {
       // The small model has no data for the older classifier.
       shortLines: (options.shortLines ?? true) && model === 'full',
     };
+    this.lineQueue = new FairQueue(this.options.workers);
   }
 
   private async pool(workers: number, legacy: boolean): Promise<Scheduler | null> {
@@ -121,12 +172,19 @@ export class Ocr {
     }
   }
 
-  /** The text of one image with Tesseract's confidence; empty when nothing could be read. */
-  async recognise(png: Buffer): Promise<OcrResult> {
+  /**
+   * The text of one image with Tesseract's confidence; empty when nothing could be read. Images
+   * of one `group` (one screenshot) take turns with those of others.
+   */
+  async recognise(png: Buffer, group: object = {}): Promise<OcrResult> {
     const short = this.options.shortLines && aspect(png) <= SHORT_ASPECT;
     const [line, classified] = await Promise.all([
-      this.start().then((s) => this.run(s, png)),
-      short ? this.startClassifier().then((s) => this.run(s, png)) : null,
+      this.start().then((s) => this.lineQueue.run(group, () => this.run(s, png))),
+      short
+        ? this.startClassifier().then((s) =>
+            this.classifierQueue.run(group, () => this.run(s, png)),
+          )
+        : null,
     ]);
     return classified && readable(classified.text) && classified.confidence > line.confidence
       ? classified
@@ -134,9 +192,15 @@ export class Ocr {
   }
 
   /** The text of one image, or '' when nothing could be read. */
-  async read(png: Buffer): Promise<string> {
-    const { text } = await this.recognise(png);
+  async read(png: Buffer, group?: object): Promise<string> {
+    const { text } = await this.recognise(png, group);
     return readable(text) ? text : '';
+  }
+
+  /** A reader for the lines of one screenshot, taking turns with other screenshots' readers. */
+  reader(): (png: Buffer) => Promise<string> {
+    const group = {};
+    return (png) => this.read(png, group);
   }
 
   async close(): Promise<void> {

@@ -75,6 +75,7 @@ function fakeFallback() {
     replyToDialogue: refuse,
     replyToScreenshot: refuse,
     assistantReply: refuse,
+    checkImage: refuse,
     recognise: async (image) => {
       calls.push(image);
       return read;

@@ -12,7 +12,13 @@ import {
   SUGGESTIONS,
 } from './openai_output.js';
 import { type ChatMessage, coachMessages, readMessages, suggestMessages } from './openai_prompt.js';
-import type { DialogLine, RecognisedDialogue, ReplyContext, ReplyEngine } from './types.js';
+import type {
+  DialogLine,
+  ImageCheck,
+  RecognisedDialogue,
+  ReplyContext,
+  ReplyEngine,
+} from './types.js';
 import { EngineError } from './types.js';
 
 export interface OpenAiSettings {
@@ -86,6 +92,10 @@ export class OpenAiEngine implements ReplyEngine {
 
   async close(): Promise<void> {
     await this.fallback.close?.();
+  }
+
+  checkImage(image: Buffer): Promise<ImageCheck> {
+    return this.fallback.checkImage(image);
   }
 
   private async post(body: Record<string, unknown>): Promise<{ status: number; text: string }> {

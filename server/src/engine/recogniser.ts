@@ -1,5 +1,6 @@
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
+import { IMAGE_BOUNDS, imageInfo, withinBounds } from './image_info.js';
 import { bubbleText, type CropOptions, greyPng, linePng, type TextImage } from './reader_crop.js';
 import { findBubbles, type Pixels } from './reader_layout.js';
 import type { Bubble, DialogLine, RecognisedDialogue } from './types.js';
@@ -17,14 +18,24 @@ export function isJpeg(b: Buffer): boolean {
   return b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
 }
 
-/** Decodes a PNG or JPEG; throws for anything else or a broken file. */
+/**
+ * Decodes a PNG or JPEG; throws for anything else, a broken file, or one whose header claims
+ * more pixels than the reader takes (checked before any memory is set aside for them).
+ */
 export function decodeImage(b: Buffer): Pixels {
+  const info = imageInfo(b);
+  if (info && !withinBounds(info))
+    throw new Error(`image of ${info.width} × ${info.height} is too large to read`);
   if (isPng(b)) {
     const png = PNG.sync.read(b);
     return { width: png.width, height: png.height, data: new Uint8Array(png.data) };
   }
   if (isJpeg(b)) {
-    const img = jpeg.decode(b, { useTArray: true, maxMemoryUsageInMB: 512 });
+    const img = jpeg.decode(b, {
+      useTArray: true,
+      maxResolutionInMP: IMAGE_BOUNDS.pixels / 1e6,
+      maxMemoryUsageInMB: 512,
+    });
     return { width: img.width, height: img.height, data: img.data };
   }
   throw new Error('not a PNG or JPEG image');
@@ -63,25 +74,51 @@ function joinLines(lines: string[]): string {
   return out;
 }
 
+/** A screenshot's layout and its text lines cut out for OCR: the reader's CPU-heavy part. */
+export interface PageRead {
+  width: number;
+  height: number;
+  bubbles: Bubble[];
+  /** Each bubble's text line images (PNG), top to bottom; none for a picture. */
+  lines: Buffer[][];
+}
+
+/** Decodes, finds the bubbles and cuts out their lines; throws for an image it cannot decode. */
+export function readPage(image: Buffer): PageRead {
+  const pixels = decodeImage(image);
+  const bubbles = findBubbles(pixels);
+  return {
+    width: pixels.width,
+    height: pixels.height,
+    bubbles,
+    lines: bubbles.map((b) => cropLines(pixels, b)),
+  };
+}
+
 /**
- * Reads a screenshot: its bubbles in reading order with their sides, and when a reader is given
- * (one text line image in, its text out), what each bubble says. Every line of every bubble is
- * handed over at once, so a reader with several workers reads them in parallel.
+ * What the page says, when a reader is given (one text line image in, its text out). Every line
+ * of every bubble is handed over at once, so a reader with several workers reads them in parallel.
  */
+export async function recognisePage(
+  page: PageRead,
+  read?: (png: Buffer) => Promise<string>,
+): Promise<RecognisedDialogue> {
+  const lines: DialogLine[] = [];
+  if (read) {
+    const texts = await Promise.all(
+      page.lines.map(async (images) => joinLines(await Promise.all(images.map(read)))),
+    );
+    page.bubbles.forEach((b, i) => {
+      if (texts[i]) lines.push({ content: texts[i]!, isMe: b.side === 'right' });
+    });
+  }
+  return { bubbles: page.bubbles, lines, width: page.width, height: page.height };
+}
+
+/** Reads a screenshot on this thread: its bubbles with their sides, and their text when given a reader. */
 export async function recogniseScreenshot(
   image: Buffer,
   read?: (png: Buffer) => Promise<string>,
 ): Promise<RecognisedDialogue> {
-  const pixels = decodeImage(image);
-  const bubbles = findBubbles(pixels);
-  const lines: DialogLine[] = [];
-  if (read) {
-    const texts = await Promise.all(
-      bubbles.map(async (b) => joinLines(await Promise.all(cropLines(pixels, b).map(read)))),
-    );
-    bubbles.forEach((b, i) => {
-      if (texts[i]) lines.push({ content: texts[i]!, isMe: b.side === 'right' });
-    });
-  }
-  return { bubbles, lines, width: pixels.width, height: pixels.height };
+  return recognisePage(readPage(image), read);
 }

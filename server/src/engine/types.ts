@@ -50,6 +50,11 @@ export interface RecognisedDialogue {
   height: number;
 }
 
+/** Whether an upload is a screenshot the reader can take, and if not, why. */
+export type ImageCheck =
+  | { ok: true; mime: 'image/png' | 'image/jpeg'; width: number; height: number }
+  | { ok: false; reason: 'not an image' | 'too large' | 'does not decode' };
+
 /** The AI behind every job; the seed makes a run reproducible. */
 export interface ReplyEngine {
   readonly name: string;
@@ -57,6 +62,8 @@ export interface ReplyEngine {
   greet(ctx: ReplyContext, seed: string): Promise<string[]>;
   /** Three replies to ctx.dialogue, each a different approach. */
   replyToDialogue(ctx: ReplyContext, seed: string): Promise<string[]>;
+  /** Whether to keep an uploaded screenshot: its type and size, and that it decodes. */
+  checkImage(image: Buffer): Promise<ImageCheck>;
   /** Reads a screenshot into lines with sides. */
   recognise(image: Buffer): Promise<RecognisedDialogue>;
   /**

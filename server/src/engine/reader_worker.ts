@@ -1,0 +1,17 @@
+import { decodeImage, type PageRead, readPage } from './recogniser.js';
+
+/** One task for a reader worker: the image's bytes and what to do with them. */
+export type ReaderTask = { kind: 'read' | 'decode'; image: Uint8Array };
+
+export type ReaderAnswer =
+  { kind: 'read'; page: PageRead } | { kind: 'decode'; width: number; height: number };
+
+/** Runs in a worker thread: the image arrives as a plain byte array and leaves as results. */
+export default function run(task: ReaderTask): ReaderAnswer {
+  const image = Buffer.from(task.image.buffer, task.image.byteOffset, task.image.byteLength);
+  if (task.kind === 'decode') {
+    const { width, height } = decodeImage(image);
+    return { kind: 'decode', width, height };
+  }
+  return { kind: 'read', page: readPage(image) };
+}
