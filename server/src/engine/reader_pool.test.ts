@@ -29,7 +29,8 @@ function floodPng(): Buffer {
   return Buffer.concat([head, screen.subarray(33, 200)]);
 }
 
-describe('ReaderPool from the TypeScript sources', () => {
+// Workers start by compiling their sources: slow on a machine busy with the rest of the suite.
+describe('ReaderPool from the TypeScript sources', { timeout: 30_000 }, () => {
   const pool = new ReaderPool(2);
   afterAll(() => pool.close());
 
@@ -52,7 +53,7 @@ describe('ReaderPool from the TypeScript sources', () => {
   });
 });
 
-describe('LocalEngine.checkImage', () => {
+describe('LocalEngine.checkImage', { timeout: 30_000 }, () => {
   const engine = new LocalEngine({ ocr: false, readerWorkers: 1 });
   afterAll(() => engine.close());
   const jpg = asJpeg(screen);
@@ -87,7 +88,7 @@ describe('LocalEngine.checkImage', () => {
   });
 });
 
-describe('ReaderPool from the built server', () => {
+describe('ReaderPool from the built server', { timeout: 30_000 }, () => {
   const serverDir = path.resolve(import.meta.dirname, '../..');
   // Inside the server folder, so the built files find the installed packages as dist does.
   const out = fs.mkdtempSync(path.join(serverDir, '.reader-build-'));

@@ -31,6 +31,16 @@ class HeldEngine extends LocalEngine {
   }
 }
 
+/** Reads nothing from any picture: the pruning is what is tested, not the reading. */
+class BlankReader extends LocalEngine {
+  constructor() {
+    super({ ocr: false });
+  }
+  override async recognise() {
+    return { lines: [], bubbles: [], width: 0, height: 0 };
+  }
+}
+
 async function user(app: FastifyInstance, openid = 'wx_queue_user') {
   const { access } = await signIn(app, openid);
   const now = (
@@ -167,7 +177,10 @@ describe('limits per user', () => {
   });
 
   it('keeps the newest screenshots of a project, never one a job still needs', async () => {
-    const app = await testApp({ limits: { ...limits(), photosPerProject: 2 } });
+    const app = await testApp(
+      { limits: { ...limits(), photosPerProject: 2 } },
+      { engine: new BlankReader() },
+    );
     apps.push(app);
     const u = await user(app);
     const image = drawChatScreenshot([{ side: 'left', top: 80, height: 44, width: 200 }]);

@@ -92,6 +92,16 @@ function multipart(
   };
 }
 
+/** A valid PNG header for a huge picture, and a few bytes of body: what a pixel flood looks like. */
+function flood(): Buffer {
+  const png = drawChatScreenshot([]);
+  const out = Buffer.from(png);
+  // IHDR's width and height stand at bytes 16 and 20; the CRC no longer matches either.
+  out.writeUInt32BE(10_000, 16);
+  out.writeUInt32BE(10_000, 20);
+  return out;
+}
+
 describe('AI jobs', () => {
   it('greets: answers at once, then three lines arrive on the socket', async () => {
     const { access, now, next } = await setup();
@@ -311,6 +321,24 @@ describe('AI jobs', () => {
         multipart(
           { project_id: 'PID' },
           { name: 'a.png', type: 'image/png', data: Buffer.from('GIF89a not really') },
+        ),
+      400,
+    ],
+    [
+      'a tiny PNG that claims 10000 × 10000 pixels',
+      () => multipart({ project_id: 'PID' }, { name: 'f.png', type: 'image/png', data: flood() }),
+      400,
+    ],
+    [
+      'a PNG whose pixels do not decode',
+      () =>
+        multipart(
+          { project_id: 'PID' },
+          {
+            name: 'c.png',
+            type: 'image/png',
+            data: Buffer.concat([drawChatScreenshot([]).subarray(0, 60), Buffer.alloc(200, 7)]),
+          },
         ),
       400,
     ],

@@ -1,11 +1,16 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { isJpeg, isPng } from '../engine/recogniser.js';
 import type { DialogLine } from '../engine/types.js';
 import { JobRefusal } from '../jobs/ai_jobs.js';
 import { projectIdBody } from './schemas.js';
 
 export { ENGINE_FAILED } from '../jobs/ai_jobs.js';
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+
+const IMAGE_REFUSALS: Record<'not an image' | 'too large' | 'does not decode', string> = {
+  'not an image': '只支持JPEG或PNG图片',
+  'too large': '图片尺寸过大，请上传手机截图',
+  'does not decode': '图片已损坏，请重新选择',
+};
 
 const refused = (reply: FastifyReply, data: string) => reply.send({ code: 400, data });
 
@@ -97,12 +102,13 @@ export const aiJobRoutes: FastifyPluginAsync = async (app) => {
     }
     if (projectId === undefined || !image)
       return reply.status(400).send({ code: 400, data: '缺少图片或项目' });
-    // The bytes decide what the file is, whatever it was declared as.
-    const mime = isPng(image) ? 'image/png' : isJpeg(image) ? 'image/jpeg' : null;
-    if (!mime) return refused(reply, '只支持JPEG或PNG图片');
+    // The bytes decide what the file is, whatever it was declared as; its size is read from the
+    // header and it is decoded once (off this thread) before anything is stored.
+    const check = await app.engine.checkImage(image);
+    if (!check.ok) return refused(reply, IMAGE_REFUSALS[check.reason]);
     const picture = image;
     const pid = projectId;
-    return accepted(reply, () => app.aiJobs.photo(userId, pid, picture, mime));
+    return accepted(reply, () => app.aiJobs.photo(userId, pid, picture, check.mime));
   });
 
   app.post<{ Body: { photo_reply_id: number } }>(
