@@ -11,7 +11,7 @@ import Fastify, {
 import { Users } from './accounts/users.js';
 import { AssistantChat } from './assistant/assistant.js';
 import { installAuthGuard } from './auth/guard.js';
-import { RateLimiter } from './auth/rate_limit.js';
+import { installRateLimits } from './auth/rate_limit.js';
 import { loadSigningSecret } from './auth/secret.js';
 import { SessionService } from './auth/sessions.js';
 import { WeChatCodes } from './auth/wechat_codes.js';
@@ -49,7 +49,6 @@ declare module 'fastify' {
     assistant: AssistantChat;
     engine: ReplyEngine;
     wechatCodes: WeChatCodes;
-    rateLimiter: RateLimiter;
     scheduler: Scheduler;
     hub: Hub;
     /** Client socket messages by "msg_type" (0, the heartbeat, is answered by the socket itself). */
@@ -104,10 +103,30 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { settings } = opts;
   const app = Fastify({
     logger: loggerOptions(settings, opts.logger),
-    trustProxy: false,
+    // Off unless configured: otherwise anyone could name their own address in X-Forwarded-For.
+    // A hop count trusts that many proxies nearest to us (this Fastify refuses a plain number).
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? (
+            (hops: number) => (_addr: string, i: number) =>
+              i < hops
+          )(settings.trustProxy)
+        : settings.trustProxy,
     // A number where text is expected is a client error, not something to convert silently.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     bodyLimit: 12 * 1024 * 1024,
+    // A line per request is hundreds of megabytes an hour on a busy server; see onResponse below.
+    disableRequestLogging: true,
+  });
+  // Only what needs a look: server errors and slow answers. Method and path, never headers.
+  app.addHook('onResponse', async (req, reply) => {
+    const ms = reply.elapsedTime;
+    if (reply.statusCode < 500 && ms < settings.slowRequestMs) return;
+    const url = req.url.split('?')[0];
+    req.log.warn(
+      { method: req.method, url, statusCode: reply.statusCode, ms: Math.round(ms) },
+      reply.statusCode >= 500 ? 'request answered with a server error' : 'slow request',
+    );
   });
 
   const ownsDb = opts.db === undefined;
@@ -135,7 +154,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => engine.close?.());
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1 } });
   app.decorate('wechatCodes', new WeChatCodes(db, now));
-  app.decorate('rateLimiter', new RateLimiter(settings.authRateLimit, now));
   app.decorate('scheduler', opts.scheduler ?? realScheduler);
   // Cancelled accounts past their 7 days go at start-up and then every hour.
   let stopPurge = () => {};
@@ -151,6 +169,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('socketHandlers', new Map<number, SocketMessageHandler>());
   app.addHook('preClose', async () => hub.closeAll());
 
+  await installRateLimits(app);
   await app.register(fastifyWebsocket, {
     options: {
       maxPayload: MAX_FRAME_BYTES,

@@ -34,3 +34,33 @@ describe('logging', () => {
     expect(all).not.toMatch(/sekrit/);
   });
 });
+
+describe('request lines', () => {
+  it('are written for server errors and slow answers only', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const app = await buildApp({
+      settings: testSettings({ slowRequestMs: 60_000 }),
+      logger: { stream },
+    });
+    app.get('/api/v1/ok/', { config: { public: true } }, async () => ({ code: 2000, data: null }));
+    app.get('/api/v1/boom/', { config: { public: true } }, async () => {
+      throw new Error('boom');
+    });
+    for (let i = 0; i < 20; i++) await app.inject({ url: '/api/v1/ok/' });
+    await app.inject({ url: '/api/v1/boom/?token=x' });
+    await app.close();
+    const parsed = lines.map((l) => JSON.parse(l) as { msg: string; url?: string });
+    expect(parsed.filter((l) => l.url === '/api/v1/ok/')).toEqual([]);
+    expect(parsed.find((l) => l.msg === 'request answered with a server error')).toMatchObject({
+      url: '/api/v1/boom/',
+      statusCode: 500,
+    });
+    expect(lines.join('')).not.toContain('token=x');
+  });
+});
