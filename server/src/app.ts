@@ -115,8 +115,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // A number where text is expected is a client error, not something to convert silently.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     bodyLimit: 12 * 1024 * 1024,
-    // A line per request is hundreds of megabytes an hour on a busy server; see onResponse below.
-    disableRequestLogging: true,
+    // A line per request is hundreds of megabytes an hour on a busy server (see onResponse
+    // below); asking for debug or trace brings them back.
+    disableRequestLogging: settings.logLevel !== 'debug' && settings.logLevel !== 'trace',
   });
   // Only what needs a look: server errors and slow answers. Method and path, never headers.
   app.addHook('onResponse', async (req, reply) => {

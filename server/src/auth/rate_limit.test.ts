@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import type { Settings } from '../settings.js';
 import { bearer, devCode, signIn, testApp, testClock } from '../test/helpers.js';
 import { TOO_MANY, TokenBuckets } from './rate_limit.js';
 
@@ -103,7 +104,7 @@ describe('limits on the routes', () => {
     expect(anon.statusCode).toBe(401);
   });
 
-  it.each([
+  it.each<[string, Partial<Settings>, number[]]>([
     ['ignores X-Forwarded-For by default', {}, [200, 429]],
     [
       'counts the forwarded address behind a trusted proxy',
@@ -111,7 +112,7 @@ describe('limits on the routes', () => {
       [200, 200],
     ],
     ['counts it with a hop count too', { trustProxy: 1 }, [200, 200]],
-  ] as const)('%s', async (_, settings, expected) => {
+  ])('%s', async (_, settings, expected) => {
     app = await testApp({ authRateLimit: 1, ...settings });
     const first = await login(app.wechatCodes.create('wx_fwd_0001', 'a'), {
       'x-forwarded-for': '203.0.113.7',
