@@ -11,6 +11,7 @@ import Fastify, {
 import { Users } from './accounts/users.js';
 import { AssistantChat } from './assistant/assistant.js';
 import { installAuthGuard } from './auth/guard.js';
+import { installSecurityHeaders } from './auth/headers.js';
 import { installRateLimits } from './auth/rate_limit.js';
 import { loadSigningSecret } from './auth/secret.js';
 import { SessionService } from './auth/sessions.js';
@@ -59,10 +60,10 @@ declare module 'fastify' {
 export const PUBLIC_DIR = path.resolve(import.meta.dirname, '../public');
 export const PURGE_EVERY_MS = 60 * 60_000;
 /** Agreement pages by address; the files live in public/agreement. */
-const AGREEMENT_PAGES: Record<string, string> = {
-  '/user_protocal': 'user_protocal.html',
-  '/privacy_protocal': 'privacy_protocal.html',
-};
+const AGREEMENT_PAGES: ReadonlyMap<string, string> = new Map([
+  ['/user_protocal', 'user_protocal.html'],
+  ['/privacy_protocal', 'privacy_protocal.html'],
+]);
 
 export interface AppOptions {
   settings: Settings;
@@ -170,6 +171,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('socketHandlers', new Map<number, SocketMessageHandler>());
   app.addHook('preClose', async () => hub.closeAll());
 
+  await installSecurityHeaders(app);
   await installRateLimits(app);
   await app.register(fastifyWebsocket, {
     options: {
@@ -218,7 +220,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(fastifyStatic, { root: staticRoots, prefix: '/', wildcard: true });
   }
 
-  for (const [url, file] of Object.entries(AGREEMENT_PAGES)) {
+  for (const [url, file] of AGREEMENT_PAGES) {
     app.get(url, (_req, reply) =>
       reply.type('text/html; charset=utf-8').sendFile(file, path.join(PUBLIC_DIR, 'agreement')),
     );
