@@ -7,6 +7,7 @@ import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyServerOptions,
+  LogController,
 } from 'fastify';
 import { Users } from './accounts/users.js';
 import { AssistantChat } from './assistant/assistant.js';
@@ -118,7 +119,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 12 * 1024 * 1024,
     // A line per request is hundreds of megabytes an hour on a busy server (see onResponse
     // below); asking for debug or trace brings them back.
-    disableRequestLogging: settings.logLevel !== 'debug' && settings.logLevel !== 'trace',
+    logController: new LogController({
+      disableRequestLogging: settings.logLevel !== 'debug' && settings.logLevel !== 'trace',
+    }),
   });
   // Only what needs a look: server errors and slow answers. Method and path, never headers.
   app.addHook('onResponse', async (req, reply) => {
