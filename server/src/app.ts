@@ -101,19 +101,19 @@ function loggerOptions(
   };
 }
 
+/** A hop count trusts that many proxies nearest to us (this Fastify refuses a plain number). */
+function trustProxyOption(
+  setting: Settings['trustProxy'],
+): boolean | string[] | ((addr: string, hop: number) => boolean) {
+  return typeof setting === 'number' ? (_addr, hop) => hop < setting : setting;
+}
+
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { settings } = opts;
   const app = Fastify({
     logger: loggerOptions(settings, opts.logger),
     // Off unless configured: otherwise anyone could name their own address in X-Forwarded-For.
-    // A hop count trusts that many proxies nearest to us (this Fastify refuses a plain number).
-    trustProxy:
-      typeof settings.trustProxy === 'number'
-        ? (
-            (hops: number) => (_addr: string, i: number) =>
-              i < hops
-          )(settings.trustProxy)
-        : settings.trustProxy,
+    trustProxy: trustProxyOption(settings.trustProxy),
     // A number where text is expected is a client error, not something to convert silently.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     bodyLimit: 12 * 1024 * 1024,
@@ -124,9 +124,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     }),
   });
   // Only what needs a look: server errors and slow answers. Method and path, never headers.
+  // A failure the error handler has logged with its cause gets no second line.
+  const loggedFailures = new WeakSet<object>();
   app.addHook('onResponse', async (req, reply) => {
     const ms = reply.elapsedTime;
-    if (reply.statusCode < 500 && ms < settings.slowRequestMs) return;
+    const slow = ms >= settings.slowRequestMs;
+    if (!slow && (reply.statusCode < 500 || loggedFailures.has(req))) return;
     const url = req.url.split('?')[0];
     req.log.warn(
       { method: req.method, url, statusCode: reply.statusCode, ms: Math.round(ms) },
@@ -191,7 +194,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     }
     const status =
       err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (status === 500) req.log.error({ err }, 'request failed');
+    if (status === 500) {
+      req.log.error({ err, method: req.method, url: req.url.split('?')[0] }, 'request failed');
+      loggedFailures.add(req);
+    }
     return reply
       .status(status)
       .send({ code: status, data: status === 500 ? '服务器内部错误' : err.message });

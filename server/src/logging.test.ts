@@ -52,15 +52,26 @@ describe('request lines', () => {
     app.get('/api/v1/boom/', { config: { public: true } }, async () => {
       throw new Error('boom');
     });
+    app.get('/api/v1/busy/', { config: { public: true } }, async (_req, reply) =>
+      reply.status(503).send({ code: 503, data: null }),
+    );
     for (let i = 0; i < 20; i++) await app.inject({ url: '/api/v1/ok/' });
+    await app.inject({ url: '/api/v1/busy/' });
     await app.inject({ url: '/api/v1/boom/?token=x' });
     await app.close();
-    const parsed = lines.map((l) => JSON.parse(l) as { msg: string; url?: string });
+    const parsed = lines.map((l) => JSON.parse(l) as { msg: string; url?: string; err?: unknown });
     expect(parsed.filter((l) => l.url === '/api/v1/ok/')).toEqual([]);
-    expect(parsed.find((l) => l.msg === 'request answered with a server error')).toMatchObject({
-      url: '/api/v1/boom/',
-      statusCode: 500,
-    });
+    // One line for the failure, with its cause; no second one when the answer goes out.
+    const failures = parsed.filter((l) => l.url === '/api/v1/boom/');
+    expect(failures).toEqual([
+      expect.objectContaining({
+        msg: 'request failed',
+        err: expect.objectContaining({ message: 'boom' }),
+      }),
+    ]);
+    expect(parsed.filter((l) => l.url === '/api/v1/busy/')).toEqual([
+      expect.objectContaining({ msg: 'request answered with a server error', statusCode: 503 }),
+    ]);
     expect(lines.join('')).not.toContain('token=x');
   });
 });
