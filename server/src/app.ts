@@ -7,11 +7,13 @@ import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyServerOptions,
+  LogController,
 } from 'fastify';
 import { Users } from './accounts/users.js';
 import { AssistantChat } from './assistant/assistant.js';
 import { installAuthGuard } from './auth/guard.js';
-import { RateLimiter } from './auth/rate_limit.js';
+import { installSecurityHeaders } from './auth/headers.js';
+import { installRateLimits } from './auth/rate_limit.js';
 import { loadSigningSecret } from './auth/secret.js';
 import { SessionService } from './auth/sessions.js';
 import { WeChatCodes } from './auth/wechat_codes.js';
@@ -52,7 +54,6 @@ declare module 'fastify' {
     assistant: AssistantChat;
     engine: ReplyEngine;
     wechatCodes: WeChatCodes;
-    rateLimiter: RateLimiter;
     scheduler: Scheduler;
     hub: Hub;
     jobs: JobQueue;
@@ -65,10 +66,10 @@ declare module 'fastify' {
 export const PUBLIC_DIR = path.resolve(import.meta.dirname, '../public');
 export const PURGE_EVERY_MS = 60 * 60_000;
 /** Agreement pages by address; the files live in public/agreement. */
-const AGREEMENT_PAGES: Record<string, string> = {
-  '/user_protocal': 'user_protocal.html',
-  '/privacy_protocal': 'privacy_protocal.html',
-};
+const AGREEMENT_PAGES: ReadonlyMap<string, string> = new Map([
+  ['/user_protocal', 'user_protocal.html'],
+  ['/privacy_protocal', 'privacy_protocal.html'],
+]);
 
 export interface AppOptions {
   settings: Settings;
@@ -107,14 +108,40 @@ function loggerOptions(
   };
 }
 
+/** A hop count trusts that many proxies nearest to us (this Fastify refuses a plain number). */
+function trustProxyOption(
+  setting: Settings['trustProxy'],
+): boolean | string[] | ((addr: string, hop: number) => boolean) {
+  return typeof setting === 'number' ? (_addr, hop) => hop < setting : setting;
+}
+
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { settings } = opts;
   const app = Fastify({
     logger: loggerOptions(settings, opts.logger),
-    trustProxy: false,
+    // Off unless configured: otherwise anyone could name their own address in X-Forwarded-For.
+    trustProxy: trustProxyOption(settings.trustProxy),
     // A number where text is expected is a client error, not something to convert silently.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     bodyLimit: 12 * 1024 * 1024,
+    // A line per request is hundreds of megabytes an hour on a busy server (see onResponse
+    // below); asking for debug or trace brings them back.
+    logController: new LogController({
+      disableRequestLogging: settings.logLevel !== 'debug' && settings.logLevel !== 'trace',
+    }),
+  });
+  // Only what needs a look: server errors and slow answers. Method and path, never headers.
+  // A failure the error handler has logged with its cause gets no second line.
+  const loggedFailures = new WeakSet<object>();
+  app.addHook('onResponse', async (req, reply) => {
+    const ms = reply.elapsedTime;
+    const slow = ms >= settings.slowRequestMs;
+    if (!slow && (reply.statusCode < 500 || loggedFailures.has(req))) return;
+    const url = req.url.split('?')[0];
+    req.log.warn(
+      { method: req.method, url, statusCode: reply.statusCode, ms: Math.round(ms) },
+      reply.statusCode >= 500 ? 'request answered with a server error' : 'slow request',
+    );
   });
 
   const ownsDb = opts.db === undefined;
@@ -142,7 +169,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => engine.close?.());
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1 } });
   app.decorate('wechatCodes', new WeChatCodes(db, now));
-  app.decorate('rateLimiter', new RateLimiter(settings.authRateLimit, now));
   app.decorate('scheduler', opts.scheduler ?? realScheduler);
   // Cancelled accounts past their 7 days go at start-up and then every hour.
   let stopPurge = () => {};
@@ -188,6 +214,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await jobs.close();
   });
 
+  await installSecurityHeaders(app);
+  await installRateLimits(app);
   await app.register(fastifyWebsocket, {
     options: {
       maxPayload: MAX_FRAME_BYTES,
@@ -203,7 +231,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     }
     const status =
       err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (status === 500) req.log.error({ err }, 'request failed');
+    if (status === 500) {
+      req.log.error({ err, method: req.method, url: req.url.split('?')[0] }, 'request failed');
+      loggedFailures.add(req);
+    }
     return reply
       .status(status)
       .send({ code: status, data: status === 500 ? '服务器内部错误' : err.message });
@@ -235,7 +266,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(fastifyStatic, { root: staticRoots, prefix: '/', wildcard: true });
   }
 
-  for (const [url, file] of Object.entries(AGREEMENT_PAGES)) {
+  for (const [url, file] of AGREEMENT_PAGES) {
     app.get(url, (_req, reply) =>
       reply.type('text/html; charset=utf-8').sendFile(file, path.join(PUBLIC_DIR, 'agreement')),
     );

@@ -86,6 +86,17 @@ describe('loadSettings', () => {
       },
     ],
     [{ TAVELO_OPENAI_TEMPERATURE: '0' }, { engine: { openai: { temperature: 0 } } }],
+    [{}, { trustProxy: false, aiRateLimit: 30, socketRateLimit: 30, slowRequestMs: 1000 }],
+    [{ TAVELO_TRUST_PROXY: '0' }, { trustProxy: false }],
+    [{ TAVELO_TRUST_PROXY: '2' }, { trustProxy: 2 }],
+    [
+      { TAVELO_TRUST_PROXY: '10.0.0.1, 192.168.0.0/16,::1' },
+      { trustProxy: ['10.0.0.1', '192.168.0.0/16', '::1'] },
+    ],
+    [
+      { TAVELO_AI_RATE_LIMIT: '5', TAVELO_SOCKET_RATE_LIMIT: '7', TAVELO_SLOW_REQUEST_MS: '250' },
+      { aiRateLimit: 5, socketRateLimit: 7, slowRequestMs: 250 },
+    ],
   ])('accepts %o', (env, expected) => {
     expect(loadSettings(env)).toMatchObject(expected);
   });
@@ -101,6 +112,11 @@ describe('loadSettings', () => {
     [{ TAVELO_ACCESS_TTL: '0' }, /TAVELO_ACCESS_TTL must be a whole number of at least 1, got "0"/],
     [{ TAVELO_AUTH_RATE_LIMIT: 'many' }, /TAVELO_AUTH_RATE_LIMIT/],
     [{ TAVELO_READER_WORKERS: '0' }, /TAVELO_READER_WORKERS must be a whole number of at least 1/],
+    [{ TAVELO_AI_RATE_LIMIT: '0' }, /TAVELO_AI_RATE_LIMIT must be a whole number of at least 1/],
+    [{ TAVELO_SOCKET_RATE_LIMIT: 'x' }, /TAVELO_SOCKET_RATE_LIMIT/],
+    [{ TAVELO_TRUST_PROXY: 'true' }, /TAVELO_TRUST_PROXY must be a hop count/],
+    [{ TAVELO_TRUST_PROXY: '10.0.0.1,proxy.local' }, /TAVELO_TRUST_PROXY/],
+    [{ TAVELO_TRUST_PROXY: '10.0.0.0/33' }, /TAVELO_TRUST_PROXY/],
     [{ TAVELO_JWT_SECRET: 'short' }, /TAVELO_JWT_SECRET must be at least 32 characters/],
     [{ TAVELO_ENGINE: 'openai' }, /TAVELO_OPENAI_API_KEY must be set/],
     [

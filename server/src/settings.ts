@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import type { OpenAiSettings } from './engine/openai.js';
 
@@ -18,6 +19,14 @@ export interface Settings {
   refreshTokenTtl: number;
   /** Login, refresh and code requests allowed per address and minute. */
   authRateLimit: number;
+  /** AI job requests (greet, dialogue, screenshot) allowed per user and minute. */
+  aiRateLimit: number;
+  /** Socket connections a user (or an address without a valid token) may open per minute. */
+  socketRateLimit: number;
+  /** Which proxies to believe about the client's address: off, a hop count, or their addresses. */
+  trustProxy: false | number | string[];
+  /** Requests slower than this many milliseconds are logged (5xx answers always are). */
+  slowRequestMs: number;
   /** Which AI writes the suggestions, and a delay added to every job. */
   engine: {
     kind: 'local' | 'openai';
@@ -165,6 +174,31 @@ function loadOpenAi(env: Env, required: boolean): OpenAiSettings {
   };
 }
 
+function parseTrustProxy(value: string): false | number | string[] {
+  if (/^\d+$/.test(value))
+    return Number(value) === 0 ? false : parseCount('TAVELO_TRUST_PROXY', value, 1);
+  if (value === 'false') return false;
+  const list = value
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean);
+  // An address or a CIDR range (IPv4 or IPv6); "true" would trust any sender and is not offered.
+  const ok = (v: string) => {
+    const [addr, bits, ...rest] = v.split('/');
+    if (rest.length > 0 || !addr || isIP(addr) === 0) return false;
+    return (
+      bits === undefined ||
+      (/^\d{1,3}$/.test(bits) && Number(bits) <= (isIP(addr) === 4 ? 32 : 128))
+    );
+  };
+  if (list.length === 0 || !list.every(ok)) {
+    throw new SettingsError(
+      `TAVELO_TRUST_PROXY must be a hop count such as 1 or a comma-separated list of proxy addresses such as 10.0.0.1,192.168.0.0/16, got "${value}"`,
+    );
+  }
+  return list;
+}
+
 function parseLogLevel(value: string): LogLevel {
   if ((LOG_LEVELS as readonly string[]).includes(value)) return value as LogLevel;
   throw new SettingsError(
@@ -184,6 +218,10 @@ export function loadSettings(env: Env = process.env): Settings {
   const accessTtl = read(env, 'TAVELO_ACCESS_TTL');
   const refreshTtl = read(env, 'TAVELO_REFRESH_TTL');
   const rate = read(env, 'TAVELO_AUTH_RATE_LIMIT');
+  const aiRate = read(env, 'TAVELO_AI_RATE_LIMIT');
+  const socketRate = read(env, 'TAVELO_SOCKET_RATE_LIMIT');
+  const trustProxy = read(env, 'TAVELO_TRUST_PROXY');
+  const slow = read(env, 'TAVELO_SLOW_REQUEST_MS');
   const versionCode = read(env, 'TAVELO_APP_VERSION_CODE');
   const force = read(env, 'TAVELO_APP_FORCE_UPDATE');
   const notes = read(env, 'TAVELO_APP_RELEASE_NOTES');
@@ -224,6 +262,11 @@ export function loadSettings(env: Env = process.env): Settings {
     refreshTokenTtl:
       refreshTtl === undefined ? 30 * 24 * 3600 : parseCount('TAVELO_REFRESH_TTL', refreshTtl, 1),
     authRateLimit: rate === undefined ? 60 : parseCount('TAVELO_AUTH_RATE_LIMIT', rate, 1),
+    aiRateLimit: aiRate === undefined ? 30 : parseCount('TAVELO_AI_RATE_LIMIT', aiRate, 1),
+    socketRateLimit:
+      socketRate === undefined ? 30 : parseCount('TAVELO_SOCKET_RATE_LIMIT', socketRate, 1),
+    trustProxy: trustProxy === undefined ? false : parseTrustProxy(trustProxy),
+    slowRequestMs: slow === undefined ? 1000 : parseCount('TAVELO_SLOW_REQUEST_MS', slow, 1),
     engine: {
       kind: engine,
       delayMs: delay === undefined ? 0 : parseCount('TAVELO_ENGINE_DELAY_MS', delay, 0),

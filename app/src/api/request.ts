@@ -179,9 +179,16 @@ export class Request {
     return res.data;
   }
 
-  /** Unauthenticated POST through the plain client; answers the whole response. */
-  post<T = unknown>(path: string, body: unknown): Promise<AxiosResponse<T>> {
-    return this.plain.post<T>(path, body);
+  /**
+   * POST through the plain client, which never refreshes or reports a refused token; answers the
+   * whole response. `headers` lets a caller name a token it read itself.
+   */
+  post<T = unknown>(
+    path: string,
+    body: unknown,
+    headers?: Record<string, string>,
+  ): Promise<AxiosResponse<T>> {
+    return headers ? this.plain.post<T>(path, body, { headers }) : this.plain.post<T>(path, body);
   }
 
   /** Unauthenticated GET through the plain client; answers the whole response. */

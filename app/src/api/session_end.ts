@@ -1,9 +1,14 @@
-import { keyValueStore, StoreKey } from '../platform/store/key_value_store';
+import { type KeyValueStore, keyValueStore, StoreKey } from '../platform/store/key_value_store';
+import { LoginLogoutService } from '../service/login_logout_service';
 import { WebSocketService } from '../service/websocket_service';
 import { removeAll } from '../toolkit/navigator';
 import { navigatorKey } from '../toolkit/navigator_key';
 import { showInteractiveConfirmDialog } from '../widgets/my_one_confirm_dialog';
-import { eventBus, LOGOUT_EVENT } from './event';
+import { type EventBus, eventBus, LOGOUT_EVENT } from './event';
+import type { Request } from './request';
+
+/** The longest the user's own logout waits to read the tokens before it goes on regardless. */
+export const LOGOUT_READ_WAIT_MS = 300;
 
 /**
  * The one listener of "Logout": unregisters itself, forgets the tokens, closes the real-time
@@ -23,6 +28,31 @@ export async function logoutHandler(): Promise<void> {
   }
   socket.disconnect();
   void navigatorKey.currentState?.pushNamedAndRemoveUntil('/login_index', removeAll);
+}
+
+/**
+ * The user's own logout: tells the server to end this session, then logs out here at once.
+ * The server call is not waited for; a failed or hanging one changes nothing for the user.
+ * An expired login raises "Logout" directly and never comes through here.
+ */
+export async function userLogout(
+  deps: { store?: KeyValueStore; bus?: EventBus; request?: Request } = {},
+): Promise<void> {
+  const store = deps.store ?? keyValueStore();
+  const tellServer = (async () => {
+    const access = await store.getString(StoreKey.token);
+    const refresh = await store.getString(StoreKey.refreshToken);
+    if (access) void LoginLogoutService.logout(access, refresh, deps.request);
+  })().catch(() => undefined);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    tellServer,
+    new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, LOGOUT_READ_WAIT_MS);
+    }),
+  ]);
+  clearTimeout(timer);
+  (deps.bus ?? eventBus()).commit(LOGOUT_EVENT);
 }
 
 /** Registered by each opening of the start-up screen. */

@@ -27,4 +27,22 @@ export const LoginLogoutService = {
       return { result: LoginResult.fail };
     }
   },
+
+  /**
+   * Ends this sign-in on the server so its tokens stop working there too. Best effort: answers
+   * whether the server confirmed, never throws.
+   */
+  async logout(access: string, refresh: string | null, request?: Request): Promise<boolean> {
+    try {
+      const client = request ?? (await requestClient());
+      const res = await client.post<{ code?: unknown }>(
+        'user/logout/',
+        refresh ? { refresh } : {},
+        { Authorization: `Bearer ${access}` },
+      );
+      return res.data?.code === 2000;
+    } catch {
+      return false;
+    }
+  },
 };

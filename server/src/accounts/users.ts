@@ -68,13 +68,22 @@ export class Users {
       do {
         userid = String(randomInt(10_000_000, 100_000_000));
       } while (this.db.prepare('SELECT 1 FROM users WHERE userid = ?').get(userid));
+      // Past every id ever given (SQLite alone would hand out a deleted account's id again).
+      const { next } = this.db
+        .prepare<[], { next: number }>(
+          `SELECT max(
+             coalesce((SELECT CAST(value AS INTEGER) FROM server_meta WHERE key = 'users_max_id'), 0),
+             coalesce((SELECT max(id) FROM users), 0)) + 1 AS next`,
+        )
+        .get()!;
       const { lastInsertRowid } = this.db
         .prepare(
-          `INSERT INTO users (userid, wechat_openid, wechat_name, name, avatar, created_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO users (id, userid, wechat_openid, wechat_name, name, avatar, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
         // The profile's name starts as the WeChat nickname, cut to what the profile allows.
         .run(
+          next,
           userid,
           openid,
           nickname,

@@ -58,18 +58,34 @@ export class AssistantChat {
     private readonly now: () => number,
   ) {}
 
-  /** One page, newest first: page 1 holds the newest messages. */
-  page(userId: number, page: number): { count: number; results: AssistantMessageRow[] } {
-    const { n } = this.db
-      .prepare<[number], { n: number }>(
-        'SELECT count(*) AS n FROM assistant_messages WHERE user_id = ?',
-      )
-      .get(userId)!;
-    const rows = this.db
-      .prepare<[number, number, number], Raw>(
-        `SELECT ${COLUMNS} FROM assistant_messages WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId, ASSISTANT_PAGE_SIZE, (page - 1) * ASSISTANT_PAGE_SIZE);
+  /**
+   * One page, newest first: page 1 holds the newest messages. `before` (the last id of the page
+   * before) reads on through the index; without it the page is found by skipping rows.
+   */
+  page(
+    userId: number,
+    page: number,
+    before?: number,
+  ): { count: number; results: AssistantMessageRow[] } {
+    // The count lives in the user's row, kept by triggers.
+    const n =
+      this.db
+        .prepare<[number], { n: number }>(
+          'SELECT assistant_message_count AS n FROM users WHERE id = ?',
+        )
+        .get(userId)?.n ?? 0;
+    const rows =
+      before === undefined
+        ? this.db
+            .prepare<[number, number, number], Raw>(
+              `SELECT ${COLUMNS} FROM assistant_messages WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+            )
+            .all(userId, ASSISTANT_PAGE_SIZE, (page - 1) * ASSISTANT_PAGE_SIZE)
+        : this.db
+            .prepare<[number, number, number], Raw>(
+              `SELECT ${COLUMNS} FROM assistant_messages WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT ?`,
+            )
+            .all(userId, before, ASSISTANT_PAGE_SIZE);
     return { count: n, results: rows.map(toRow) };
   }
 

@@ -4,7 +4,7 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Reachable without an access token. */
     public?: boolean;
-    /** Counted by the sign-in rate limit. */
+    /** Counted by the sign-in rate limit (per client address). */
     rateLimited?: boolean;
   }
   interface FastifyRequest {
@@ -19,13 +19,6 @@ export function installAuthGuard(app: FastifyInstance): void {
   app.decorateRequest('auth', null as unknown as FastifyRequest['auth']);
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     const config = req.routeOptions.config;
-    if (config.rateLimited) {
-      const verdict = app.rateLimiter.hit(`${req.ip}:${req.routeOptions.url}`);
-      if (!verdict.ok) {
-        reply.header('Retry-After', String(verdict.retryAfter));
-        return reply.status(429).send({ code: 429, data: '请求过于频繁，请稍后再试' });
-      }
-    }
     if (config.public) return;
     const m = BEARER.exec(req.headers.authorization ?? '');
     const check = m?.[1] ? app.sessions.checkAccess(m[1]) : ({ ok: false, status: 401 } as const);

@@ -16,6 +16,13 @@ export interface DeviceInfo {
 export type AccessCheck =
   { ok: true; userId: number; sessionId: string } | { ok: false; status: 401 | 403 };
 
+/** Which sessions just ended: one of a user's, or (no sessionId) all of them. */
+export interface SessionEnd {
+  userId: number;
+  sessionId?: string;
+}
+export type SessionEndListener = (end: SessionEnd) => void;
+
 /** How long a rotated refresh token still yields the pair it was rotated into. */
 export const ROTATION_GRACE_MS = 30_000;
 
@@ -36,6 +43,7 @@ interface RefreshRow {
  */
 export class SessionService {
   private readonly rotationKey: Buffer;
+  private readonly endListeners = new Set<SessionEndListener>();
 
   constructor(
     private readonly db: DB,
@@ -140,16 +148,60 @@ export class SessionService {
     return verdict.ok ? verdict.claims.exp * 1000 : null;
   }
 
+  /** Called after a session (or all of a user's) ended; answers the unsubscribe. */
+  onEnded(listener: SessionEndListener): () => void {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
+  }
+
   revokeSession(sessionId: string): void {
-    this.db
-      .prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
-      .run(this.now(), sessionId);
+    const row = this.db
+      .prepare<[number, string], { user_id: number }>(
+        'UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL RETURNING user_id',
+      )
+      .get(this.now(), sessionId);
+    if (row) this.emitEnded({ userId: row.user_id, sessionId });
   }
 
   revokeAllOf(userId: number): void {
     this.db
       .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
       .run(this.now(), userId);
+    this.emitEnded({ userId });
+  }
+
+  /**
+   * Signing out: the session and its refresh tokens are deleted, so its tokens are refused as
+   * unknown (401), not reported as an expired login. A refresh token of another of the same
+   * user's sessions, when given, ends that one too. Answers whether anything ended.
+   */
+  logout(userId: number, sessionId: string, refresh?: string): boolean {
+    const ended = this.db.transaction((): string[] => {
+      const ids = [sessionId];
+      if (refresh) {
+        const other = this.db
+          .prepare<[string], { session_id: string }>(
+            'SELECT session_id FROM refresh_tokens WHERE token_hash = ?',
+          )
+          .get(sha256(refresh));
+        if (other && other.session_id !== sessionId) ids.push(other.session_id);
+      }
+      const del = this.db.prepare('DELETE FROM sessions WHERE id = ? AND user_id = ?');
+      return ids.filter((id) => del.run(id, userId).changes > 0);
+    })();
+    for (const id of ended) this.emitEnded({ userId, sessionId: id });
+    return ended.length > 0;
+  }
+
+  private emitEnded(end: SessionEnd): void {
+    // A failing listener must not stop the others from closing their sockets.
+    for (const listener of [...this.endListeners]) {
+      try {
+        listener(end);
+      } catch {
+        /* the listener's own problem */
+      }
+    }
   }
 
   private newClaims(userId: number, sessionId: string): AccessClaims {

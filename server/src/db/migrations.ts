@@ -268,4 +268,62 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE photo_replies_next RENAME TO photo_replies;
     `,
   },
+  {
+    version: 12,
+    name: 'indexes_counts_and_user_ids',
+    sql: `
+      -- Every foreign key that a delete checks or a query joins on gets an index: without one,
+      -- deleting a project or a user scans these tables whole.
+      CREATE INDEX IF NOT EXISTS users_current_project ON users(current_project_id);
+      CREATE INDEX IF NOT EXISTS photo_replies_project ON photo_replies(project_id);
+      CREATE INDEX IF NOT EXISTS photo_replies_user ON photo_replies(user_id, id);
+      CREATE INDEX IF NOT EXISTS reports_user ON reports(user_id);
+      -- The hourly purge and the code clean-up look these up by time.
+      CREATE INDEX IF NOT EXISTS users_deactivation ON users(deactivation_requested_at)
+        WHERE deactivation_pending = 1;
+      CREATE INDEX IF NOT EXISTS wechat_codes_expiry ON wechat_codes(expires_at);
+
+      -- Page counts kept in a row, moved by triggers in the writing transaction, so a page does
+      -- not count the whole history each time.
+      ALTER TABLE projects ADD COLUMN record_line_count INTEGER NOT NULL DEFAULT 0;
+      UPDATE projects SET record_line_count = (
+        SELECT count(*) FROM dialog_record_lines l JOIN dialog_records r ON r.id = l.record_id
+        WHERE r.project_id = projects.id);
+      CREATE TRIGGER dialog_record_lines_count_insert AFTER INSERT ON dialog_record_lines BEGIN
+        UPDATE projects SET record_line_count = record_line_count + 1
+          WHERE id = (SELECT project_id FROM dialog_records WHERE id = NEW.record_id);
+      END;
+      -- A line deleted on its own; when its record goes, the record's trigger has counted it.
+      CREATE TRIGGER dialog_record_lines_count_delete AFTER DELETE ON dialog_record_lines BEGIN
+        UPDATE projects SET record_line_count = record_line_count - 1
+          WHERE id = (SELECT project_id FROM dialog_records WHERE id = OLD.record_id);
+      END;
+      CREATE TRIGGER dialog_records_count_delete BEFORE DELETE ON dialog_records BEGIN
+        UPDATE projects SET record_line_count = record_line_count -
+          (SELECT count(*) FROM dialog_record_lines WHERE record_id = OLD.id)
+          WHERE id = OLD.project_id;
+      END;
+
+      ALTER TABLE users ADD COLUMN assistant_message_count INTEGER NOT NULL DEFAULT 0;
+      UPDATE users SET assistant_message_count =
+        (SELECT count(*) FROM assistant_messages WHERE user_id = users.id);
+      CREATE TRIGGER assistant_messages_count_insert AFTER INSERT ON assistant_messages BEGIN
+        UPDATE users SET assistant_message_count = assistant_message_count + 1
+          WHERE id = NEW.user_id;
+      END;
+      CREATE TRIGGER assistant_messages_count_delete AFTER DELETE ON assistant_messages BEGIN
+        UPDATE users SET assistant_message_count = assistant_message_count - 1
+          WHERE id = OLD.user_id;
+      END;
+
+      -- The highest user id ever given: a deleted account's id is never handed out again.
+      INSERT INTO server_meta (key, value)
+        SELECT 'users_max_id', CAST(coalesce(max(id), 0) AS TEXT) FROM users WHERE true
+        ON CONFLICT (key) DO NOTHING;
+      CREATE TRIGGER users_max_id AFTER INSERT ON users BEGIN
+        UPDATE server_meta SET value = CAST(NEW.id AS TEXT)
+          WHERE key = 'users_max_id' AND CAST(value AS INTEGER) < NEW.id;
+      END;
+    `,
+  },
 ];

@@ -16,6 +16,8 @@ export interface RecordRow {
 
 interface Raw {
   id: number;
+  record_id: number;
+  position: number;
   content: string;
   is_me: number;
   from_type: number;
@@ -23,7 +25,21 @@ interface Raw {
   created_at: number;
 }
 
-const SELECT = `SELECT l.id, l.content, l.is_me, r.from_type, r.project_id, r.created_at
+/** Where a page ended: the record and the line position of its last row. */
+export interface RecordCursor {
+  record: number;
+  position: number;
+}
+
+export const formatRecordCursor = (c: RecordCursor) => `${c.record}.${c.position}`;
+export function parseRecordCursor(text: string): RecordCursor | null {
+  const m = /^(\d{1,15})\.(\d{1,9})$/.exec(text);
+  return m ? { record: Number(m[1]), position: Number(m[2]) } : null;
+}
+
+const COLUMNS =
+  'l.id, l.record_id, l.position, l.content, l.is_me, r.from_type, r.project_id, r.created_at';
+const SELECT = `SELECT ${COLUMNS}
   FROM dialog_record_lines l JOIN dialog_records r ON r.id = l.record_id JOIN projects p ON p.id = r.project_id`;
 
 const toRow = (r: Raw): RecordRow => ({
@@ -42,26 +58,43 @@ const toRow = (r: Raw): RecordRow => ({
 export class Records {
   constructor(private readonly db: DB) {}
 
+  /**
+   * One page in recording order. With the cursor of the page before, it reads on from there
+   * through the indexes; without one (a client that only counts pages) it skips rows.
+   */
   page(
     userId: number,
     projectId: number,
     page: number,
-  ): { count: number; results: RecordRow[] } | null {
-    const owned = this.db
-      .prepare('SELECT 1 FROM projects WHERE id = ? AND user_id = ?')
+    after?: RecordCursor,
+  ): { count: number; results: RecordRow[]; cursor: RecordCursor | null } | null {
+    // The count lives in the project row, kept by triggers.
+    const project = this.db
+      .prepare<[number, number], { n: number }>(
+        'SELECT record_line_count AS n FROM projects WHERE id = ? AND user_id = ?',
+      )
       .get(projectId, userId);
-    if (!owned) return null;
-    const { n } = this.db
-      .prepare<[number], { n: number }>(
-        'SELECT count(*) AS n FROM dialog_record_lines l JOIN dialog_records r ON r.id = l.record_id WHERE r.project_id = ?',
-      )
-      .get(projectId)!;
-    const rows = this.db
-      .prepare<[number, number, number, number], Raw>(
-        `${SELECT} WHERE r.project_id = ? AND p.user_id = ? ORDER BY r.id, l.position LIMIT ? OFFSET ?`,
-      )
-      .all(projectId, userId, RECORDS_PER_PAGE, (page - 1) * RECORDS_PER_PAGE);
-    return { count: n, results: rows.map(toRow) };
+    if (!project) return null;
+    const base = `SELECT ${COLUMNS} FROM dialog_records r JOIN dialog_record_lines l ON l.record_id = r.id
+      WHERE r.project_id = ?`;
+    const rows = after
+      ? this.db
+          .prepare<[number, number, number, number, number], Raw>(
+            `${base} AND r.id >= ? AND (r.id > ? OR l.position > ?)
+             ORDER BY r.id, l.position LIMIT ?`,
+          )
+          .all(projectId, after.record, after.record, after.position, RECORDS_PER_PAGE)
+      : this.db
+          .prepare<[number, number, number], Raw>(
+            `${base} ORDER BY r.id, l.position LIMIT ? OFFSET ?`,
+          )
+          .all(projectId, RECORDS_PER_PAGE, (page - 1) * RECORDS_PER_PAGE);
+    const last = rows.at(-1);
+    return {
+      count: project.n,
+      results: rows.map(toRow),
+      cursor: last ? { record: last.record_id, position: last.position } : null,
+    };
   }
 
   one(userId: number, id: number): RecordRow | undefined {
@@ -77,13 +110,19 @@ export class Records {
     return this.one(userId, id);
   }
 
-  /** Deletes those of the ids that are the caller's; the others are ignored. */
+  /** Deletes those of the ids that are the caller's, in one statement; the others are ignored. */
   deleteMany(userId: number, ids: number[]): number {
-    const del = this.db.prepare(
-      `DELETE FROM dialog_record_lines WHERE id = ? AND record_id IN (
-         SELECT r.id FROM dialog_records r JOIN projects p ON p.id = r.project_id WHERE p.user_id = ?)`,
-    );
-    return this.db.transaction(() => ids.reduce((n, id) => n + del.run(id, userId).changes, 0))();
+    if (ids.length === 0) return 0;
+    return this.db
+      .prepare(
+        `DELETE FROM dialog_record_lines WHERE id IN (
+           SELECT l.id FROM json_each(?) j
+           JOIN dialog_record_lines l ON l.id = j.value
+           JOIN dialog_records r ON r.id = l.record_id
+           JOIN projects p ON p.id = r.project_id
+           WHERE p.user_id = ?)`,
+      )
+      .run(JSON.stringify(ids), userId).changes;
   }
 
   deleteAll(userId: number, projectId: number): boolean {

@@ -1,9 +1,11 @@
 import type { AddressInfo } from 'node:net';
+import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { OUTBOX_TTL_MS } from '../jobs/outbox.js';
 import { signIn, testApp, testClock } from '../test/helpers.js';
+import { DROP_WARN_EVERY_MS } from './link_socket.js';
 
 let app: FastifyInstance | undefined;
 const open: WebSocket[] = [];
@@ -200,5 +202,35 @@ describe('link socket', () => {
     expect(clients[5]!.ws.readyState).toBe(WebSocket.OPEN);
     clock.advance(1);
     expect((await clients[5]!.closed).code).toBe(1000);
+  });
+
+  it('writes one "dropped a frame" line per socket and minute, with how many were dropped', async () => {
+    const clock = testClock();
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const url = await start({ now: clock.now, scheduler: clock.scheduler, logStream });
+    const { access } = await signIn(app!);
+    const c = connect(url, access);
+    await c.next();
+    const drops = () =>
+      lines
+        .map((l) => JSON.parse(l) as { msg: string; dropped?: number })
+        .filter((l) => l.msg === 'dropped a frame that is not a JSON object');
+    const burst = async (n: number, pongs: number) => {
+      for (let i = 0; i < n; i++) c.ws.send('not json');
+      // The heartbeat after the burst is answered once every frame before it was handled.
+      c.ws.send(JSON.stringify({ msg_type: 0 }));
+      await c.next(pongs);
+    };
+    await burst(50, 2);
+    expect(drops().map((l) => l.dropped)).toEqual([1]);
+    clock.advance(DROP_WARN_EVERY_MS);
+    await burst(3, 3);
+    expect(drops().map((l) => l.dropped)).toEqual([1, 50]);
   });
 });

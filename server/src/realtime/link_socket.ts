@@ -5,6 +5,8 @@ import { CLOSE_REPLACED } from './hub.js';
 export const CLOSE_TOKEN = 4001;
 export const IDLE_CLOSE_MS = 90_000;
 export const MAX_FRAME_BYTES = 64 * 1024;
+/** At most one "dropped a frame" line per socket in this many milliseconds. */
+export const DROP_WARN_EVERY_MS = 60_000;
 
 /** What a client message may ask for, by "msg_type"; later features add theirs. */
 export type SocketMessageHandler = (
@@ -29,8 +31,19 @@ export async function linkSocketRoutes(app: FastifyInstance): Promise<void> {
       socket.close(CLOSE_TOKEN, 'token refused');
       return;
     }
-    const { userId } = check;
+    const { userId, sessionId } = check;
     const cancels: Array<() => void> = [];
+    // Logout or cancellation closes the socket at once, not at its next frame.
+    cancels.push(
+      app.sessions.onEnded((end) => {
+        if (end.userId !== userId) return;
+        if (end.sessionId !== undefined && end.sessionId !== sessionId) return;
+        socket.close(CLOSE_TOKEN, 'session ended');
+      }),
+    );
+    // A client sending garbage in a loop must not fill the log: one line per interval, with a count.
+    let dropped = 0;
+    let lastDropWarn = Number.NEGATIVE_INFINITY;
     let idle = () => {};
     const touch = () => {
       idle();
@@ -56,10 +69,15 @@ export async function linkSocketRoutes(app: FastifyInstance): Promise<void> {
         message = undefined;
       }
       if (typeof message !== 'object' || message === null || Array.isArray(message)) {
-        req.log.warn(
-          { userId, bytes: (raw as Buffer).length ?? 0 },
-          'dropped a frame that is not a JSON object',
-        );
+        dropped++;
+        if (app.now() - lastDropWarn >= DROP_WARN_EVERY_MS) {
+          req.log.warn(
+            { userId, bytes: (raw as Buffer).length ?? 0, dropped },
+            'dropped a frame that is not a JSON object',
+          );
+          lastDropWarn = app.now();
+          dropped = 0;
+        }
         return;
       }
       const m = message as Record<string, unknown>;

@@ -148,7 +148,15 @@ describe('agreements', () => {
     expect(typeof body.data.title).toBe('string');
     expect(body.data.content.length).toBeGreaterThan(2);
     expect(body.data.content.every((p: unknown) => typeof p === 'string')).toBe(true);
-    for (const q of ['?type=user', '?type=', ''])
+    // Keys every object has are not agreements either.
+    for (const q of [
+      '?type=user',
+      '?type=',
+      '',
+      '?type=__proto__',
+      '?type=constructor',
+      '?type=toString',
+    ])
       expect((await get(q)).json()).toEqual({ code: 404, data: null });
   });
 

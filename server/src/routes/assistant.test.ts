@@ -137,7 +137,23 @@ describe('assistant history over REST', () => {
     const [p1, p2, p3] = await Promise.all(pages);
     expect(p1.results[0].content).toBe('第45条');
     expect(p1.results).toHaveLength(20);
-    expect(p1.next).toMatch(/^http:\/\/[^/]+\/api\/v1\/link\/ai_chat\/\?page=2$/);
+    expect(p1.next).toMatch(/^http:\/\/[^/]+\/api\/v1\/link\/ai_chat\/\?page=2&before=\d+$/);
+    // Following "next" reads on from where page 1 ended, and gives what page=2 alone gives.
+    const follow = async (next: string) =>
+      (
+        await app!.inject({
+          method: 'GET',
+          url: new URL(next).pathname + new URL(next).search,
+          headers: bearer(access),
+        })
+      ).json();
+    expect(await follow(p1.next)).toEqual(p2);
+    expect((await follow(p2.next)).results).toEqual(p3.results);
+    // A message arriving meanwhile shifts counted pages, but not the one "next" points at.
+    app.assistant.add(userId, true, '新消息', null);
+    const shifted = await follow(p1.next);
+    expect(shifted.results).toEqual(p2.results);
+    expect(shifted.count).toBe(46);
     expect(p2.results[19].content).toBe('第6条');
     expect(p3.results.map((m: { content: string }) => m.content)).toEqual([
       '第5条',

@@ -22,26 +22,30 @@ export function refusalOf(content: unknown, quote: unknown): string | null {
 
 /** The assistant chat: history over REST, messages and answers over the socket. */
 export const assistantRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { page?: string } }>(
+  app.get<{ Querystring: { page?: string; before?: string } }>(
     '/link/ai_chat/',
     {
       schema: {
         querystring: {
           type: 'object',
-          properties: { page: pageParam },
+          // "before": the last id of the page before, as our own "next" gives it.
+          properties: { page: pageParam, before: { type: 'string', pattern: '^[0-9]{1,15}$' } },
         },
       },
     },
     async (req, reply) => {
       const page = Number(req.query.page ?? 1);
-      const found = app.assistant.page(req.auth.userId, page);
+      const before = req.query.before === undefined ? undefined : Number(req.query.before);
+      const found = app.assistant.page(req.auth.userId, page, before);
       if (page > 1 && found.results.length === 0)
         return reply.status(404).send({ code: 404, data: '没有更多了' });
+      const last = found.results.at(-1);
+      const cursor = last ? `&before=${last.id}` : '';
       return {
         count: found.count,
         next: nextPageUrl(
           req,
-          (p) => `link/ai_chat/?page=${p}`,
+          (p) => `link/ai_chat/?page=${p}${cursor}`,
           page,
           ASSISTANT_PAGE_SIZE,
           found.count,

@@ -59,10 +59,21 @@ describe('record pages', () => {
         hasNext,
         n,
       ]);
-      if (hasNext)
+      if (hasNext) {
         expect(body.next).toMatch(
-          new RegExp(`/api/v1/link/dialog_record_pagination/\\?project=${project}&page=${p + 1}$`),
+          new RegExp(
+            `/api/v1/link/dialog_record_pagination/\\?project=${project}&page=${p + 1}&after=\\d+\\.\\d+$`,
+          ),
         );
+        // Following "next" reads on from the cursor and gives what the page number alone gives.
+        const url = new URL(body.next);
+        const followed = await app!.inject({
+          method: 'GET',
+          url: url.pathname + url.search,
+          headers: bearer(access),
+        });
+        expect(followed.json()).toEqual((await page(access, project, p + 1)).json());
+      }
     }
     const past = await page(access, project, expected.length + 1);
     expect([past.statusCode, past.json().code]).toEqual([404, 404]);

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { RECORDS_PER_PAGE } from '../projects/records.js';
+import { formatRecordCursor, parseRecordCursor, RECORDS_PER_PAGE } from '../projects/records.js';
 import { idParams, nextPageUrl, pageParam } from './schemas.js';
 
 export const recordRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { project: string; page?: string } }>(
+  app.get<{ Querystring: { project: string; page?: string; after?: string } }>(
     '/link/dialog_record_pagination/',
     {
       schema: {
@@ -13,6 +13,8 @@ export const recordRoutes: FastifyPluginAsync = async (app) => {
           properties: {
             project: { type: 'string', pattern: '^[0-9]{1,15}$' },
             page: pageParam,
+            // Where the page before ended, as our own "next" gives it.
+            after: { type: 'string', pattern: '^[0-9]{1,15}\\.[0-9]{1,9}$' },
           },
         },
       },
@@ -20,15 +22,17 @@ export const recordRoutes: FastifyPluginAsync = async (app) => {
     async (req, reply) => {
       const page = Number(req.query.page ?? 1);
       const projectId = Number(req.query.project);
-      const found = app.records.page(req.auth.userId, projectId, page);
+      const after = req.query.after ? parseRecordCursor(req.query.after) : null;
+      const found = app.records.page(req.auth.userId, projectId, page, after ?? undefined);
       if (!found) return reply.status(404).send({ code: 404, data: '项目不存在' });
       if (page > 1 && found.results.length === 0)
         return reply.status(404).send({ code: 404, data: '没有更多了' });
+      const cursor = found.cursor ? `&after=${formatRecordCursor(found.cursor)}` : '';
       return {
         count: found.count,
         next: nextPageUrl(
           req,
-          (p) => `link/dialog_record_pagination/?project=${projectId}&page=${p}`,
+          (p) => `link/dialog_record_pagination/?project=${projectId}&page=${p}${cursor}`,
           page,
           RECORDS_PER_PAGE,
           found.count,

@@ -62,7 +62,7 @@ export const systemRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (req) => {
-      const agreement = AGREEMENTS[req.query.type ?? ''];
+      const agreement = AGREEMENTS.get(req.query.type ?? '');
       return agreement ? { code: 2000, data: agreement } : { code: 404, data: null };
     },
   );

@@ -49,6 +49,23 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
+  // Ends the caller's own session; the refresh token, when sent, ends the session it belongs to.
+  app.post<{ Body: { refresh?: string } | null }>(
+    '/user/logout/',
+    {
+      schema: {
+        body: {
+          type: ['object', 'null'],
+          properties: { refresh: { type: 'string', minLength: 1, maxLength: 512 } },
+        },
+      },
+    },
+    async (req) => {
+      app.sessions.logout(req.auth.userId, req.auth.sessionId, req.body?.refresh);
+      return { code: 2000, data: null };
+    },
+  );
+
   app.get('/user/user_info/', async (req, reply) => {
     const user = app.users.byId(req.auth.userId);
     if (!user) return reply.status(404).send({ code: 404, data: '用户不存在' });

@@ -50,8 +50,8 @@ describe('settings', () => {
     s.run(() => fireEvent.click(screen.getByText('退出登录', { selector: 'button' })));
     const sheet = await screen.findByRole('dialog');
     s.run(() => fireEvent.click(within(sheet).getByRole('button', { name: '退出登录' })));
-    await settle();
-    expect(seen).toEqual([LOGOUT_EVENT]);
+    // The event follows a look at the stored tokens for the server call.
+    await vi.waitFor(() => expect(seen).toEqual([LOGOUT_EVENT]));
     eventBus().removeListener(LOGOUT_EVENT);
   });
 

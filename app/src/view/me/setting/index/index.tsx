@@ -1,4 +1,4 @@
-import { eventBus, LOGOUT_EVENT } from '../../../../api/event';
+import { userLogout } from '../../../../api/session_end';
 import { useBuildContext } from '../../../../toolkit/context';
 import { InkButton } from '../../../../toolkit/ink';
 import { AppBar, Scaffold } from '../../../../toolkit/scaffold';
@@ -13,12 +13,7 @@ function LogoutRow() {
     <InkButton
       className="st-logout"
       onClick={() =>
-        showConfirmBottomSheet(
-          context,
-          '退出登录',
-          () => eventBus().commit(LOGOUT_EVENT),
-          '是否退出登录？',
-        )
+        showConfirmBottomSheet(context, '退出登录', () => void userLogout(), '是否退出登录？')
       }
     >
       退出登录
