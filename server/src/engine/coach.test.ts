@@ -167,6 +167,27 @@ describe('assistant coach: English and the rest', () => {
     expect(tips(a)).toHaveLength(3);
   });
 
+  it.each([
+    ['Should I always pay on the first date, or is splitting the bill fine?', 'money', /fairness/],
+    ["Can you help me write a bio for my dating profile? I'm 28", 'profile', /stranger/],
+    ["He's 12 years older than me, does the age gap matter?", 'gap', /same things/],
+    ['Meeting her parents next week, any advice?', 'family', /respect/],
+    ['My girlfriend wants to move in after two months, is that too fast?', 'pace', /speeds/],
+    ['I get jealous of her guy best friend', 'jealousy', /reassurance/],
+  ])('reads "%s" as %s in English', (q, id, marker) => {
+    expect(coachReading([], q).situation).toBe(id);
+    const a = ask(q);
+    expect(a).not.toMatch(/[\u4e00-\u9fff]/);
+    expect(a.split('\n')[0]).toMatch(marker);
+  });
+
+  it('takes the worry after a "but" over what came before it', () => {
+    expect(coachReading([], '她会主动约我吃饭，可我一提关系她就岔开话题').situation).toBe(
+      'mixed_signals',
+    );
+    expect(coachReading([], '想约她吃饭，但不知道怎么开口').situation).toBe('ask_out');
+  });
+
   it('quotes a long English question up to a whole word', () => {
     const q =
       'My boyfriend tracks my location every single day and I honestly need some personal space';

@@ -95,6 +95,9 @@ const AGREED_LIKE = 0.25;
 // A warning about a scam from likeness alone needs someone met online.
 const ONLINE = /网|app|软件|平台|没见过|没见面|online|app\b|met on|dating site/i;
 
+const AFTER_BUT = /(?:但是?|可是|可我|可(?=[她他])|不过|却|\bbut\b)(.+)$/i;
+const BUT_TILT = 1;
+
 const flagKey = (f: Flag) => `redflag:${f.kind}${f.variant ? `:${f.variant}` : ''}`;
 
 /**
@@ -108,15 +111,24 @@ function ranked<T extends { cues: Cues }>(
   key: (item: T) => string,
   min: { cues: number; like: number },
 ) {
-  const all = list.map((item, i) => ({
-    item,
-    i,
-    cue: score(text, item.cues),
-    sim: like.get(key(item)) ?? 0,
-  }));
+  // What comes after a "but" is usually the worry itself: its cues weigh a little more.
+  const after = AFTER_BUT.exec(text)?.[1] ?? '';
+  const all = list.map((item, i) => {
+    const cue = score(text, item.cues);
+    return {
+      item,
+      i,
+      cue,
+      tilt: cue > 0 && after ? BUT_TILT * Math.min(1, score(after, item.cues)) : 0,
+      sim: like.get(key(item)) ?? 0,
+    };
+  });
   const cued = all
     .filter((x) => x.cue >= min.cues)
-    .sort((a, b) => b.cue + LIKE_WEIGHT * b.sim - (a.cue + LIKE_WEIGHT * a.sim) || a.i - b.i);
+    .sort(
+      (a, b) =>
+        b.cue + b.tilt + LIKE_WEIGHT * b.sim - (a.cue + a.tilt + LIKE_WEIGHT * a.sim) || a.i - b.i,
+    );
   const alike = all
     .filter((x) => x.cue < min.cues && x.sim >= min.like)
     .sort((a, b) => b.sim - a.sim || a.i - b.i);

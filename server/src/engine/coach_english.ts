@@ -36,6 +36,7 @@ export const TOPICS_EN: Topic[] = [
         'turned me down',
         'said no',
         'not interested in me',
+        "doesn'?t see me that way|(?:only )?sees? me as (?:a|just a) friend|not feel the same",
         "doesn'?t (?:like|want) me",
       ],
     }),
@@ -357,6 +358,156 @@ export const TOPICS_EN: Topic[] = [
     examples: ["Honestly I'm a bit nervous, but I've been looking forward to this."],
     next: ['Afterwards, note one thing that went well instead of replaying every mistake.'],
     ask: ['Which moment makes you most nervous?'],
+  },
+  {
+    id: 'profile',
+    cues: cues({
+      3: [
+        '\\bbio\\b',
+        'dating (?:profile|app)',
+        'my profile',
+        'profile (?:pic|photo|picture|text)',
+        '(?:tinder|hinge|bumble)',
+        'no (?:matches|likes)',
+        'swipe',
+      ],
+    }),
+    read: ['A profile has one job: give a stranger an easy, true reason to start talking.'],
+    tips: [
+      'Lead with a clear, recent photo of your face, smiling, without sunglasses or a crowd.',
+      'Add one photo of you doing something you actually enjoy.',
+      'Write specifics instead of adjectives: "I bake bread on Sundays" beats "I love food".',
+      'End with something easy to answer, like a question or a small challenge.',
+    ],
+    examples: [
+      'Weekend hiker, weekday home cook. Tell me the best trail you know and I will bring snacks.',
+    ],
+    next: ['Change one thing at a time (the first photo, then the text) and see what moves.'],
+    ask: ['What do you most want someone to notice about you in the first five seconds?'],
+  },
+  {
+    id: 'jealousy',
+    cues: cues({
+      3: [
+        'jealous',
+        'insecure about (?:her|his|their) (?:friend|ex|coworker|colleague)',
+        '(?:female|male|girl|guy|best) (?:friend|coworker|colleague)',
+        'likes? (?:other|another) (?:girls|guys|people)',
+        'pinned',
+      ],
+    }),
+    read: ['Jealousy says you need reassurance; it does not prove P did anything wrong.'],
+    tips: [
+      'Say what you feel without accusing: "I felt left out when..." instead of "you always...".',
+      'Ask for one concrete thing that would help, rather than asking P to cut people off.',
+      'Notice whether the worry comes from what P does or from past hurts of your own.',
+      'Checking a phone or setting rules about friends usually makes it worse for both.',
+    ],
+    examples: [
+      "Can I be honest? I got a bit jealous about that, and I'd rather tell you than sulk.",
+    ],
+    next: [
+      'If P keeps crossing a line you agreed on, that is a trust problem to talk about directly.',
+    ],
+    ask: ['What exactly happened that made you feel this way?'],
+  },
+  {
+    id: 'gap',
+    cues: cues({
+      3: [
+        'age gap',
+        '(?:years|yrs) (?:older|younger)',
+        '(?:older|younger) than me',
+        'generation gap',
+        'earns? (?:much )?(?:more|less) than',
+        '(?:different|class|family) background',
+      ],
+    }),
+    read: ['A gap matters less than whether you want the same things at the same time.'],
+    tips: [
+      'Talk early about the next few years: work, where to live, children, money.',
+      'Find out what each of you worries the gap will mean, and say it out loud.',
+      'Expect other people to comment; agree between you how much that matters.',
+      'Look for shared habits and humour; they carry a relationship more than numbers do.',
+    ],
+    examples: [
+      'I like how differently we see things. What do you think our age difference changes?',
+    ],
+    next: ['If one of you keeps feeling talked down to or held back, that is the real issue.'],
+    ask: ['What exactly worries you about the difference?'],
+  },
+  {
+    id: 'family',
+    cues: cues({
+      3: [
+        '(?:meet|meeting) (?:her|his|their|my) (?:parents|family|mom|mum|dad)',
+        "(?:her|his|their|my) (?:parents|family|mom|mum|dad) (?:don'?t|doesn'?t|do not|does not) (?:like|approve)",
+        'in-laws',
+        'holidays? with (?:her|his|their) family',
+      ],
+    }),
+    read: [
+      'Meeting the family is about showing respect and that you are serious, not being perfect.',
+    ],
+    tips: [
+      'Ask P beforehand what matters to the family: topics, habits, what to call people.',
+      'Bring a small, thoughtful gift and offer to help at the table.',
+      'Let P lead on hard topics; your job is to be warm and steady.',
+      'Agree with P on how you will handle awkward questions before you go.',
+    ],
+    examples: ['Is there anything your parents care about that I should know before Saturday?'],
+    next: [
+      'If the family objects, you and P decide together how to answer it; do not fight it alone.',
+    ],
+    ask: ['Is it a first meeting, or is there already tension with the family?'],
+  },
+  {
+    id: 'money',
+    cues: cues({
+      3: [
+        '\\bpay\\b|paying|pays',
+        'split(?:ting)? the (?:bill|check)',
+        'go(?:ing)? dutch',
+        '\\bbill\\b|\\bcheck\\b',
+        'lend|borrow|owe',
+        'money',
+        'expensive|cheap',
+      ],
+    }),
+    read: ['Money questions are about fairness and expectations, so say them out loud early.'],
+    tips: [
+      'On a first date, offer to pay or split and follow what feels comfortable to both.',
+      'Take turns or split by habit later; what matters is that neither feels used.',
+      'Do not lend money you cannot afford to lose to someone you have not known long.',
+      'If one of you earns much more, agree on what is shared and what is not.',
+    ],
+    examples: ['I had a great time, let me get this one, and you can get the next coffee.'],
+    next: ['If someone you met online asks for money, stop: that is the classic scam.'],
+    ask: ['Is this about a date, or about sharing costs in a relationship?'],
+  },
+  {
+    id: 'pace',
+    cues: cues({
+      3: [
+        'too (?:fast|slow|soon)',
+        'moving (?:too )?(?:fast|slow|quickly)',
+        '(?:only|just) (?:been )?(?:dating|together|seeing each other) (?:for )?(?:a few|two|three|\\d)',
+        '(?:wants?|asked) to (?:move in|get married|marry)',
+        'rush',
+      ],
+    }),
+    read: ['Different speeds are normal; the question is whether you can agree on the next step.'],
+    tips: [
+      'Say how fast feels right to you, without making P wrong for wanting more or less.',
+      'Ask what the step means to P: security, commitment, convenience.',
+      'Agree on a next step you are both comfortable with and a time to talk again.',
+      'Never agree to physical or life steps you are not ready for to keep the peace.',
+    ],
+    examples: [
+      'I really like where this is going, and I want to take the next step at a pace that feels right for both of us.',
+    ],
+    next: ['If P pushes after you said no, that is about respect, not pace.'],
+    ask: ['Which step is it, and how long have you been together?'],
   },
 ];
 
