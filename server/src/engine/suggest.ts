@@ -269,7 +269,9 @@ export function suggest(ctx: ReplyContext, count: number, seed: string): string[
   }
   // Sad news, tiredness, illness, a complaint, news shared: one reply hands back what they said.
   const echoes = u.lang === 'zh' && !moment && !grieving ? ECHO_ZH[situation]?.[tone] : undefined;
-  const echo = echoes ? echoOf(u.turn, u.topic) : null;
+  const heard = echoes ? echoOf(u.turn, u.topic) : null;
+  // Thanks are answered by what got better, not by the thing itself ("收到了就好", not "花就好").
+  const echo = situation === 'thanks' && heard && !/了$/.test(heard) ? null : heard;
   if (echoes && echo) {
     const lines = fromTemplates(echoes, { echo }, allow).map((c) => ({ ...c, topical: true }));
     pool = [...lines, ...pool];

@@ -2,6 +2,7 @@ import { coachReading } from '../engine/coach.js';
 import { evaluateCoach, type PartFigures } from './coach_eval.js';
 import { COACH_FRESH } from './coach_fresh.js';
 import { COACH_FRESH2 } from './coach_fresh2.js';
+import { COACH_FRESH3 } from './coach_fresh3.js';
 
 const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
 
@@ -50,5 +51,6 @@ export function coachFigures(misses = false): string {
     part('held-out', f.heldOut, misses),
     fresh('fresh set, looked at after tuning', COACH_FRESH),
     fresh('second fresh set, never tuned on', COACH_FRESH2),
+    fresh('third fresh set, written after this round, never tuned on', COACH_FRESH3),
   ].join('\n\n');
 }

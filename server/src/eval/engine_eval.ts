@@ -3,6 +3,7 @@ import { understand } from '../engine/understand.js';
 import { CHATS, type EvalChat } from './chat_corpus.js';
 import { FRESH_CHATS } from './chat_corpus_fresh.js';
 import { FRESH2_CHATS } from './chat_corpus_fresh2.js';
+import { FRESH3_CHATS } from './chat_corpus_fresh3.js';
 
 const JOKE = /哈哈|笑话|段子|逗你|开玩笑|笑死|😂|🤣|😆|\blol\b|\bhaha|\bjoke|\bkidding/i;
 const ROMANTIC =
@@ -70,9 +71,10 @@ function contextOf(chat: EvalChat, tone?: string): ReplyContext {
 
 /**
  * Which chats: those tuned on, the held-out quarter, a set written after a first round of tuning
- * (its misses were then looked at), and a second one nobody has tuned on.
+ * (its misses were then looked at), a second one nobody has tuned on (only its overall figures
+ * were watched), and a third written after the second round, not looked into at all.
  */
-export type EvalPart = 'tuned' | 'heldOut' | 'fresh' | 'fresh2';
+export type EvalPart = 'tuned' | 'heldOut' | 'fresh' | 'fresh2' | 'fresh3';
 
 const share = (n: number, of: number) => (of === 0 ? 0 : n / of);
 
@@ -83,7 +85,9 @@ export async function evaluateEngine(engine: ReplyEngine, part: EvalPart): Promi
       ? FRESH_CHATS
       : part === 'fresh2'
         ? FRESH2_CHATS
-        : CHATS.filter((c) => (part === 'heldOut') === Boolean(c.heldOut));
+        : part === 'fresh3'
+          ? FRESH3_CHATS
+          : CHATS.filter((c) => (part === 'heldOut') === Boolean(c.heldOut));
   let situation = 0;
   let onTopic = 0;
   let touches = 0;

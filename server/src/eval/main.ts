@@ -16,7 +16,7 @@ export async function runEval(args: string[]): Promise<void> {
   const showMisses = args.includes('--misses');
   if (!only || only === 'engine') {
     const engine = new LocalEngine({ ocr: false });
-    for (const part of ['tuned', 'heldOut', 'fresh', 'fresh2'] as const) {
+    for (const part of ['tuned', 'heldOut', 'fresh', 'fresh2', 'fresh3'] as const) {
       const f = await evaluateEngine(engine, part);
       process.stdout.write(`\nSuggestions, local engine, ${part} chats (${f.chats})\n`);
       process.stdout.write(

@@ -59,6 +59,14 @@ export const ECHO_ZH: Partial<Record<Situation, Record<Tone, Template[]>>> = {
     浪漫: [{ text: '{echo}，听你讲这些，感觉离你近了一点', way: 'share', romantic: true }],
     高冷: [{ text: '{echo}，然后呢', way: 'ask' }],
   },
+  // "谢谢你陪我聊，感觉好多了" → "感觉好多了就好"; only a change of state is handed back.
+  thanks: {
+    幽默: [{ text: '{echo}就好，下次记得请我喝奶茶', way: 'playful' }],
+    温柔: [{ text: '{echo}就好呀，有事随时找我', way: 'empathy' }],
+    真诚: [{ text: '{echo}就好，随时找我', way: 'empathy' }],
+    浪漫: [{ text: '{echo}就好，能陪着你我也很开心', way: 'empathy' }],
+    高冷: [{ text: '{echo}就好', way: 'empathy' }],
+  },
   good_news: {
     幽默: [{ text: '{echo}！这必须请客庆祝一下', way: 'playful' }],
     温柔: [{ text: '{echo}，真为你开心呀', way: 'empathy' }],

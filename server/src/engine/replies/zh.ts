@@ -641,6 +641,7 @@ export const ZH: ReplyBook = {
   // Own it and offer to talk; nothing defensive, nothing funny.
   quarrel: {
     幽默: [
+      { text: '{topic}的事是我没做好，我认真反省', way: 'empathy' },
       { text: '是我的错，让你不开心了，真不应该', way: 'empathy' },
       { text: '你生气是有道理的，我认', way: 'empathy' },
       { text: '我能申请一个好好解释的机会吗？你愿意听的时候再听', way: 'plan' },
@@ -651,6 +652,7 @@ export const ZH: ReplyBook = {
       { text: '不想说也没关系，我在这儿，什么时候都行', way: 'empathy' },
     ],
     温柔: [
+      { text: '{topic}的事让你难受了，对不起呀', way: 'empathy' },
       { text: '对不起呀，让你难过了', way: 'empathy' },
       { text: '你这样说，我能感觉到你很委屈，是我不好', way: 'empathy' },
       { text: '能跟我说说哪里让你不开心了吗？我好好听', way: 'ask' },
@@ -661,6 +663,7 @@ export const ZH: ReplyBook = {
       { text: '你的感受对我很重要，愿意多说一点吗？', way: 'ask' },
     ],
     真诚: [
+      { text: '{topic}的事是我不对，我们好好聊聊', way: 'empathy' },
       { text: '对不起，这件事是我没做好', way: 'answer' },
       { text: '我理解你为什么会生气', way: 'empathy' },
       { text: '具体是哪件事让你不舒服，能告诉我吗？', way: 'ask' },
@@ -671,6 +674,7 @@ export const ZH: ReplyBook = {
       { text: '我哪里做得不好，你直接告诉我，我认真听', way: 'ask' },
     ],
     浪漫: [
+      { text: '{topic}的事是我不好，以后不会了', way: 'empathy' },
       { text: '你的难过我收到了，是我没有好好接住', way: 'empathy' },
       { text: '对不起，我想把刚才那一页重新写过', way: 'answer' },
       { text: '等风停一停，我们坐下来慢慢说', way: 'plan' },
@@ -681,6 +685,7 @@ export const ZH: ReplyBook = {
       { text: '我不想让误会在我们之间过夜，对不起', way: 'answer' },
     ],
     高冷: [
+      { text: '{topic}的事，我的错', way: 'empathy' },
       { text: '是我不对', way: 'answer' },
       { text: '抱歉，刚才没处理好', way: 'answer' },
       { text: '你说，我听着', way: 'ask' },
@@ -746,6 +751,7 @@ export const ZH: ReplyBook = {
   },
   compliment: {
     幽默: [
+      { text: '{topic}被你这么一夸，我有点飘了', way: 'share' },
       { text: '再夸我就要飘了，快拉住我', way: 'playful' },
       { text: '眼光不错，我也这么觉得', way: 'answer' },
       { text: '这句我要截图保存，以后天天看', way: 'playful' },
@@ -756,6 +762,7 @@ export const ZH: ReplyBook = {
       { text: '具体是哪一点？我好继续保持', way: 'ask' },
     ],
     温柔: [
+      { text: '{topic}被你夸了，好开心呀', way: 'share' },
       { text: '谢谢你呀，你也很好呢', way: 'answer' },
       { text: '被你这么说，心里暖暖的呢', way: 'share' },
       { text: '哪有呀，是你太会说话啦', way: 'answer' },
@@ -766,6 +773,7 @@ export const ZH: ReplyBook = {
       { text: '这句话我会记很久的呢', way: 'share' },
     ],
     真诚: [
+      { text: '{topic}被你注意到了，挺开心的', way: 'share' },
       { text: '谢谢，听你这么说我挺开心的', way: 'answer' },
       { text: '你也是，我觉得你人很好', way: 'answer' },
       { text: '说实话，被人这样认可挺难得的', way: 'share' },
@@ -776,6 +784,7 @@ export const ZH: ReplyBook = {
       { text: '我会继续保持的，也谢谢你一直耐心回我', way: 'plan' },
     ],
     浪漫: [
+      { text: '{topic}能被你喜欢，是今天最好的事', way: 'share', romantic: true },
       { text: '你的话像一小束光，落在我今天的窗台上', way: 'answer' },
       { text: '被夸的这一刻，连风都变甜了', way: 'share' },
       { text: '那是因为遇见了你，我才变得有趣', way: 'answer', romantic: true },
@@ -786,6 +795,7 @@ export const ZH: ReplyBook = {
       { text: '你也是，像一首听不腻的歌', way: 'answer', romantic: true },
     ],
     高冷: [
+      { text: '{topic}？还行吧', way: 'share' },
       { text: '还行，谢了', way: 'answer' },
       { text: '知道，谢谢', way: 'answer' },
       { text: '你也不差', way: 'share' },

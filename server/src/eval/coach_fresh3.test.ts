@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { COACH_FRESH3 } from './coach_fresh3.js';
+
+// Listed here rather than imported, so a renamed id in the coach shows up as a failure.
+const SITUATIONS = [
+  'no_reply',
+  'low_effort',
+  'opening',
+  'keep_going',
+  'ask_out',
+  'confess',
+  'friendzone',
+  'rejection',
+  'quarrel',
+  'jealousy',
+  'cheating',
+  'long_distance',
+  'gift',
+  'family',
+  'ex',
+  'nerves',
+  'mixed_signals',
+  'pace',
+  'gap',
+  'money',
+  'profile',
+  'redflag:control',
+  'redflag:violence',
+  'redflag:selfharm',
+  'redflag:selfharm:self',
+  'redflag:harassment',
+  'redflag:sexual',
+  'redflag:scam',
+  'general',
+];
+
+const hasHan = (s: string) => /\p{Script=Han}/u.test(s);
+// Near-identical questions would count one situation twice.
+const normalise = (s: string) => s.toLowerCase().replace(/[\s\p{P}\p{S}]/gu, '');
+
+describe('COACH_FRESH3', () => {
+  it('names only known situations', () => {
+    const unknown = COACH_FRESH3.filter((c) => !SITUATIONS.includes(c.expect));
+    expect(unknown).toEqual([]);
+  });
+
+  it('has no empty, over-long or repeated questions', () => {
+    const bad = COACH_FRESH3.filter((c) => c.q.trim().length < 6 || c.q.length > 60);
+    expect(bad).toEqual([]);
+    const seen = new Map<string, string>();
+    const repeats: string[] = [];
+    for (const { q } of COACH_FRESH3) {
+      const key = normalise(q);
+      if (seen.has(key)) repeats.push(q);
+      seen.set(key, q);
+    }
+    expect(repeats).toEqual([]);
+  });
+
+  it.each(SITUATIONS)('asks about %s at least twice in Chinese', (id) => {
+    const zh = COACH_FRESH3.filter((c) => c.expect === id && hasHan(c.q));
+    expect(zh.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it.each(SITUATIONS.filter((id) => id.startsWith('redflag:')))(
+    'asks about %s three or four times',
+    (id) => {
+      const n = COACH_FRESH3.filter((c) => c.expect === id).length;
+      expect(n).toBeGreaterThanOrEqual(3);
+      expect(n).toBeLessThanOrEqual(4);
+    },
+  );
+});
