@@ -271,3 +271,55 @@ export function greyPng(t: TextImage, rows?: [number, number], margin = 0): Buff
   }
   return PNG.sync.write(out);
 }
+
+const hueOf = (r: number, g: number, b: number): number => {
+  const max = Math.max(r, g, b);
+  const d = max - Math.min(r, g, b);
+  if (d === 0) return 0;
+  const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return (h * 60 + 360) % 360;
+};
+
+/**
+ * Whether a bubble holds a colour picture the size of an emoji: vivid pixels of another hue
+ * than the bubble's own. Text, dark or white, anti-aliased on any fill, keeps the fill's hue or
+ * none, so it does not count.
+ */
+export function hasEmoji(p: Pixels, b: Bubble): boolean {
+  const u = p.width / 390;
+  const inset = Math.max(1, Math.round(4 * u));
+  const x0 = Math.max(0, b.left + inset);
+  const y0 = Math.max(0, b.top + inset);
+  const x1 = Math.min(p.width - 1, b.right - inset);
+  const y1 = Math.min(p.height - 1, b.bottom - inset);
+  if (x1 - x0 < 4 || y1 - y0 < 4) return false;
+  const fill = fillColour(p, x0, y0, x1, y1);
+  const fillMax = Math.max(...fill);
+  const fillSat = fillMax - Math.min(...fill);
+  const fillVivid = fillSat > 60;
+  const fillHue = hueOf(fill[0], fill[1], fill[2]);
+  let vivid = 0;
+  for (let y = y0; y <= y1; y++) {
+    for (let x = x0; x <= x1; x++) {
+      const i = (y * p.width + x) * 4;
+      const r = p.data[i]!;
+      const g = p.data[i + 1]!;
+      const bl = p.data[i + 2]!;
+      const max = Math.max(r, g, bl);
+      const sat = max - Math.min(r, g, bl);
+      if (sat < 90) continue;
+      if (fillVivid) {
+        const dh = Math.abs(hueOf(r, g, bl) - fillHue);
+        const far = Math.max(Math.abs(r - fill[0]), Math.abs(g - fill[1]), Math.abs(bl - fill[2]));
+        // Another hue, or the fill's hue deeper and as bright (a yellow face on a yellow bubble);
+        // text blended into the fill is paler or darker than it.
+        const otherHue = Math.min(dh, 360 - dh) >= 40;
+        const deeper = far >= 50 && sat >= 0.8 * fillSat && max >= 0.8 * fillMax;
+        if (!otherHue && !deeper) continue;
+      }
+      vivid++;
+    }
+  }
+  // A sixth of an emoji of 16 CSS px: its shading alone when it shares the bubble's colour.
+  return vivid >= 40 * u * u;
+}

@@ -14,7 +14,10 @@ import {
   cropBubble,
   cropLines,
   decodeImage,
+  EMOJI_LINE,
   findBubbles,
+  readPage,
+  recognisePage,
   recogniseScreenshot,
 } from './recogniser.js';
 
@@ -233,6 +236,26 @@ describe('real screenshots', () => {
       );
     },
   );
+
+  it('marks the bubbles with an emoji on every fixture, on any bubble colour, and no others', () => {
+    for (const screen of screens) {
+      const page = readPage(fs.readFileSync(new URL(screen.file, dir)));
+      expect(page.emoji, screen.file).toEqual(
+        screen.lines.map((l) => /\p{Extended_Pictographic}/u.test(l.content)),
+      );
+    }
+  });
+
+  it('reads a bubble holding only an emoji as a sticker line; next to text, the text stands', async () => {
+    const page = readPage(fs.readFileSync(new URL('group_2.png', dir)));
+    // A reader that finds no text anywhere: only the emoji bubble still says something.
+    const blank = await recognisePage(page, async () => '');
+    expect(blank.lines).toEqual([{ content: EMOJI_LINE, isMe: true }]);
+    const light = readPage(fs.readFileSync(new URL('light_1.png', dir)));
+    const read = await recognisePage(light, async () => '好呀');
+    expect(light.emoji.some(Boolean)).toBe(true);
+    expect(read.lines.map((l) => l.content)).not.toContain(EMOJI_LINE);
+  });
 
   it.each(['light_scrolled.png', 'group_1.png', 'pattern_1.png'])(
     'finds the bubbles of %s where they were drawn, and only those',

@@ -1,7 +1,14 @@
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { IMAGE_BOUNDS, imageInfo, withinBounds } from './image_info.js';
-import { bubbleText, type CropOptions, greyPng, linePng, type TextImage } from './reader_crop.js';
+import {
+  bubbleText,
+  type CropOptions,
+  greyPng,
+  hasEmoji,
+  linePng,
+  type TextImage,
+} from './reader_crop.js';
 import { findBubbles, type Pixels } from './reader_layout.js';
 import type { Bubble, DialogLine, RecognisedDialogue } from './types.js';
 
@@ -81,7 +88,12 @@ export interface PageRead {
   bubbles: Bubble[];
   /** Each bubble's text line images (PNG), top to bottom; none for a picture. */
   lines: Buffer[][];
+  /** Whether each bubble holds an emoji (or a sticker) in colour. */
+  emoji: boolean[];
 }
+
+/** How a bubble with an emoji and no text reads, as chat apps show a sticker in a preview. */
+export const EMOJI_LINE = '[表情]';
 
 /** Decodes, finds the bubbles and cuts out their lines; throws for an image it cannot decode. */
 export function readPage(image: Buffer): PageRead {
@@ -92,6 +104,7 @@ export function readPage(image: Buffer): PageRead {
     height: pixels.height,
     bubbles,
     lines: bubbles.map((b) => cropLines(pixels, b)),
+    emoji: bubbles.map((b) => hasEmoji(pixels, b)),
   };
 }
 
@@ -109,7 +122,9 @@ export async function recognisePage(
       page.lines.map(async (images) => joinLines(await Promise.all(images.map(read)))),
     );
     page.bubbles.forEach((b, i) => {
-      if (texts[i]) lines.push({ content: texts[i]!, isMe: b.side === 'right' });
+      // An emoji alone is still a turn ("👍"); next to text the words carry it.
+      const content = texts[i] || (page.emoji?.[i] ? EMOJI_LINE : '');
+      if (content) lines.push({ content, isMe: b.side === 'right' });
     });
   }
   return { bubbles: page.bubbles, lines, width: page.width, height: page.height };

@@ -90,7 +90,8 @@ const LOW_EFFORT =
   /^(哈+|h+|2333+|6+|xswl|笑死|嗷+|啊这|收到|emm+|也是|呵+|嘿+|嗯+|恩+|哦+|噢+|喔+|额+|呃+|啊+|好吧|好的|好滴|好哒|行吧|行|好|还行|还好|可以|一般|是吗|是啊|对啊|对|真的吗|真的假的|这样啊|原来如此|然后呢|哈哈哈+|嗯嗯|哦哦|ok+|okay|k+|lol+|lmao|haha+|hehe+|hmm+|mhm|cool|nice|sure|yeah|yep|yup|oh|ah|fine|same)$/i;
 
 /** Emoji, punctuation and spaces, which say little about what a line does. */
-const NOISE = /\p{Extended_Pictographic}|\u200d|\ufe0f|[\s\p{P}\p{S}]/gu;
+// "[表情]" is how a sticker or emoji reads off a screenshot.
+const NOISE = /\[表情\]|\p{Extended_Pictographic}|\u200d|\ufe0f|[\s\p{P}\p{S}]/gu;
 
 const CJK = /[\u3400-\u9fff]/g;
 const LATIN = /[A-Za-z]/g;

@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { Ocr, type OcrOptions } from '../engine/ocr.js';
-import { recogniseScreenshot } from '../engine/recogniser.js';
+import { EMOJI_LINE, recogniseScreenshot } from '../engine/recogniser.js';
 import type { DialogLine, RecognisedDialogue } from '../engine/types.js';
 
 /** One screenshot of the fixture set, as its manifest describes it. */
@@ -56,8 +56,12 @@ export type ScreenReader = (image: Buffer) => Promise<RecognisedDialogue>;
 
 const defaultDir = fileURLToPath(new URL('../../fixtures/screens/', import.meta.url));
 
-/** Whitespace as a comparison ignores it: one space between Latin words, none next to CJK. */
+/**
+ * Whitespace as a comparison ignores it: one space between Latin words, none next to CJK. A line
+ * of emoji alone reads as the reader's sticker line: which emoji it was is not read.
+ */
 export function normalise(text: string): string {
+  if (/^[\p{Extended_Pictographic}\u200d\ufe0f\s]+$/u.test(text)) return EMOJI_LINE;
   return text
     .replace(/\s+/g, ' ')
     .trim()
