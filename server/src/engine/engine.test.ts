@@ -196,6 +196,19 @@ describe('local suggestions', () => {
     expect(replies.join('')).toContain('蛋糕');
   });
 
+  it('settles a plan they adjusted to the user\'s "but", instead of reading a short turn', async () => {
+    const dialogue = [
+      { content: '你周五有空一起吃个火锅吗？', isMe: false },
+      { content: '可以啊，不过我不太能吃辣', isMe: true },
+      { content: '没事，点鸳鸯锅', isMe: false },
+    ];
+    for (const tone of ['真诚', '幽默', '温柔']) {
+      const replies = await engine.replyToDialogue(ctx([], { dialogue, tone }), 's');
+      expect(replies.join('|')).toMatch(/定|见|期待|准时|确认|去/);
+      expect(replies.join('|')).not.toMatch(/无聊|游戏|天花板/);
+    }
+  });
+
   it('opens differently to an ex and to someone flirted with than to a stranger', async () => {
     const [stranger, ex, flirt] = await Promise.all(
       [null, '前任', '暧昧'].map((relate) => engine.greet(ctx([], { relate }), 'g')),

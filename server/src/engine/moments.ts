@@ -30,8 +30,31 @@ export function earlierTopic(dialogue: DialogLine[]): string | null {
   return null;
 }
 
+const ACCEPT = /^(可以|好啊|好呀|好的|好|行|行啊|没问题|ok|okay|当然|走|去|约)|可以啊|没问题|好啊/i;
+const INVITED = /一起|约|有空|要不要|去不去|来不来|吃个饭|吃饭|看电影|出来/;
+
+/**
+ * They asked the user out, the user said yes (perhaps with a "but"), and they answer that without
+ * a new question ("没事，点鸳鸯锅"): the plan is settled, whatever the example models make of it.
+ */
+function settled(u: Understanding, dialogue: DialogLine[]): boolean {
+  if (u.lastSpeaker !== 'other' || ASKED_OWN.test(u.turn)) return false;
+  let i = dialogue.length - 1;
+  while (i >= 0 && !dialogue[i]!.isMe) i--;
+  const yes = dialogue[i];
+  if (!yes || !ACCEPT.test(yes.content.trim())) return false;
+  let j = i;
+  while (j >= 0 && dialogue[j]!.isMe) j--;
+  const ask = dialogue[j];
+  return Boolean(ask && INVITED.test(ask.content) && /[？?吗]/.test(ask.content));
+}
+
 /** A moment the reply book has no list for, in a Chinese chat. */
-export function momentOf(u: Understanding, relation: Relation): Moment | null {
+export function momentOf(
+  u: Understanding,
+  relation: Relation,
+  dialogue: DialogLine[] = [],
+): Moment | null {
   if (u.situation === 'opener') {
     const open: Partial<Record<typeof relation, Moment>> = {
       partner: 'open_partner',
@@ -52,6 +75,11 @@ export function momentOf(u: Understanding, relation: Relation): Moment | null {
   if (
     ['share', 'question', 'low_effort', 'invitation'].includes(u.situation) &&
     CONFIRM.test(u.turn)
+  )
+    return 'confirm';
+  if (
+    !['quarrel', 'sad', 'sick', 'rejection', 'apology'].includes(u.situation) &&
+    settled(u, dialogue)
   )
     return 'confirm';
   return null;

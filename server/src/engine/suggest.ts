@@ -243,7 +243,7 @@ export function suggest(ctx: ReplyContext, count: number, seed: string): string[
   // The user's own goodnight is followed by a goodnight, not by a new topic.
   const situation =
     u.situation === 'follow_up' && GOODNIGHT_OWN.test(u.turn) ? 'goodnight' : u.situation;
-  const moment = u.lang === 'zh' ? momentOf(u, relation) : null;
+  const moment = u.lang === 'zh' ? momentOf(u, relation, ctx.dialogue) : null;
   let pool = moment
     ? fromTemplates(EXTRA_ZH[moment][tone], slots, allow)
     : candidates(book, situation, tone, slots, allow, minesFor(u, tone, rand));
