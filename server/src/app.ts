@@ -31,6 +31,7 @@ import {
   type SocketMessageHandler,
 } from './realtime/link_socket.js';
 import { realScheduler, type Scheduler } from './realtime/scheduler.js';
+import { Refusal, refusalAnswer } from './refusal.js';
 import { aiJobRoutes, MAX_IMAGE_BYTES } from './routes/ai_jobs.js';
 import { assistantRoutes } from './routes/assistant.js';
 import { authRoutes } from './routes/auth.js';
@@ -225,7 +226,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(linkSocketRoutes);
 
-  app.setErrorHandler((err: FastifyError, req, reply) => {
+  app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
+    // A refusal the modules gave, answered in the route's style: the one place for all of them.
+    if (err instanceof Refusal) {
+      const answer = refusalAnswer(err, req.routeOptions.config.refusals ?? 'status');
+      return reply.status(answer.status).send(answer.body);
+    }
     if (err.validation) {
       return reply.status(400).send({ code: 400, data: `请求参数有误：${err.message}` });
     }
