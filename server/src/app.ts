@@ -161,9 +161,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       now,
     ),
   );
-  app.decorate('users', new Users(db, now));
-  app.decorate('projects', new Projects(db, now));
-  app.decorate('records', new Records(db));
+  const projects = new Projects(db, now);
+  // A new account starts with one project, made in the transaction that creates the account.
+  app.decorate('users', new Users(db, now, (userId) => projects.createFirst(userId)));
+  app.decorate('projects', projects);
+  app.decorate('records', new Records(db, projects));
   app.decorate('assistant', new AssistantChat(db, now));
   const engine = opts.engine ?? createEngine(settings);
   app.decorate('engine', engine);
@@ -197,7 +199,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('jobs', jobs);
   app.decorate(
     'aiJobs',
-    new AiJobs(db, jobs, engine, app.assistant, outbox, {
+    new AiJobs(db, jobs, engine, app.assistant, projects, outbox, {
       now,
       delayMs: settings.engine.delayMs,
       limits: settings.limits,

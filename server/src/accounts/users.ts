@@ -38,17 +38,14 @@ export function toUserInfo(row: UserInfo): UserInfo {
   return { id, name, avatar, sex, constellation, hometown, identity };
 }
 
-/** Hooks run inside the transaction that creates an account (its first project, for one). */
-export type AccountCreatedHook = (db: DB, userId: number) => void;
-const createdHooks: AccountCreatedHook[] = [];
-export function onAccountCreated(hook: AccountCreatedHook): void {
-  createdHooks.push(hook);
-}
+/** Runs inside the transaction that creates an account (its first project is made there). */
+export type AccountCreatedHook = (userId: number) => void;
 
 export class Users {
   constructor(
     private readonly db: DB,
     private readonly now: () => number,
+    private readonly onCreated: AccountCreatedHook,
   ) {}
 
   byWeChat(openid: string): UserRow | undefined {
@@ -92,7 +89,7 @@ export class Users {
           this.now(),
         );
       const id = Number(lastInsertRowid);
-      for (const hook of createdHooks) hook(this.db, id);
+      this.onCreated(id);
       return this.byId(id)!;
     })();
   }

@@ -185,7 +185,7 @@ describe('kept counts', () => {
       )
       .run(project);
     check();
-    expect(app.records.deleteAll(userId, project)).toBe(true);
+    expect(() => app!.records.deleteAll(userId, project)).not.toThrow();
     check();
     expect(storedCount(app.db, project)).toBe(0);
     expect(storedCount(app.db, other.project)).toBe(6);

@@ -10,7 +10,6 @@ import {
 import {
   dialogueKey,
   givenSuggestions,
-  ownsProject,
   photoReplyOf,
   recordDialogue,
   recordingEnabled,
@@ -19,6 +18,8 @@ import {
   storePhoto,
   storeRecognised,
 } from '../projects/jobs.js';
+import type { Projects } from '../projects/projects.js';
+import { Refusal } from '../refusal.js';
 import type { LimitSettings } from '../settings.js';
 import type { Outbox } from './outbox.js';
 import type { Job, JobQueue } from './queue.js';
@@ -29,9 +30,6 @@ export const TOO_MANY_JOBS = '上一个请求还在处理中，请稍后再试';
 export const TOO_MANY_MESSAGES = '发送太频繁，请稍后再试';
 /** The code under which a screenshot result carries the server's own text for the app to show. */
 const PHOTO_TEXT_CODE = 401;
-
-/** A request the rules turn down; the route says why in the protocol's shape. */
-export class JobRefusal extends Error {}
 
 interface GreetPayload {
   projectId: number;
@@ -63,6 +61,7 @@ export class AiJobs {
     private readonly queue: JobQueue,
     private readonly engine: ReplyEngine,
     private readonly assistant: AssistantChat,
+    private readonly projects: Projects,
     private readonly outbox: Outbox,
     private readonly opts: { now: () => number; delayMs: number; limits: LimitSettings },
   ) {
@@ -163,9 +162,9 @@ export class AiJobs {
   /** Another reply to a stored screenshot; refuses with the reason the user should read. */
   photoAgain(userId: number, photoReplyId: number): void {
     const photo = photoReplyOf(this.db, userId, photoReplyId);
-    if (!photo) throw new JobRefusal(photoReplyId === 0 ? '请先上传截图' : '截图不存在');
-    if (!photo.recognised) throw new JobRefusal('截图还未识别完成');
-    if (photo.recognised.lines.length === 0) throw new JobRefusal('截图未能识别，请重新上传');
+    if (!photo) throw new Refusal('not_found', photoReplyId === 0 ? '请先上传截图' : '截图不存在');
+    if (!photo.recognised) throw new Refusal('rule', '截图还未识别完成');
+    if (photo.recognised.lines.length === 0) throw new Refusal('rule', '截图未能识别，请重新上传');
     this.accept(userId, photo.project_id, () => {
       this.queue.enqueue(
         userId,
@@ -181,9 +180,9 @@ export class AiJobs {
     const minuteAgo = this.opts.now() - 60_000;
     const { assistantPerMinute } = this.opts.limits;
     const recent = this.assistant.sentSince(userId, minuteAgo, assistantPerMinute);
-    if (recent >= assistantPerMinute) throw new JobRefusal(TOO_MANY_MESSAGES);
+    if (recent >= assistantPerMinute) throw new Refusal('limit', TOO_MANY_MESSAGES);
     if (this.queue.pendingOf(userId) >= this.opts.limits.jobsPerUser)
-      throw new JobRefusal(TOO_MANY_JOBS);
+      throw new Refusal('limit', TOO_MANY_JOBS);
     this.db.transaction(() => {
       const row = this.assistant.add(userId, true, content, quote);
       this.outbox.add(userId, { type: 'ai_assistant', code: 2001, data: row });
@@ -194,9 +193,9 @@ export class AiJobs {
 
   private accept(userId: number, projectId: number, store: () => void): void {
     this.db.transaction(() => {
-      if (!ownsProject(this.db, userId, projectId)) throw new JobRefusal('项目不存在');
+      this.projects.requireOwned(userId, projectId);
       if (this.queue.pendingOf(userId) >= this.opts.limits.jobsPerUser)
-        throw new JobRefusal(TOO_MANY_JOBS);
+        throw new Refusal('limit', TOO_MANY_JOBS);
       store();
     })();
     this.queue.kick();

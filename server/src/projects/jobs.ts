@@ -102,13 +102,6 @@ export function replyContext(
   };
 }
 
-export function ownsProject(db: DB, userId: number, projectId: number): boolean {
-  return (
-    db.prepare('SELECT 1 FROM projects WHERE id = ? AND user_id = ?').get(projectId, userId) !==
-    undefined
-  );
-}
-
 export function recordingEnabled(db: DB, projectId: number): boolean {
   return projectRow(db, projectId)?.enable_recording === 1;
 }

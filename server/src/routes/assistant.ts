@@ -4,7 +4,7 @@ import {
   ASSISTANT_ROLE,
   MAX_ASSISTANT_MESSAGE,
 } from '../assistant/assistant.js';
-import { JobRefusal } from '../jobs/ai_jobs.js';
+import { Refusal } from '../refusal.js';
 import { idParams, nextPageUrl, pageParam } from './schemas.js';
 
 export const ASSISTANT_MSG_TYPE = 1;
@@ -77,7 +77,7 @@ export const assistantRoutes: FastifyPluginAsync = async (app) => {
     try {
       app.aiJobs.ask(userId, m.content as string, quote);
     } catch (err) {
-      if (err instanceof JobRefusal) return refuse(err.message);
+      if (err instanceof Refusal) return refuse(err.message);
       throw err;
     }
     app.hub.deliver(userId);
