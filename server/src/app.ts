@@ -16,6 +16,7 @@ import { installSecurityHeaders } from './auth/headers.js';
 import { installRateLimits } from './auth/rate_limit.js';
 import { loadSigningSecret } from './auth/secret.js';
 import { SessionService } from './auth/sessions.js';
+import { SignIn } from './auth/sign_in.js';
 import { WeChatCodes } from './auth/wechat_codes.js';
 import { type DB, openDatabase } from './db/database.js';
 import { createEngine, type ReplyEngine } from './engine/index.js';
@@ -32,6 +33,7 @@ import {
 } from './realtime/link_socket.js';
 import { realScheduler, type Scheduler } from './realtime/scheduler.js';
 import { Refusal, refusalAnswer } from './refusal.js';
+import { Reports } from './reports/reports.js';
 import { aiJobRoutes, MAX_IMAGE_BYTES } from './routes/ai_jobs.js';
 import { assistantRoutes } from './routes/assistant.js';
 import { authRoutes } from './routes/auth.js';
@@ -49,10 +51,12 @@ declare module 'fastify' {
     /** Milliseconds since the epoch; tests hand in their own clock. */
     now: () => number;
     sessions: SessionService;
+    signIn: SignIn;
     users: Users;
     projects: Projects;
     records: Records;
     assistant: AssistantChat;
+    reports: Reports;
     engine: ReplyEngine;
     wechatCodes: WeChatCodes;
     scheduler: Scheduler;
@@ -167,11 +171,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('projects', projects);
   app.decorate('records', new Records(db, projects));
   app.decorate('assistant', new AssistantChat(db, now));
+  app.decorate('reports', new Reports(db, now));
   const engine = opts.engine ?? createEngine(settings);
   app.decorate('engine', engine);
   app.addHook('onClose', async () => engine.close?.());
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1 } });
   app.decorate('wechatCodes', new WeChatCodes(db, now));
+  app.decorate('signIn', new SignIn(app.users, app.sessions, app.wechatCodes));
   app.decorate('scheduler', opts.scheduler ?? realScheduler);
   // Cancelled accounts past their 7 days go at start-up and then every hour.
   let stopPurge = () => {};
