@@ -46,6 +46,10 @@ import type { Settings } from './settings.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /**
+     * For tests, to set up and to look at what the modules stored. Routes reach storage only
+     * through the modules below (layers.test.ts holds them to it).
+     */
     db: DB;
     settings: Settings;
     /** Milliseconds since the epoch; tests hand in their own clock. */
