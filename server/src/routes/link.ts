@@ -48,9 +48,8 @@ export const linkRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (req) => {
-      return app.projects.updateRelate(req.auth.userId, Number(req.params.id), req.body.relate);
-    },
+    async (req) =>
+      app.projects.updateRelate(req.auth.userId, Number(req.params.id), req.body.relate),
   );
 
   app.patch<{ Params: { id: string }; Body: RoleFields }>(
@@ -67,9 +66,7 @@ export const linkRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (req) => {
-      return app.projects.updateRole(req.auth.userId, Number(req.params.id), req.body);
-    },
+    async (req) => app.projects.updateRole(req.auth.userId, Number(req.params.id), req.body),
   );
 
   app.patch<{ Params: { id: string }; Body: SettingFields }>(
@@ -89,8 +86,6 @@ export const linkRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (req) => {
-      return app.projects.updateSetting(req.auth.userId, Number(req.params.id), req.body);
-    },
+    async (req) => app.projects.updateSetting(req.auth.userId, Number(req.params.id), req.body),
   );
 };
