@@ -11,6 +11,7 @@ import {
   dialogueKey,
   givenSuggestions,
   photoReplyOf,
+  prunePhotos,
   recordDialogue,
   recordingEnabled,
   rememberSuggestions,
@@ -154,7 +155,7 @@ export class AiJobs {
   photo(userId: number, projectId: number, image: Buffer, mime: string): void {
     this.accept(userId, projectId, () => {
       const photoId = storePhoto(this.db, userId, projectId, image, mime, this.opts.now());
-      this.prunePhotos(userId, projectId, photoId);
+      prunePhotos(this.db, { userId, projectId, keep: photoId }, this.opts.limits);
       this.queue.enqueue(userId, 'photo_reply', { projectId, photoId }, this.opts.delayMs);
     });
   }
@@ -228,30 +229,6 @@ export class AiJobs {
       ],
       commit: () => rememberSuggestions(this.db, projectId, key, [text], this.opts.now()),
     };
-  }
-
-  /** Old screenshots go, newest kept, none a queued job still needs. */
-  private prunePhotos(userId: number, projectId: number, keep: number): void {
-    const { photosPerProject, photoBytesPerUser } = this.opts.limits;
-    const needed = `SELECT json_extract(payload, '$.photoId') FROM jobs
-                    WHERE user_id = @user AND json_extract(payload, '$.photoId') IS NOT NULL`;
-    this.db
-      .prepare(
-        `DELETE FROM photo_replies WHERE project_id = @project AND id <> @keep
-           AND id NOT IN (SELECT id FROM photo_replies WHERE project_id = @project
-                          ORDER BY id DESC LIMIT @n)
-           AND id NOT IN (${needed})`,
-      )
-      .run({ project: projectId, keep, n: photosPerProject, user: userId });
-    this.db
-      .prepare(
-        `DELETE FROM photo_replies WHERE id IN (
-           SELECT id FROM (SELECT id, sum(length(image)) OVER (ORDER BY id DESC) AS total
-                           FROM photo_replies WHERE user_id = @user)
-           WHERE total > @bytes AND id <> @keep)
-         AND id NOT IN (${needed})`,
-      )
-      .run({ user: userId, bytes: photoBytesPerUser, keep });
   }
 
   private seed(userId: number): string {
