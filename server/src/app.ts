@@ -16,6 +16,7 @@ import { installSecurityHeaders } from './auth/headers.js';
 import { installRateLimits } from './auth/rate_limit.js';
 import { loadSigningSecret } from './auth/secret.js';
 import { SessionService } from './auth/sessions.js';
+import { SignIn } from './auth/sign_in.js';
 import { WeChatCodes } from './auth/wechat_codes.js';
 import { type DB, openDatabase } from './db/database.js';
 import { createEngine, type ReplyEngine } from './engine/index.js';
@@ -31,6 +32,8 @@ import {
   type SocketMessageHandler,
 } from './realtime/link_socket.js';
 import { realScheduler, type Scheduler } from './realtime/scheduler.js';
+import { Refusal, refusalAnswer } from './refusal.js';
+import { Reports } from './reports/reports.js';
 import { aiJobRoutes, MAX_IMAGE_BYTES } from './routes/ai_jobs.js';
 import { assistantRoutes } from './routes/assistant.js';
 import { authRoutes } from './routes/auth.js';
@@ -43,15 +46,21 @@ import type { Settings } from './settings.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /**
+     * For tests, to set up and to look at what the modules stored. Routes reach storage only
+     * through the modules below (layers.test.ts holds them to it).
+     */
     db: DB;
     settings: Settings;
     /** Milliseconds since the epoch; tests hand in their own clock. */
     now: () => number;
     sessions: SessionService;
+    signIn: SignIn;
     users: Users;
     projects: Projects;
     records: Records;
     assistant: AssistantChat;
+    reports: Reports;
     engine: ReplyEngine;
     wechatCodes: WeChatCodes;
     scheduler: Scheduler;
@@ -160,15 +169,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       now,
     ),
   );
-  app.decorate('users', new Users(db, now));
-  app.decorate('projects', new Projects(db, now));
-  app.decorate('records', new Records(db));
+  const projects = new Projects(db, now);
+  // A new account starts with one project, made in the transaction that creates the account.
+  app.decorate('users', new Users(db, now, (userId) => projects.createFirst(userId)));
+  app.decorate('projects', projects);
+  app.decorate('records', new Records(db, projects));
   app.decorate('assistant', new AssistantChat(db, now));
+  app.decorate('reports', new Reports(db, now));
   const engine = opts.engine ?? createEngine(settings);
   app.decorate('engine', engine);
   app.addHook('onClose', async () => engine.close?.());
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1 } });
   app.decorate('wechatCodes', new WeChatCodes(db, now));
+  app.decorate('signIn', new SignIn(app.users, app.sessions, app.wechatCodes));
   app.decorate('scheduler', opts.scheduler ?? realScheduler);
   // Cancelled accounts past their 7 days go at start-up and then every hour.
   let stopPurge = () => {};
@@ -196,7 +209,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('jobs', jobs);
   app.decorate(
     'aiJobs',
-    new AiJobs(db, jobs, engine, app.assistant, outbox, {
+    new AiJobs(db, jobs, engine, app.assistant, projects, outbox, {
       now,
       delayMs: settings.engine.delayMs,
       limits: settings.limits,
@@ -225,7 +238,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(linkSocketRoutes);
 
-  app.setErrorHandler((err: FastifyError, req, reply) => {
+  app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
+    // A refusal the modules gave, answered in the route's style: the one place for all of them.
+    if (err instanceof Refusal) {
+      const answer = refusalAnswer(err, req.routeOptions.config.refusals ?? 'status');
+      return reply.status(answer.status).send(answer.body);
+    }
     if (err.validation) {
       return reply.status(400).send({ code: 400, data: `请求参数有误：${err.message}` });
     }

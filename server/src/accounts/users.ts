@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { DB } from '../db/database.js';
+import { Refusal } from '../refusal.js';
 
 /** The profile as the client reads it: the same seven fields as a target role. */
 export interface UserInfo {
@@ -31,24 +32,19 @@ export interface UserRow extends UserInfo {
 /** How long a cancelled account waits before it and its data are deleted. */
 export const DEACTIVATION_GRACE_MS = 7 * 24 * 60 * 60_000;
 
-export type BindOutcome = 'bound' | 'taken' | 'other_bound';
-
 export function toUserInfo(row: UserInfo): UserInfo {
   const { id, name, avatar, sex, constellation, hometown, identity } = row;
   return { id, name, avatar, sex, constellation, hometown, identity };
 }
 
-/** Hooks run inside the transaction that creates an account (its first project, for one). */
-export type AccountCreatedHook = (db: DB, userId: number) => void;
-const createdHooks: AccountCreatedHook[] = [];
-export function onAccountCreated(hook: AccountCreatedHook): void {
-  createdHooks.push(hook);
-}
+/** Runs inside the transaction that creates an account (its first project is made there). */
+export type AccountCreatedHook = (userId: number) => void;
 
 export class Users {
   constructor(
     private readonly db: DB,
     private readonly now: () => number,
+    private readonly onCreated: AccountCreatedHook,
   ) {}
 
   byWeChat(openid: string): UserRow | undefined {
@@ -59,6 +55,13 @@ export class Users {
 
   byId(id: number): UserRow | undefined {
     return this.db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(id);
+  }
+
+  /** The caller's own account; refused when it is gone (deleted while a token lives on). */
+  get(id: number): UserRow {
+    const row = this.byId(id);
+    if (!row) throw new Refusal('not_found', '用户不存在');
+    return row;
   }
 
   /** A new account with an unused eight-digit account number. */
@@ -92,7 +95,7 @@ export class Users {
           this.now(),
         );
       const id = Number(lastInsertRowid);
-      for (const hook of createdHooks) hook(this.db, id);
+      this.onCreated(id);
       return this.byId(id)!;
     })();
   }
@@ -115,29 +118,29 @@ export class Users {
   }
 
   /** Binds a WeChat identity unless another account holds it or this one has another. */
-  bindWeChat(id: number, openid: string, nickname: string): BindOutcome {
-    return this.db.transaction((): BindOutcome => {
+  bindWeChat(id: number, openid: string, nickname: string): void {
+    this.db.transaction(() => {
       const holder = this.byWeChat(openid);
-      if (holder && holder.id !== id) return 'taken';
+      // The app tells this one apart by its code.
+      if (holder && holder.id !== id) throw new Refusal('rule', '该微信已绑定其他账号', 2001);
       const me = this.byId(id);
       if (!me) throw new Error(`no user ${id}`);
-      if (me.wechat_openid !== null && me.wechat_openid !== openid) return 'other_bound';
+      if (me.wechat_openid !== null && me.wechat_openid !== openid)
+        throw new Refusal('rule', '已绑定其他微信账号');
       this.db
         .prepare('UPDATE users SET wechat_openid = ?, wechat_name = ? WHERE id = ?')
         .run(openid, nickname, id);
-      return 'bound';
     })();
   }
 
   /** Removes the WeChat binding only while another way to sign in remains. */
-  unbindWeChat(id: number): boolean {
-    return (
-      this.db
-        .prepare(
-          'UPDATE users SET wechat_openid = NULL, wechat_name = NULL WHERE id = ? AND wechat_openid IS NOT NULL AND apple_id IS NOT NULL',
-        )
-        .run(id).changes > 0
-    );
+  unbindWeChat(id: number): void {
+    const { changes } = this.db
+      .prepare(
+        'UPDATE users SET wechat_openid = NULL, wechat_name = NULL WHERE id = ? AND wechat_openid IS NOT NULL AND apple_id IS NOT NULL',
+      )
+      .run(id);
+    if (changes === 0) throw new Refusal('rule', '唯一登录方式无法解绑');
   }
 
   setAppleBinding(id: number, appleId: string | null, name: string | null): void {
@@ -146,7 +149,9 @@ export class Users {
       .run(appleId, appleId === null ? null : name, id);
   }
 
-  updateProfile(id: number, fields: ProfileFields): UserInfo | undefined {
+  /** The caller's own profile; someone else's id is refused as if it did not exist. */
+  updateProfile(callerId: number, id: number, fields: ProfileFields): UserInfo {
+    if (id !== callerId) throw new Refusal('not_found', '用户不存在');
     const keys = Object.keys(fields) as Array<keyof ProfileFields>;
     if (keys.length > 0) {
       // Column names come from the fixed list above, never from the request.
@@ -156,7 +161,6 @@ export class Users {
         .prepare(`UPDATE users SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`)
         .run({ ...Object.fromEntries(cols.map((c) => [c, fields[c] ?? null])), id });
     }
-    const row = this.byId(id);
-    return row ? toUserInfo(row) : undefined;
+    return toUserInfo(this.get(id));
   }
 }

@@ -1,5 +1,6 @@
 import type { DB } from '../db/database.js';
 import type { DialogLine } from '../engine/types.js';
+import { Refusal } from '../refusal.js';
 
 export const ASSISTANT_PAGE_SIZE = 20;
 /** The longest message a user may send, in characters. */
@@ -61,6 +62,7 @@ export class AssistantChat {
   /**
    * One page, newest first: page 1 holds the newest messages. `before` (the last id of the page
    * before) reads on through the index; without it the page is found by skipping rows.
+   * A page after the first with nothing on it is refused: the app stops asking there.
    */
   page(
     userId: number,
@@ -86,6 +88,7 @@ export class AssistantChat {
               `SELECT ${COLUMNS} FROM assistant_messages WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT ?`,
             )
             .all(userId, before, ASSISTANT_PAGE_SIZE);
+    if (page > 1 && rows.length === 0) throw new Refusal('not_found', '没有更多了');
     return { count: n, results: rows.map(toRow) };
   }
 
@@ -102,12 +105,12 @@ export class AssistantChat {
     );
   }
 
-  /** false when the message is not the caller's (or does not exist). */
-  remove(userId: number, id: number): boolean {
-    return (
-      this.db.prepare('DELETE FROM assistant_messages WHERE id = ? AND user_id = ?').run(id, userId)
-        .changes > 0
-    );
+  /** Refuses a message that is not the caller's (or does not exist). */
+  remove(userId: number, id: number): void {
+    const { changes } = this.db
+      .prepare('DELETE FROM assistant_messages WHERE id = ? AND user_id = ?')
+      .run(id, userId);
+    if (changes === 0) throw new Refusal('not_found', '消息不存在');
   }
 
   /** The text messages written before `beforeId`, oldest first. */

@@ -1,5 +1,6 @@
 import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 import type { DB } from '../db/database.js';
+import { Refusal } from '../refusal.js';
 import { type AccessClaims, signAccessToken, verifyAccessToken } from './jwt.js';
 
 export interface TokenPair {
@@ -77,8 +78,15 @@ export class SessionService {
     return { access: this.signAccess(this.newClaims(userId, sessionId)), refresh };
   }
 
-  /** A new pair for a valid refresh token, or null (unknown, expired, revoked or reused). */
-  refresh(token: string): TokenPair | null {
+  /** A new pair for a valid refresh token; refuses one unknown, expired, revoked or reused. */
+  refresh(token: string): TokenPair {
+    // The refusal is thrown only after the transaction: a reuse's revocation must be kept.
+    const pair = this.rotate(token);
+    if (!pair) throw new Refusal('unauthorised', '刷新令牌无效');
+    return pair;
+  }
+
+  private rotate(token: string): TokenPair | null {
     return this.db.transaction((): TokenPair | null => {
       const now = this.now();
       const row = this.db

@@ -185,7 +185,7 @@ describe('kept counts', () => {
       )
       .run(project);
     check();
-    expect(app.records.deleteAll(userId, project)).toBe(true);
+    expect(() => app!.records.deleteAll(userId, project)).not.toThrow();
     check();
     expect(storedCount(app.db, project)).toBe(0);
     expect(storedCount(app.db, other.project)).toBe(6);
@@ -197,8 +197,8 @@ describe('kept counts', () => {
     const { userId } = app.sessions.checkAccess(access) as { userId: number };
     const added = [1, 2, 3].map((i) => app!.assistant.add(userId, true, `m${i}`, null));
     expect(app.assistant.page(userId, 1).count).toBe(3);
-    expect(app.assistant.remove(userId, added[1]!.id)).toBe(true);
-    expect(app.assistant.remove(userId + 1, added[0]!.id)).toBe(false);
+    expect(() => app!.assistant.remove(userId, added[1]!.id)).not.toThrow();
+    expect(() => app!.assistant.remove(userId + 1, added[0]!.id)).toThrow('消息不存在');
     expect(app.assistant.page(userId, 1)).toMatchObject({
       count: 2,
       results: [{ content: 'm3' }, { content: 'm1' }],

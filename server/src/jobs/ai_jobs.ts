@@ -10,8 +10,8 @@ import {
 import {
   dialogueKey,
   givenSuggestions,
-  ownsProject,
   photoReplyOf,
+  prunePhotos,
   recordDialogue,
   recordingEnabled,
   rememberSuggestions,
@@ -19,6 +19,8 @@ import {
   storePhoto,
   storeRecognised,
 } from '../projects/jobs.js';
+import type { Projects } from '../projects/projects.js';
+import { Refusal } from '../refusal.js';
 import type { LimitSettings } from '../settings.js';
 import type { Outbox } from './outbox.js';
 import type { Job, JobQueue } from './queue.js';
@@ -29,9 +31,6 @@ export const TOO_MANY_JOBS = '上一个请求还在处理中，请稍后再试';
 export const TOO_MANY_MESSAGES = '发送太频繁，请稍后再试';
 /** The code under which a screenshot result carries the server's own text for the app to show. */
 const PHOTO_TEXT_CODE = 401;
-
-/** A request the rules turn down; the route says why in the protocol's shape. */
-export class JobRefusal extends Error {}
 
 interface GreetPayload {
   projectId: number;
@@ -63,6 +62,7 @@ export class AiJobs {
     private readonly queue: JobQueue,
     private readonly engine: ReplyEngine,
     private readonly assistant: AssistantChat,
+    private readonly projects: Projects,
     private readonly outbox: Outbox,
     private readonly opts: { now: () => number; delayMs: number; limits: LimitSettings },
   ) {
@@ -155,7 +155,7 @@ export class AiJobs {
   photo(userId: number, projectId: number, image: Buffer, mime: string): void {
     this.accept(userId, projectId, () => {
       const photoId = storePhoto(this.db, userId, projectId, image, mime, this.opts.now());
-      this.prunePhotos(userId, projectId, photoId);
+      prunePhotos(this.db, { userId, projectId, keep: photoId }, this.opts.limits);
       this.queue.enqueue(userId, 'photo_reply', { projectId, photoId }, this.opts.delayMs);
     });
   }
@@ -163,9 +163,9 @@ export class AiJobs {
   /** Another reply to a stored screenshot; refuses with the reason the user should read. */
   photoAgain(userId: number, photoReplyId: number): void {
     const photo = photoReplyOf(this.db, userId, photoReplyId);
-    if (!photo) throw new JobRefusal(photoReplyId === 0 ? '请先上传截图' : '截图不存在');
-    if (!photo.recognised) throw new JobRefusal('截图还未识别完成');
-    if (photo.recognised.lines.length === 0) throw new JobRefusal('截图未能识别，请重新上传');
+    if (!photo) throw new Refusal('not_found', photoReplyId === 0 ? '请先上传截图' : '截图不存在');
+    if (!photo.recognised) throw new Refusal('rule', '截图还未识别完成');
+    if (photo.recognised.lines.length === 0) throw new Refusal('rule', '截图未能识别，请重新上传');
     this.accept(userId, photo.project_id, () => {
       this.queue.enqueue(
         userId,
@@ -181,9 +181,9 @@ export class AiJobs {
     const minuteAgo = this.opts.now() - 60_000;
     const { assistantPerMinute } = this.opts.limits;
     const recent = this.assistant.sentSince(userId, minuteAgo, assistantPerMinute);
-    if (recent >= assistantPerMinute) throw new JobRefusal(TOO_MANY_MESSAGES);
+    if (recent >= assistantPerMinute) throw new Refusal('limit', TOO_MANY_MESSAGES);
     if (this.queue.pendingOf(userId) >= this.opts.limits.jobsPerUser)
-      throw new JobRefusal(TOO_MANY_JOBS);
+      throw new Refusal('limit', TOO_MANY_JOBS);
     this.db.transaction(() => {
       const row = this.assistant.add(userId, true, content, quote);
       this.outbox.add(userId, { type: 'ai_assistant', code: 2001, data: row });
@@ -194,9 +194,9 @@ export class AiJobs {
 
   private accept(userId: number, projectId: number, store: () => void): void {
     this.db.transaction(() => {
-      if (!ownsProject(this.db, userId, projectId)) throw new JobRefusal('项目不存在');
+      this.projects.requireOwned(userId, projectId);
       if (this.queue.pendingOf(userId) >= this.opts.limits.jobsPerUser)
-        throw new JobRefusal(TOO_MANY_JOBS);
+        throw new Refusal('limit', TOO_MANY_JOBS);
       store();
     })();
     this.queue.kick();
@@ -229,30 +229,6 @@ export class AiJobs {
       ],
       commit: () => rememberSuggestions(this.db, projectId, key, [text], this.opts.now()),
     };
-  }
-
-  /** Old screenshots go, newest kept, none a queued job still needs. */
-  private prunePhotos(userId: number, projectId: number, keep: number): void {
-    const { photosPerProject, photoBytesPerUser } = this.opts.limits;
-    const needed = `SELECT json_extract(payload, '$.photoId') FROM jobs
-                    WHERE user_id = @user AND json_extract(payload, '$.photoId') IS NOT NULL`;
-    this.db
-      .prepare(
-        `DELETE FROM photo_replies WHERE project_id = @project AND id <> @keep
-           AND id NOT IN (SELECT id FROM photo_replies WHERE project_id = @project
-                          ORDER BY id DESC LIMIT @n)
-           AND id NOT IN (${needed})`,
-      )
-      .run({ project: projectId, keep, n: photosPerProject, user: userId });
-    this.db
-      .prepare(
-        `DELETE FROM photo_replies WHERE id IN (
-           SELECT id FROM (SELECT id, sum(length(image)) OVER (ORDER BY id DESC) AS total
-                           FROM photo_replies WHERE user_id = @user)
-           WHERE total > @bytes AND id <> @keep)
-         AND id NOT IN (${needed})`,
-      )
-      .run({ user: userId, bytes: photoBytesPerUser, keep });
   }
 
   private seed(userId: number): string {

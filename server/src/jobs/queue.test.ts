@@ -116,7 +116,7 @@ describe('job queue', () => {
       deliver: () => {},
       concurrency: 2,
     });
-    new AiJobs(app.db, queue, app.engine, app.assistant, outboxOf, {
+    new AiJobs(app.db, queue, app.engine, app.assistant, app.projects, outboxOf, {
       now: Date.now,
       delayMs: 0,
       limits: limits(),

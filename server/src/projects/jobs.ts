@@ -7,6 +7,7 @@ import type {
   RecognisedDialogue,
   ReplyContext,
 } from '../engine/types.js';
+import type { LimitSettings } from '../settings.js';
 
 /** How much of the project's recorded history an engine sees. */
 export const HISTORY_RECORDS = 5;
@@ -100,13 +101,6 @@ export function replyContext(
     history: row.use_record === 1 ? recentHistory(db, projectId) : [],
     previous: dialogueKey ? givenSuggestions(db, projectId, dialogueKey) : [],
   };
-}
-
-export function ownsProject(db: DB, userId: number, projectId: number): boolean {
-  return (
-    db.prepare('SELECT 1 FROM projects WHERE id = ? AND user_id = ?').get(projectId, userId) !==
-    undefined
-  );
 }
 
 export function recordingEnabled(db: DB, projectId: number): boolean {
@@ -226,6 +220,29 @@ export function storePhoto(
     )
     .run(userId, projectId, image, mime, now);
   return Number(lastInsertRowid);
+}
+
+/** Old screenshots go, newest kept (`keep` always), none a queued job still needs. */
+export function prunePhotos(
+  db: DB,
+  at: { userId: number; projectId: number; keep: number },
+  limits: Pick<LimitSettings, 'photosPerProject' | 'photoBytesPerUser'>,
+): void {
+  const needed = `SELECT json_extract(payload, '$.photoId') FROM jobs
+                  WHERE user_id = @user AND json_extract(payload, '$.photoId') IS NOT NULL`;
+  db.prepare(
+    `DELETE FROM photo_replies WHERE project_id = @project AND id <> @keep
+       AND id NOT IN (SELECT id FROM photo_replies WHERE project_id = @project
+                      ORDER BY id DESC LIMIT @n)
+       AND id NOT IN (${needed})`,
+  ).run({ project: at.projectId, keep: at.keep, n: limits.photosPerProject, user: at.userId });
+  db.prepare(
+    `DELETE FROM photo_replies WHERE id IN (
+       SELECT id FROM (SELECT id, sum(length(image)) OVER (ORDER BY id DESC) AS total
+                       FROM photo_replies WHERE user_id = @user)
+       WHERE total > @bytes AND id <> @keep)
+     AND id NOT IN (${needed})`,
+  ).run({ user: at.userId, bytes: limits.photoBytesPerUser, keep: at.keep });
 }
 
 export function storeRecognised(db: DB, photoId: number, dialogue: RecognisedDialogue): void {

@@ -1,6 +1,7 @@
 import { REPLY_TONES } from '../accounts/catalog.js';
-import { onAccountCreated, type UserInfo } from '../accounts/users.js';
+import type { UserInfo } from '../accounts/users.js';
 import type { DB } from '../db/database.js';
+import { Refusal } from '../refusal.js';
 
 export const MAX_PROJECTS = 5;
 
@@ -24,16 +25,6 @@ export interface NowProject {
 export type RoleFields = Partial<Omit<TargetRole, 'id'>>;
 export type SettingFields = Partial<Omit<AiSetting, 'id'>>;
 
-/** Why a change was refused: not the caller's, or against a rule the user should read. */
-export class ProjectRefusal extends Error {
-  constructor(
-    readonly kind: 'not_found' | 'rule',
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 const ROLE_COLUMNS = ['name', 'avatar', 'sex', 'constellation', 'hometown', 'identity'] as const;
 const SETTING_COLUMNS = ['reply_tone', 'use_record', 'enable_recording'] as const;
 
@@ -50,11 +41,6 @@ function insertProject(db: DB, userId: number, now: number): number {
   db.prepare('UPDATE users SET current_project_id = ? WHERE id = ?').run(id, userId);
   return id;
 }
-
-// A new account starts with one project, made inside the same transaction.
-onAccountCreated((db, userId) => {
-  insertProject(db, userId, Date.now());
-});
 
 /** The projects of each user; every id is checked against the caller. */
 export class Projects {
@@ -80,8 +66,24 @@ export class Projects {
     return this.project(this.currentId(userId));
   }
 
+  /**
+   * The one check that a project is the caller's, for these routes and for the AI jobs alike:
+   * someone else's project is refused as if it did not exist.
+   */
+  requireOwned(userId: number, projectId: number): void {
+    const ok = this.db
+      .prepare('SELECT 1 FROM projects WHERE id = ? AND user_id = ?')
+      .get(projectId, userId);
+    if (!ok) throw new Refusal('not_found', '项目不存在');
+  }
+
+  /** A new account's first project; run inside the transaction that creates the account. */
+  createFirst(userId: number): number {
+    return insertProject(this.db, userId, this.now());
+  }
+
   switchTo(userId: number, projectId: number): void {
-    this.owned(userId, projectId);
+    this.requireOwned(userId, projectId);
     this.db.prepare('UPDATE users SET current_project_id = ? WHERE id = ?').run(projectId, userId);
   }
 
@@ -90,18 +92,18 @@ export class Projects {
       const { n } = this.db
         .prepare<[number], { n: number }>('SELECT count(*) AS n FROM projects WHERE user_id = ?')
         .get(userId)!;
-      if (n >= MAX_PROJECTS) throw new ProjectRefusal('rule', '数量不能超过5个');
+      if (n >= MAX_PROJECTS) throw new Refusal('rule', '数量不能超过5个');
       return insertProject(this.db, userId, this.now());
     })();
   }
 
   delete(userId: number, projectId: number): void {
     this.db.transaction(() => {
-      this.owned(userId, projectId);
+      this.requireOwned(userId, projectId);
       const { n } = this.db
         .prepare<[number], { n: number }>('SELECT count(*) AS n FROM projects WHERE user_id = ?')
         .get(userId)!;
-      if (n <= 1) throw new ProjectRefusal('rule', '需保留至少一个项目');
+      if (n <= 1) throw new Refusal('rule', '需保留至少一个项目');
       this.db.prepare('DELETE FROM projects WHERE id = ?').run(projectId);
       // Deleting the current project makes the oldest remaining one current.
       this.db
@@ -114,7 +116,7 @@ export class Projects {
   }
 
   updateRelate(userId: number, projectId: number, relate: string | null): NowProject {
-    this.owned(userId, projectId);
+    this.requireOwned(userId, projectId);
     this.db.prepare('UPDATE projects SET relate = ? WHERE id = ?').run(relate, projectId);
     return this.project(projectId);
   }
@@ -125,7 +127,7 @@ export class Projects {
         'SELECT r.project_id FROM target_roles r JOIN projects p ON p.id = r.project_id WHERE r.id = ? AND p.user_id = ?',
       )
       .get(roleId, userId);
-    if (!row) throw new ProjectRefusal('not_found', '对象不存在');
+    if (!row) throw new Refusal('not_found', '对象不存在');
     // Column names come from the fixed list, never from the request.
     const cols = ROLE_COLUMNS.filter((c) => c in fields);
     if (cols.length > 0) {
@@ -144,7 +146,7 @@ export class Projects {
         'SELECT s.project_id FROM project_ai_settings s JOIN projects p ON p.id = s.project_id WHERE s.id = ? AND p.user_id = ?',
       )
       .get(settingId, userId);
-    if (!row) throw new ProjectRefusal('not_found', '设置不存在');
+    if (!row) throw new Refusal('not_found', '设置不存在');
     const cols = SETTING_COLUMNS.filter((c) => c in fields);
     if (cols.length > 0) {
       const values = Object.fromEntries(
@@ -179,13 +181,6 @@ export class Projects {
       }
       return insertProject(this.db, userId, this.now());
     })();
-  }
-
-  private owned(userId: number, projectId: number): void {
-    const ok = this.db
-      .prepare('SELECT 1 FROM projects WHERE id = ? AND user_id = ?')
-      .get(projectId, userId);
-    if (!ok) throw new ProjectRefusal('not_found', '项目不存在');
   }
 
   private project(projectId: number): NowProject {

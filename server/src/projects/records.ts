@@ -1,4 +1,6 @@
 import type { DB } from '../db/database.js';
+import { Refusal } from '../refusal.js';
+import type { Projects } from './projects.js';
 
 export const RECORDS_PER_PAGE = 20;
 
@@ -56,25 +58,27 @@ const toRow = (r: Raw): RecordRow => ({
 
 /** Recorded dialogue lines, one record each, always looked up through the caller's projects. */
 export class Records {
-  constructor(private readonly db: DB) {}
+  constructor(
+    private readonly db: DB,
+    private readonly projects: Projects,
+  ) {}
 
   /**
    * One page in recording order. With the cursor of the page before, it reads on from there
    * through the indexes; without one (a client that only counts pages) it skips rows.
+   * A page after the first with nothing on it is refused: the app stops asking there.
    */
   page(
     userId: number,
     projectId: number,
     page: number,
     after?: RecordCursor,
-  ): { count: number; results: RecordRow[]; cursor: RecordCursor | null } | null {
+  ): { count: number; results: RecordRow[]; cursor: RecordCursor | null } {
+    this.projects.requireOwned(userId, projectId);
     // The count lives in the project row, kept by triggers.
     const project = this.db
-      .prepare<[number, number], { n: number }>(
-        'SELECT record_line_count AS n FROM projects WHERE id = ? AND user_id = ?',
-      )
-      .get(projectId, userId);
-    if (!project) return null;
+      .prepare<[number], { n: number }>('SELECT record_line_count AS n FROM projects WHERE id = ?')
+      .get(projectId)!;
     const base = `SELECT ${COLUMNS} FROM dialog_records r JOIN dialog_record_lines l ON l.record_id = r.id
       WHERE r.project_id = ?`;
     const rows = after
@@ -89,6 +93,7 @@ export class Records {
             `${base} ORDER BY r.id, l.position LIMIT ? OFFSET ?`,
           )
           .all(projectId, RECORDS_PER_PAGE, (page - 1) * RECORDS_PER_PAGE);
+    if (page > 1 && rows.length === 0) throw new Refusal('not_found', '没有更多了');
     const last = rows.at(-1);
     return {
       count: project.n,
@@ -97,17 +102,22 @@ export class Records {
     };
   }
 
-  one(userId: number, id: number): RecordRow | undefined {
+  one(userId: number, id: number): RecordRow {
     const r = this.db
       .prepare<[number, number], Raw>(`${SELECT} WHERE l.id = ? AND p.user_id = ?`)
       .get(id, userId);
-    return r ? toRow(r) : undefined;
+    if (!r) throw new Refusal('not_found', '记录不存在');
+    return toRow(r);
   }
 
-  update(userId: number, id: number, content: string): RecordRow | undefined {
-    if (!this.one(userId, id)) return undefined;
+  update(userId: number, id: number, content: string): RecordRow {
+    this.one(userId, id);
     this.db.prepare('UPDATE dialog_record_lines SET content = ? WHERE id = ?').run(content, id);
     return this.one(userId, id);
+  }
+
+  deleteOne(userId: number, id: number): void {
+    if (this.deleteMany(userId, [id]) === 0) throw new Refusal('not_found', '记录不存在');
   }
 
   /** Deletes those of the ids that are the caller's, in one statement; the others are ignored. */
@@ -125,12 +135,8 @@ export class Records {
       .run(JSON.stringify(ids), userId).changes;
   }
 
-  deleteAll(userId: number, projectId: number): boolean {
-    const owned = this.db
-      .prepare('SELECT 1 FROM projects WHERE id = ? AND user_id = ?')
-      .get(projectId, userId);
-    if (!owned) return false;
+  deleteAll(userId: number, projectId: number): void {
+    this.projects.requireOwned(userId, projectId);
     this.db.prepare('DELETE FROM dialog_records WHERE project_id = ?').run(projectId);
-    return true;
   }
 }

@@ -1,6 +1,6 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { DialogLine } from '../engine/types.js';
-import { JobRefusal } from '../jobs/ai_jobs.js';
+import { Refusal } from '../refusal.js';
 import { projectIdBody } from './schemas.js';
 
 export { ENGINE_FAILED } from '../jobs/ai_jobs.js';
@@ -12,29 +12,17 @@ const IMAGE_REFUSALS: Record<'not an image' | 'too large' | 'does not decode', s
   'does not decode': '图片已损坏，请重新选择',
 };
 
-const refused = (reply: FastifyReply, data: string) => reply.send({ code: 400, data });
-
-/** Runs an acceptance; a refusal is answered in the protocol's shape. */
-function accepted(reply: FastifyReply, accept: () => void) {
-  try {
-    accept();
-  } catch (err) {
-    if (err instanceof JobRefusal) return refused(reply, err.message);
-    throw err;
-  }
-  return { code: 2000, data: null };
-}
+/** The app reads these routes' refusals from a 200 answer's body. */
+const config = { refusals: 'in_body' } as const;
 
 export const aiJobRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { project_id: number } }>(
     '/link/greet/',
-    {
-      schema: {
-        body: projectIdBody,
-      },
+    { config, schema: { body: projectIdBody } },
+    async (req) => {
+      app.aiJobs.greet(req.auth.userId, req.body.project_id);
+      return { code: 2000, data: null };
     },
-    async (req, reply) =>
-      accepted(reply, () => app.aiJobs.greet(req.auth.userId, req.body.project_id)),
   );
 
   app.post<{
@@ -42,6 +30,7 @@ export const aiJobRoutes: FastifyPluginAsync = async (app) => {
   }>(
     '/link/input_dialog/',
     {
+      config,
       schema: {
         body: {
           type: 'object',
@@ -67,16 +56,17 @@ export const aiJobRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (req, reply) => {
+    async (req) => {
       const lines: DialogLine[] = req.body.dialog_list.map((l) => ({
         content: l.content,
         isMe: l.is_me,
       }));
-      return accepted(reply, () => app.aiJobs.typed(req.auth.userId, req.body.project_id, lines));
+      app.aiJobs.typed(req.auth.userId, req.body.project_id, lines);
+      return { code: 2000, data: null };
     },
   );
 
-  app.post('/link/photo_recognize/', async (req, reply) => {
+  app.post('/link/photo_recognize/', { config }, async (req) => {
     const { userId } = req.auth;
     let image: Buffer | undefined;
     let projectId: number | undefined;
@@ -95,25 +85,23 @@ export const aiJobRoutes: FastifyPluginAsync = async (app) => {
         }
       }
     } catch (err) {
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        return reply.status(413).send({ code: 413, data: '图片不能大于5M' });
-      }
-      return reply.status(400).send({ code: 400, data: '请求格式有误' });
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+        throw new Refusal('too_large', '图片不能大于5M');
+      throw new Refusal('bad_request', '请求格式有误');
     }
-    if (projectId === undefined || !image)
-      return reply.status(400).send({ code: 400, data: '缺少图片或项目' });
+    if (projectId === undefined || !image) throw new Refusal('bad_request', '缺少图片或项目');
     // The bytes decide what the file is, whatever it was declared as; its size is read from the
     // header and it is decoded once (off this thread) before anything is stored.
     const check = await app.engine.checkImage(image);
-    if (!check.ok) return refused(reply, IMAGE_REFUSALS[check.reason]);
-    const picture = image;
-    const pid = projectId;
-    return accepted(reply, () => app.aiJobs.photo(userId, pid, picture, check.mime));
+    if (!check.ok) throw new Refusal('rule', IMAGE_REFUSALS[check.reason]);
+    app.aiJobs.photo(userId, projectId, image, check.mime);
+    return { code: 2000, data: null };
   });
 
   app.post<{ Body: { photo_reply_id: number } }>(
     '/link/photo_reply_gen/',
     {
+      config,
       schema: {
         body: {
           type: 'object',
@@ -123,7 +111,9 @@ export const aiJobRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (req, reply) =>
-      accepted(reply, () => app.aiJobs.photoAgain(req.auth.userId, req.body.photo_reply_id)),
+    async (req) => {
+      app.aiJobs.photoAgain(req.auth.userId, req.body.photo_reply_id);
+      return { code: 2000, data: null };
+    },
   );
 };

@@ -4,7 +4,7 @@ import {
   ASSISTANT_ROLE,
   MAX_ASSISTANT_MESSAGE,
 } from '../assistant/assistant.js';
-import { JobRefusal } from '../jobs/ai_jobs.js';
+import { Refusal } from '../refusal.js';
 import { idParams, nextPageUrl, pageParam } from './schemas.js';
 
 export const ASSISTANT_MSG_TYPE = 1;
@@ -33,12 +33,10 @@ export const assistantRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (req, reply) => {
+    async (req) => {
       const page = Number(req.query.page ?? 1);
       const before = req.query.before === undefined ? undefined : Number(req.query.before);
       const found = app.assistant.page(req.auth.userId, page, before);
-      if (page > 1 && found.results.length === 0)
-        return reply.status(404).send({ code: 404, data: '没有更多了' });
       const last = found.results.at(-1);
       const cursor = last ? `&before=${last.id}` : '';
       return {
@@ -58,9 +56,8 @@ export const assistantRoutes: FastifyPluginAsync = async (app) => {
   app.delete<{ Params: { id: string } }>(
     '/link/ai_chat/:id/',
     { schema: { params: idParams } },
-    async (req, reply) => {
-      if (!app.assistant.remove(req.auth.userId, Number(req.params.id)))
-        return reply.status(404).send({ code: 404, data: '消息不存在' });
+    async (req) => {
+      app.assistant.remove(req.auth.userId, Number(req.params.id));
       return { code: 2000, data: null };
     },
   );
@@ -77,7 +74,7 @@ export const assistantRoutes: FastifyPluginAsync = async (app) => {
     try {
       app.aiJobs.ask(userId, m.content as string, quote);
     } catch (err) {
-      if (err instanceof JobRefusal) return refuse(err.message);
+      if (err instanceof Refusal) return refuse(err.message);
       throw err;
     }
     app.hub.deliver(userId);

@@ -13,10 +13,6 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (req, reply) => {
-      const pair = app.sessions.refresh(req.body.refresh);
-      if (!pair) return reply.status(401).send({ code: 401, data: '刷新令牌无效' });
-      return pair;
-    },
+    async (req) => app.sessions.refresh(req.body.refresh),
   );
 };

@@ -1,17 +1,7 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { REPLY_TONES } from '../accounts/catalog.js';
-import { ProjectRefusal, type RoleFields, type SettingFields } from '../projects/projects.js';
+import type { RoleFields, SettingFields } from '../projects/projects.js';
 import { idParams, nullableText, personFields, projectIdBody } from './schemas.js';
-
-/** Refusals become 404 (not the caller's) or 400 (a rule), with the reason. */
-function refuse(reply: FastifyReply, err: unknown) {
-  if (err instanceof ProjectRefusal) {
-    return err.kind === 'not_found'
-      ? reply.status(404).send({ code: 404, data: err.message })
-      : reply.status(400).send({ code: 400, data: err.message });
-  }
-  throw err;
-}
 
 export const linkRoutes: FastifyPluginAsync = async (app) => {
   app.get('/link/catalog/', async (req) => app.projects.catalog(req.auth.userId));
@@ -23,37 +13,25 @@ export const linkRoutes: FastifyPluginAsync = async (app) => {
         body: projectIdBody,
       },
     },
-    async (req, reply) => {
-      try {
-        app.projects.switchTo(req.auth.userId, req.body.project_id);
-        return { code: 2000, data: null };
-      } catch (err) {
-        return refuse(reply, err);
-      }
+    async (req) => {
+      app.projects.switchTo(req.auth.userId, req.body.project_id);
+      return { code: 2000, data: null };
     },
   );
 
   app.get('/link/project/now/', async (req) => app.projects.nowProject(req.auth.userId));
 
-  app.post('/link/project/', async (req, reply) => {
-    try {
-      const id = app.projects.create(req.auth.userId);
-      return { code: 2000, data: { id } };
-    } catch (err) {
-      return refuse(reply, err);
-    }
+  app.post('/link/project/', async (req) => {
+    const id = app.projects.create(req.auth.userId);
+    return { code: 2000, data: { id } };
   });
 
   app.delete<{ Params: { id: string } }>(
     '/link/project/:id/',
     { schema: { params: idParams } },
-    async (req, reply) => {
-      try {
-        app.projects.delete(req.auth.userId, Number(req.params.id));
-        return { code: 2000, data: null };
-      } catch (err) {
-        return refuse(reply, err);
-      }
+    async (req) => {
+      app.projects.delete(req.auth.userId, Number(req.params.id));
+      return { code: 2000, data: null };
     },
   );
 
@@ -70,13 +48,8 @@ export const linkRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (req, reply) => {
-      try {
-        return app.projects.updateRelate(req.auth.userId, Number(req.params.id), req.body.relate);
-      } catch (err) {
-        return refuse(reply, err);
-      }
-    },
+    async (req) =>
+      app.projects.updateRelate(req.auth.userId, Number(req.params.id), req.body.relate),
   );
 
   app.patch<{ Params: { id: string }; Body: RoleFields }>(
@@ -93,13 +66,7 @@ export const linkRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (req, reply) => {
-      try {
-        return app.projects.updateRole(req.auth.userId, Number(req.params.id), req.body);
-      } catch (err) {
-        return refuse(reply, err);
-      }
-    },
+    async (req) => app.projects.updateRole(req.auth.userId, Number(req.params.id), req.body),
   );
 
   app.patch<{ Params: { id: string }; Body: SettingFields }>(
@@ -119,12 +86,6 @@ export const linkRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (req, reply) => {
-      try {
-        return app.projects.updateSetting(req.auth.userId, Number(req.params.id), req.body);
-      } catch (err) {
-        return refuse(reply, err);
-      }
-    },
+    async (req) => app.projects.updateSetting(req.auth.userId, Number(req.params.id), req.body),
   );
 };

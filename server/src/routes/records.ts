@@ -19,14 +19,11 @@ export const recordRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (req, reply) => {
+    async (req) => {
       const page = Number(req.query.page ?? 1);
       const projectId = Number(req.query.project);
       const after = req.query.after ? parseRecordCursor(req.query.after) : null;
       const found = app.records.page(req.auth.userId, projectId, page, after ?? undefined);
-      if (!found) return reply.status(404).send({ code: 404, data: '项目不存在' });
-      if (page > 1 && found.results.length === 0)
-        return reply.status(404).send({ code: 404, data: '没有更多了' });
       const cursor = found.cursor ? `&after=${formatRecordCursor(found.cursor)}` : '';
       return {
         count: found.count,
@@ -72,9 +69,8 @@ export const recordRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (req, reply) => {
-      if (!app.records.deleteAll(req.auth.userId, req.body.project))
-        return reply.status(404).send({ code: 404, data: '项目不存在' });
+    async (req) => {
+      app.records.deleteAll(req.auth.userId, req.body.project);
       return { code: 2000, data: null };
     },
   );
@@ -82,10 +78,7 @@ export const recordRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { id: string } }>(
     '/link/dialog_record/:id/',
     { schema: { params: idParams } },
-    async (req, reply) => {
-      const r = app.records.one(req.auth.userId, Number(req.params.id));
-      return r ?? reply.status(404).send({ code: 404, data: '记录不存在' });
-    },
+    async (req) => app.records.one(req.auth.userId, Number(req.params.id)),
   );
 
   app.patch<{ Params: { id: string }; Body: { content: string } }>(
@@ -101,18 +94,14 @@ export const recordRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (req, reply) => {
-      const r = app.records.update(req.auth.userId, Number(req.params.id), req.body.content);
-      return r ?? reply.status(404).send({ code: 404, data: '记录不存在' });
-    },
+    async (req) => app.records.update(req.auth.userId, Number(req.params.id), req.body.content),
   );
 
   app.delete<{ Params: { id: string } }>(
     '/link/dialog_record/:id/',
     { schema: { params: idParams } },
-    async (req, reply) => {
-      const n = app.records.deleteMany(req.auth.userId, [Number(req.params.id)]);
-      if (n === 0) return reply.status(404).send({ code: 404, data: '记录不存在' });
+    async (req) => {
+      app.records.deleteOne(req.auth.userId, Number(req.params.id));
       return { code: 2000, data: null };
     },
   );

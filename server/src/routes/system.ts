@@ -39,12 +39,8 @@ export const systemRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (req) => {
-      const { reason, module, description } = req.body;
-      app.db
-        .prepare(
-          'INSERT INTO reports (user_id, reason, module, description, created_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(req.auth.userId, reason, module, description, app.now());
+      const { reason, module } = req.body;
+      app.reports.add(req.auth.userId, req.body);
       req.log.info({ userId: req.auth.userId, reason, module }, 'report received');
       return { code: 2000, data: '举报成功' };
     },

@@ -30,20 +30,13 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (req) => {
-      const identity = app.wechatCodes.consume(req.body.code);
-      if (!identity) return { code: 4002, data: '授权码无效' };
-      let user =
-        app.users.byWeChat(identity.openid) ??
-        app.users.createFromWeChat(identity.openid, identity.nickname);
-      if (user.deactivation_pending) {
-        if (req.body.reset !== 'go') return { code: 4001, data: '该账号已提交注销' };
-        app.users.setDeactivationPending(user.id, false);
-        user = app.users.byId(user.id)!;
-      }
-      const pair = app.sessions.issue(user.id, {
-        platform: req.body.platform,
-        deviceBrand: req.body.device_brand,
-        productVersion: req.body.product_version,
+      const pair = app.signIn.withWeChat(req.body.code, {
+        withdrawCancellation: req.body.reset === 'go',
+        device: {
+          platform: req.body.platform,
+          deviceBrand: req.body.device_brand,
+          productVersion: req.body.product_version,
+        },
       });
       return { code: 2000, data: { access_token: pair.access, refresh_token: pair.refresh } };
     },
@@ -66,15 +59,10 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get('/user/user_info/', async (req, reply) => {
-    const user = app.users.byId(req.auth.userId);
-    if (!user) return reply.status(404).send({ code: 404, data: '用户不存在' });
-    return toUserInfo(user);
-  });
+  app.get('/user/user_info/', async (req) => toUserInfo(app.users.get(req.auth.userId)));
 
-  app.get('/user/user_account/', async (req, reply) => {
-    const user = app.users.byId(req.auth.userId);
-    if (!user) return reply.status(404).send({ code: 404, data: '用户不存在' });
+  app.get('/user/user_account/', async (req) => {
+    const user = app.users.get(req.auth.userId);
     return {
       unread_notice_num: 0,
       userid: user.userid,
@@ -95,20 +83,14 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (req, reply) => {
-      const identity = app.wechatCodes.consume(req.body.code);
-      if (!identity) return reply.status(400).send({ code: 400, data: '授权码无效' });
-      const outcome = app.users.bindWeChat(req.auth.userId, identity.openid, identity.nickname);
-      if (outcome === 'taken') return { code: 2001, data: '该微信已绑定其他账号' };
-      if (outcome === 'other_bound')
-        return reply.status(400).send({ code: 400, data: '已绑定其他微信账号' });
+    async (req) => {
+      app.signIn.bindWeChat(req.auth.userId, req.body.code);
       return { code: 2000, data: null };
     },
   );
 
-  app.post('/user/unbind_wechat/', async (req, reply) => {
-    if (!app.users.unbindWeChat(req.auth.userId))
-      return reply.status(400).send({ code: 400, data: '唯一登录方式无法解绑' });
+  app.post('/user/unbind_wechat/', async (req) => {
+    app.users.unbindWeChat(req.auth.userId);
     return { code: 2000, data: null };
   });
 
@@ -126,9 +108,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     },
     async (req) => {
       const { userId } = req.auth;
-      app.users.setDeactivationPending(userId, true);
-      // Every device is signed out at once; a new sign-in must withdraw the cancellation.
-      app.sessions.revokeAllOf(userId);
+      app.signIn.cancelAccount(userId);
       req.log.info({ userId, channel: req.body.channel }, 'account cancellation requested');
       return { code: 2000, data: null };
     },
@@ -147,11 +127,6 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (req, reply) => {
-      // Someone else's id answers as if it did not exist.
-      if (Number(req.params.id) !== req.auth.userId)
-        return reply.status(404).send({ code: 404, data: '用户不存在' });
-      return app.users.updateProfile(req.auth.userId, req.body);
-    },
+    async (req) => app.users.updateProfile(req.auth.userId, Number(req.params.id), req.body),
   );
 };
