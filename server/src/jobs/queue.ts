@@ -16,8 +16,11 @@ export interface Job<P = unknown> {
 /** What a finished job leaves: its socket messages, and writes that belong with them. */
 export interface JobOutcome {
   messages: unknown[];
-  /** Runs in the transaction that stores the messages and retires the job; may add messages. */
-  commit?: () => unknown[] | void;
+  /**
+   * Runs in the transaction that stores the messages and retires the job; what it returns, when
+   * an array, is sent after `messages` (a reply that gets its id only once stored).
+   */
+  commit?: () => unknown;
 }
 
 export interface JobKind<P = unknown> {
@@ -224,8 +227,9 @@ export class JobQueue {
         const still = this.db.prepare('SELECT 1 FROM jobs WHERE id = ?').get(job.id);
         // The account went while the job ran: nothing to store, nobody to tell.
         if (!still) return;
-        const more = outcome.commit?.() ?? [];
-        for (const m of [...outcome.messages, ...more]) this.opts.outbox.add(job.userId, m);
+        const more = outcome.commit?.();
+        const extra = Array.isArray(more) ? more : [];
+        for (const m of [...outcome.messages, ...extra]) this.opts.outbox.add(job.userId, m);
         this.db.prepare('DELETE FROM jobs WHERE id = ?').run(job.id);
       })();
     } catch (err) {
