@@ -61,7 +61,7 @@ const defaultDir = fileURLToPath(new URL('../../fixtures/screens/', import.meta.
  * of emoji alone reads as the reader's sticker line: which emoji it was is not read.
  */
 export function normalise(text: string): string {
-  if (/^[\p{Extended_Pictographic}\u200d\ufe0f\s]+$/u.test(text)) return EMOJI_LINE;
+  if (/^(?:\p{Extended_Pictographic}|\u200d|\ufe0f|\s)+$/u.test(text)) return EMOJI_LINE;
   return text
     .replace(/\s+/g, ' ')
     .trim()
