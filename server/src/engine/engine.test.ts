@@ -207,6 +207,10 @@ describe('local suggestions', () => {
       expect(replies.join('|')).toMatch(/定|见|期待|准时|确认|去/);
       expect(replies.join('|')).not.toMatch(/无聊|游戏|天花板/);
     }
+    // News of their own after the yes is answered as such.
+    const tired = [...dialogue.slice(0, 2), { content: '今天加班好累', isMe: false }];
+    const replies = await engine.replyToDialogue(ctx([], { dialogue: tired }), 's');
+    expect(replies.join('|')).toMatch(/累|辛苦|休息|加班/);
   });
 
   it('opens differently to an ex and to someone flirted with than to a stranger', async () => {

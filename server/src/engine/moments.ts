@@ -77,10 +77,8 @@ export function momentOf(
     CONFIRM.test(u.turn)
   )
     return 'confirm';
-  if (
-    !['quarrel', 'sad', 'sick', 'rejection', 'apology'].includes(u.situation) &&
-    settled(u, dialogue)
-  )
+  // Only where the turn says nothing of its own: tiredness or news after a yes is still that.
+  if (['share', 'low_effort', 'bored'].includes(u.situation) && settled(u, dialogue))
     return 'confirm';
   return null;
 }
