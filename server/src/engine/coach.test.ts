@@ -54,6 +54,16 @@ describe('assistant coach: situations', () => {
     else expect(a).not.toMatch(/[她他]/);
   });
 
+  it.each([
+    ['吵架之后她说“随便你”', '「随便你」'],
+    // Replacement patterns in what the user typed stay as typed.
+    ['她说我花了$&元买礼物太浪费', '$&'],
+  ])('quotes "%s" whole inside its own marks', (q, kept) => {
+    const first = ask(q).split('\n')[0]!;
+    expect(first).toContain(kept);
+    expect(first.match(/“/g)?.length).toBe(first.match(/”/g)?.length);
+  });
+
   it('gives a second concern in the same question its own line', () => {
     const a = ask('下个月要去见她爸妈，好紧张，要注意什么');
     expect(a.split('\n')[0]).toMatch(/家人|长辈/);

@@ -109,7 +109,9 @@ export class Writer {
 
   /** A template with the person filled in and the user's point quoted where `Q` stands. */
   quote(template: string, focus: string): string {
-    return this.fill(template).replace('Q', focus);
+    // Quotes inside a quote take the inner marks, so "她说“随便你”" does not close the outer one.
+    const inner = this.r.lang === 'zh' ? focus.replace(/“/g, '「').replace(/”/g, '」') : focus;
+    return this.fill(template).replace('Q', () => inner);
   }
 
   said(s: string): string {

@@ -213,6 +213,25 @@ describe('local suggestions', () => {
     expect(replies.join('|')).toMatch(/累|辛苦|休息|加班/);
   });
 
+  it('gives every opening line once before it gives one again', async () => {
+    const given: string[] = [];
+    const asked: string[][] = [];
+    for (let i = 0; i < 6; i++) {
+      const lines = await engine.greet(ctx([], { dialogue: [], previous: [...given] }), `g${i}`);
+      asked.push(lines);
+      given.unshift(...lines);
+    }
+    // A repeat only once nothing new is left, and then the line given longest ago.
+    const firstRepeat = asked.findIndex((lines, i) =>
+      lines.some((l) => asked.slice(0, i).flat().includes(l)),
+    );
+    const distinct = new Set(asked.flat()).size;
+    expect(distinct).toBeGreaterThanOrEqual(firstRepeat * 3);
+    expect(
+      asked[firstRepeat]!.filter((l) => !asked.slice(0, firstRepeat).flat().includes(l)),
+    ).toHaveLength(distinct - firstRepeat * 3);
+  });
+
   it('opens differently to an ex and to someone flirted with than to a stranger', async () => {
     const [stranger, ex, flirt] = await Promise.all(
       [null, '前任', '暧昧'].map((relate) => engine.greet(ctx([], { relate }), 'g')),

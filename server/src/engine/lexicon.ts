@@ -412,6 +412,11 @@ export const AREAS: Area[] = [
 
 /** Words that name nothing a reply could take up. */
 export const STOP_NOUNS = new Set([
+  // Feelings the tagger takes for nouns: "想说说差劲的事吗" is no reply.
+  '差劲',
+  '感觉',
+  '心情',
+  '情绪',
   '时间',
   '东西',
   '事情',

@@ -144,11 +144,27 @@ function choose(
   rand: () => number,
   avoid: Set<string>,
   romantic: number,
+  /** What was given before, newest first. */
+  given: string[] = [],
 ): string[] {
   const fresh = pool.filter((c) => !avoid.has(norm(c.text)));
-  // When every line was given before, repeating beats giving nothing.
-  const source =
-    fresh.length >= count ? fresh : [...fresh, ...pool.filter((c) => !fresh.includes(c))];
+  if (fresh.length < count && fresh.length < pool.length) {
+    // Too few new lines left: all of them, then the ones given longest ago.
+    const age = (c: Candidate) => given.indexOf(norm(c.text));
+    const old = pool.filter((c) => !fresh.includes(c)).sort((a, b) => age(b) - age(a));
+    const seen = new Set<string>();
+    let romanticLeft = romantic;
+    const out: string[] = [];
+    for (const c of [...fresh, ...old]) {
+      if (out.length >= count) break;
+      if (seen.has(norm(c.text)) || (c.romantic && romanticLeft <= 0)) continue;
+      seen.add(norm(c.text));
+      if (c.romantic) romanticLeft--;
+      out.push(c.text);
+    }
+    return out;
+  }
+  const source = fresh;
   const order = source
     .map((c) => ({ c, r: rand() }))
     .sort((x, y) => Number(y.c.topical) - Number(x.c.topical) || x.r - y.r)
@@ -326,6 +342,6 @@ export function suggest(ctx: ReplyContext, count: number, seed: string): string[
   }
   if (pool.length < count)
     pool = [...pool, ...candidates(book, moment ? situation : 'share', tone, slots, allow)];
-  const avoid = new Set(ctx.previous.map(norm));
-  return choose(pool, count, rand, avoid, allow.romantic);
+  const given = ctx.previous.map(norm);
+  return choose(pool, count, rand, new Set(given), allow.romantic, given);
 }

@@ -18,6 +18,9 @@ describe('understanding the last turn', () => {
     ['周六一起去吃火锅吧，新开了一家川味的', 'invitation', '火锅'],
     ['今天面试又没过，好难过', 'sad', '面试'],
     ['感冒了，头好疼', 'sick', null],
+    // Someone else ill: worry, not their own illness.
+    ['我养的猫生病了', 'sad', null],
+    ['我妈住院了，好担心', 'sad', null],
     ['哈哈', 'low_effort', null],
     ['嗯。', 'low_effort', null],
     ['😂😂', 'low_effort', null],

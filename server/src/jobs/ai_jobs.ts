@@ -86,7 +86,11 @@ export class AiJobs {
           this.seed(userId),
         );
         return {
-          messages: texts.map((text) => ({ type: 'input_reply', code: 2000, data: text })),
+          // The app puts each reply it gets on top: the last sent shows first, so the engine's
+          // first (the direct answer) goes out last.
+          messages: [...texts]
+            .reverse()
+            .map((text) => ({ type: 'input_reply', code: 2000, data: text })),
           commit: () =>
             rememberSuggestions(db, payload.projectId, payload.key, texts, this.opts.now()),
         };

@@ -131,6 +131,28 @@ describe('job queue', () => {
   });
 });
 
+describe('typed replies', () => {
+  it("go out last first: the app puts each on top, so the engine's first shows first", async () => {
+    class Fixed extends LocalEngine {
+      constructor() {
+        super({ ocr: false });
+      }
+      override async replyToDialogue() {
+        return ['直接回答', '第二种', '第三种'];
+      }
+    }
+    const app = await testApp({}, { engine: new Fixed() });
+    apps.push(app);
+    const u = await user(app);
+    const dialog_list = [{ content: '你喜欢科幻吗', is_me: false }];
+    await u.post('link/input_dialog/', { project_id: u.projectId, dialog_list });
+    await settle(app, u.userId);
+    const shown: unknown[] = [];
+    for (const m of outbox(app, u.userId)) shown.unshift(m.data);
+    expect(shown).toEqual(['直接回答', '第二种', '第三种']);
+  });
+});
+
 describe('limits per user', () => {
   it('refuses jobs beyond the per-user bound in the protocol shape, and others are not held up', async () => {
     const engine = new HeldEngine();
