@@ -127,6 +127,37 @@ test('a screenshot is shown, answered, and answered again on "生成"; a 6 MB fi
   await expect(replies).toHaveCount(2);
 });
 
+test('a picture with no chat in it is refused, and "生成" on it asks for a new upload', async ({
+  page,
+}) => {
+  await openHome(page, 'wx_e2e_blank');
+  // A plain picture: no bubbles, nothing to answer.
+  const dataUrl = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 390;
+    c.height = 600;
+    const g = c.getContext('2d')!;
+    const grad = g.createLinearGradient(0, 0, 390, 600);
+    grad.addColorStop(0, '#3a7bd5');
+    grad.addColorStop(1, '#00d2ff');
+    g.fillStyle = grad;
+    g.fillRect(0, 0, 390, 600);
+    return c.toDataURL('image/png');
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '上传截图' }).click();
+  await (await chooser).setFiles({
+    name: 'photo.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(dataUrl.split(',')[1]!, 'base64'),
+  });
+  await expect(page.getByRole('status')).toHaveText('识别失败，请重新上传', { timeout: 20_000 });
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
+  await page.getByRole('button', { name: '生成' }).click();
+  await expect(page.getByRole('status')).toHaveText('截图未能识别，请重新上传');
+  await expect(page.locator('.id-reply')).toHaveCount(0);
+});
+
 test('a job that takes longer than 10 s ends with "请求超时，请稍后再试"', async ({ page }) => {
   const slow = await startBackend({ TAVELO_ENGINE_DELAY_MS: '60000' });
   try {

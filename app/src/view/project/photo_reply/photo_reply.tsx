@@ -8,6 +8,9 @@ import { ProjectAIViewModel } from '../../../view_model/project_ai_view_model';
 import { colors } from '../../../widgets/colors';
 import { AddPhotoIcon } from '../../../widgets/icons';
 import { MyConfirmDialog } from '../../../widgets/my_confirm_dialog';
+
+const NOT_READ = '截图未能识别，请重新上传';
+
 import { GenerationFooter, ReplyList } from '../../../widgets/reply_list';
 import { UserRelationTopDisplay } from '../../../widgets/user_relation_top_display';
 import '../input_dialog/input_dialog.css';
@@ -29,6 +32,11 @@ export function PhotoReplyPage() {
 
   const generate = () => {
     if (ai.photoReplyIsLoading) return;
+    // The picture on screen was not read: asking the server would only say "upload one first".
+    if (ai.photoImage && ai.photoReplyId === 0) {
+      ai.showPhotoReplyErrorToast(NOT_READ);
+      return;
+    }
     ai.setPhotoReplyIsLoading(true);
     void ProjectService.fetchPhotoReplyGen(ai, { photo_reply_id: ai.photoReplyId });
   };
