@@ -26,6 +26,20 @@ test('records page to the end, and two selected records are deleted', async ({ p
   await page.getByRole('button', { name: '历史记录' }).click();
   await expect(page.getByRole('heading', { name: '历史记录' })).toBeVisible();
   await expect(page.getByText('第1句', { exact: true })).toBeVisible();
+  // The other person has no picture yet: a grey circle, never a broken image.
+  await expect
+    .poll(() =>
+      page
+        .locator('.ri-avatar img')
+        .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
+    )
+    .toBe(true);
+  const broken = await page
+    .locator('.ri-avatar img')
+    .evaluateAll((imgs) =>
+      imgs.filter((i) => !(i as HTMLImageElement).naturalWidth && i.style.visibility !== 'hidden'),
+    );
+  expect(broken).toHaveLength(0);
 
   const scroller = page.getByTestId('record-scroll');
   await expect

@@ -216,7 +216,14 @@ function MyBody() {
                         </span>
                       )}
                       <span className="ri-avatar">
-                        <img src={mediaUrl(r.isMe ? myAvatar : otherAvatar)} alt="" />
+                        {/* A role without a picture keeps the grey circle, not a broken image. */}
+                        {(r.isMe ? myAvatar : otherAvatar) !== '' && (
+                          <img
+                            src={mediaUrl(r.isMe ? myAvatar : otherAvatar)}
+                            alt=""
+                            onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+                          />
+                        )}
                       </span>
                       <span className="ri-text">
                         <span className="ri-head">
