@@ -256,5 +256,6 @@ const MISREAD_AS: Record<string, string> = {
   末必: '未必',
   末知: '未知',
   鸳鸵: '鸳鸯',
+  鸵鸯: '鸳鸯',
 };
 const MISREAD = new RegExp(Object.keys(MISREAD_AS).join('|'), 'g');

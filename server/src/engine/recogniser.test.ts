@@ -210,6 +210,7 @@ describe('reading a screenshot', () => {
     ['OK, see you!', 'OK, see you!'],
     ['那 周 未 我 请 你', '那周末我请你'],
     ['点 鸳 鸵 锅', '点鸳鸯锅'],
+    ['点 鸵 鸯 锅', '点鸳鸯锅'],
   ])('tidies %j into %j', (raw, tidied) => {
     expect(tidy(raw)).toBe(tidied);
   });
