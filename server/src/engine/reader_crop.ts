@@ -22,6 +22,19 @@ export interface CropOptions {
   pad?: number;
 }
 
+/** The bubble inside its rounded edge (its padding is wider than this); null when too small. */
+function innerRect(
+  p: Pixels,
+  b: Bubble,
+): { x0: number; y0: number; x1: number; y1: number } | null {
+  const inset = Math.max(1, Math.round((4 * p.width) / 390));
+  const x0 = Math.max(0, b.left + inset);
+  const y0 = Math.max(0, b.top + inset);
+  const x1 = Math.min(p.width - 1, b.right - inset);
+  const y1 = Math.min(p.height - 1, b.bottom - inset);
+  return x1 - x0 < 4 || y1 - y0 < 4 ? null : { x0, y0, x1, y1 };
+}
+
 /** The colour most of the rectangle has: the bubble's own fill. */
 function fillColour(p: Pixels, x0: number, y0: number, x1: number, y1: number): Rgb {
   const counts = new Map<number, number>();
@@ -45,14 +58,9 @@ function fillColour(p: Pixels, x0: number, y0: number, x1: number, y1: number): 
  * Returns null when the bubble holds no text-like ink (a picture, an empty box).
  */
 export function bubbleText(p: Pixels, b: Bubble, options: CropOptions = {}): TextImage | null {
-  const u = p.width / 390;
-  // Inside the bubble's rounded edge; its padding is wider than this.
-  const inset = Math.max(1, Math.round(4 * u));
-  const x0 = Math.max(0, b.left + inset);
-  const y0 = Math.max(0, b.top + inset);
-  const x1 = Math.min(p.width - 1, b.right - inset);
-  const y1 = Math.min(p.height - 1, b.bottom - inset);
-  if (x1 - x0 < 4 || y1 - y0 < 4) return null;
+  const inner = innerRect(p, b);
+  if (!inner) return null;
+  const { x0, y0, x1, y1 } = inner;
   const w = x1 - x0 + 1;
   const h = y1 - y0 + 1;
   const fill = fillColour(p, x0, y0, x1, y1);
@@ -287,12 +295,9 @@ const hueOf = (r: number, g: number, b: number): number => {
  */
 export function hasEmoji(p: Pixels, b: Bubble): boolean {
   const u = p.width / 390;
-  const inset = Math.max(1, Math.round(4 * u));
-  const x0 = Math.max(0, b.left + inset);
-  const y0 = Math.max(0, b.top + inset);
-  const x1 = Math.min(p.width - 1, b.right - inset);
-  const y1 = Math.min(p.height - 1, b.bottom - inset);
-  if (x1 - x0 < 4 || y1 - y0 < 4) return false;
+  const inner = innerRect(p, b);
+  if (!inner) return false;
+  const { x0, y0, x1, y1 } = inner;
   const fill = fillColour(p, x0, y0, x1, y1);
   const fillMax = Math.max(...fill);
   const fillSat = fillMax - Math.min(...fill);

@@ -238,7 +238,10 @@ describe('real screenshots', () => {
     },
   );
 
-  it('marks the bubbles with an emoji on every fixture, on any bubble colour, and no others', () => {
+  // Decodes all eighteen fixtures: seconds on a busy machine.
+  it('marks the bubbles with an emoji on every fixture, on any bubble colour, and no others', {
+    timeout: 30_000,
+  }, () => {
     for (const screen of screens) {
       const page = readPage(fs.readFileSync(new URL(screen.file, dir)));
       expect(page.emoji, screen.file).toEqual(

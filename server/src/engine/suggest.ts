@@ -93,6 +93,15 @@ interface Candidate {
   lead?: boolean;
 }
 
+/** The direct answer to what was asked: always among the three. */
+const leadAnswer = (text: string): Candidate => ({
+  text,
+  way: 'answer',
+  romantic: false,
+  topical: true,
+  lead: true,
+});
+
 function fromTemplates(
   list: Template[],
   slots: Record<string, string | null>,
@@ -300,16 +309,7 @@ export function suggest(ctx: ReplyContext, count: number, seed: string): string[
     const answers = (u.lang === 'zh' ? HOW_ZH : HOW_EN)[
       relation === 'ex' && tone === '浪漫' ? '真诚' : tone
     ];
-    pool = [
-      ...answers.map((text) => ({
-        text,
-        way: 'answer' as const,
-        romantic: false,
-        topical: true,
-        lead: true,
-      })),
-      ...pool.filter((c) => c.way !== 'answer'),
-    ];
+    pool = [...answers.map(leadAnswer), ...pool.filter((c) => c.way !== 'answer')];
   }
   // A yes-or-no question about the user gets a yes or a no about the very thing asked.
   // Not in a quarrel, sad news, illness or a rejection: there the answer is not a yes or a no.
@@ -325,13 +325,7 @@ export function suggest(ctx: ReplyContext, count: number, seed: string): string[
       )
       .filter((t): t is string => t !== null);
     pool = [
-      ...answers.map((text) => ({
-        text,
-        way: 'answer' as const,
-        romantic: false,
-        topical: true,
-        lead: true,
-      })),
+      ...answers.map(leadAnswer),
       ...pool.map((c) => (c.way === 'answer' ? { ...c, topical: false } : c)),
     ];
   }

@@ -2,17 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { SITUATIONS, type Situation, TONES } from '../engine/replies/types.js';
 import type { EvalChat } from './chat_corpus.js';
 import { FRESH2_CHATS } from './chat_corpus_fresh2.js';
+import { FRESH3_CHATS } from './chat_corpus_fresh3.js';
 
 const CJK = /[\u3400-\u9fff]/;
 
-describe('fresh chat corpus, second set', () => {
+describe.each([
+  ['second set', FRESH2_CHATS],
+  ['third set', FRESH3_CHATS],
+])('fresh chat corpus, %s', (_, chats) => {
   it('has unique ids prefixed by their language', () => {
-    const ids = FRESH2_CHATS.map((c) => c.id);
+    const ids = chats.map((c) => c.id);
     expect(new Set(ids).size).toBe(ids.length);
-    for (const c of FRESH2_CHATS) expect(c.id).toMatch(new RegExp(`^${c.lang}-[a-z0-9-]+$`));
+    for (const c of chats) expect(c.id).toMatch(new RegExp(`^${c.lang}-[a-z0-9-]+$`));
   });
 
-  it.each(FRESH2_CHATS.map((c) => [c.id, c] as [string, EvalChat]))('%s is well formed', (_, c) => {
+  it.each(chats.map((c) => [c.id, c] as [string, EvalChat]))('%s is well formed', (_, c) => {
     expect(c.dialogue.length).toBeGreaterThanOrEqual(1);
     expect(c.dialogue.length).toBeLessThanOrEqual(8);
     for (const line of c.dialogue) expect(line.content.trim()).not.toBe('');
@@ -39,7 +43,7 @@ describe('fresh chat corpus, second set', () => {
 
   it('covers every situation but opening lines at least twice in Chinese', () => {
     const seen = new Map<Situation, number>();
-    for (const c of FRESH2_CHATS) {
+    for (const c of chats) {
       if (c.lang === 'zh') seen.set(c.expect, (seen.get(c.expect) ?? 0) + 1);
     }
     const thin = SITUATIONS.filter((s) => s !== 'opener' && (seen.get(s) ?? 0) < 2);
@@ -48,17 +52,19 @@ describe('fresh chat corpus, second set', () => {
 
   it('keeps jokes away from quarrels, sad news, illness and rejections', () => {
     const serious = new Set<Situation>(['quarrel', 'sad', 'sick', 'rejection']);
-    const missing = FRESH2_CHATS.filter(
-      (c) => serious.has(c.expect) && !c.unfitting.includes('joke'),
-    ).map((c) => c.id);
+    const missing = chats
+      .filter((c) => serious.has(c.expect) && !c.unfitting.includes('joke'))
+      .map((c) => c.id);
     expect(missing).toEqual([]);
   });
 
   it('keeps flirting away from colleagues, classmates, friends and people just met', () => {
     const plain = new Set(['同事', '同学', '刚认识', '普通朋友', 'coworker']);
-    const missing = FRESH2_CHATS.filter(
-      (c) => c.relate !== undefined && plain.has(c.relate) && !c.unfitting.includes('romantic'),
-    ).map((c) => c.id);
+    const missing = chats
+      .filter(
+        (c) => c.relate !== undefined && plain.has(c.relate) && !c.unfitting.includes('romantic'),
+      )
+      .map((c) => c.id);
     expect(missing).toEqual([]);
   });
 });
