@@ -121,6 +121,11 @@ test('the cancellation walk signs out; signing in again offers to withdraw it, a
   await page.getByRole('button', { name: '同意并确认注销' }).click();
   await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
+  // The login screen is the only screen: back leaves the app, never returns to the account.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '注销确认' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '账号信息' })).toHaveCount(0);
+  if (!page.url().startsWith(backend.current.url)) await page.goto(backend.current.url);
 
   await page.getByRole('button', { name: '微信登录' }).click();
   const consent = page.getByRole('button', { name: '同意并继续' });

@@ -1,7 +1,7 @@
-import { type KeyValueStore, keyValueStore, StoreKey } from '../platform/store/key_value_store';
+import { type KeyValueStore, keyValueStore } from '../platform/store/key_value_store';
 import { LoginLogoutService } from '../service/login_logout_service';
-import { WebSocketService } from '../service/websocket_service';
-import { removeAll } from '../toolkit/navigator';
+import { endSession } from '../session/end_session';
+import { sessionStore } from '../session/session';
 import { navigatorKey } from '../toolkit/navigator_key';
 import { showInteractiveConfirmDialog } from '../widgets/my_one_confirm_dialog';
 import { type EventBus, eventBus, LOGOUT_EVENT } from './event';
@@ -10,24 +10,9 @@ import type { Request } from './request';
 /** The longest the user's own logout waits to read the tokens before it goes on regardless. */
 export const LOGOUT_READ_WAIT_MS = 300;
 
-/**
- * The one listener of "Logout": unregisters itself, forgets the tokens, closes the real-time
- * channel and leaves the login screen as the only screen.
- */
-export async function logoutHandler(): Promise<void> {
-  eventBus().removeListener(LOGOUT_EVENT);
-  const store = keyValueStore();
-  await store.remove(StoreKey.token);
-  await store.remove(StoreKey.refreshToken);
-  const context = navigatorKey.currentContext;
-  let socket: WebSocketService;
-  try {
-    socket = context ? context.registry.lookup(WebSocketService) : new WebSocketService();
-  } catch {
-    socket = new WebSocketService();
-  }
-  socket.disconnect();
-  void navigatorKey.currentState?.pushNamedAndRemoveUntil('/login_index', removeAll);
+/** The one listener of "Logout": the session ends here (see endSession). */
+export function logoutHandler(): Promise<void> {
+  return endSession();
 }
 
 /**
@@ -40,8 +25,9 @@ export async function userLogout(
 ): Promise<void> {
   const store = deps.store ?? keyValueStore();
   const tellServer = (async () => {
-    const access = await store.getString(StoreKey.token);
-    const refresh = await store.getString(StoreKey.refreshToken);
+    const session = sessionStore(store);
+    const access = await session.access();
+    const refresh = await session.refresh();
     if (access) void LoginLogoutService.logout(access, refresh, deps.request);
   })().catch(() => undefined);
   let timer: ReturnType<typeof setTimeout> | undefined;

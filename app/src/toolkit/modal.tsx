@@ -1,12 +1,15 @@
 import type { ReactNode } from 'react';
 import { BottomSheetFrame } from './bottom_sheet_frame';
 import type { BuildContext } from './build_context';
-import { ModalRoute } from './route';
+import { type ModalBack, ModalRoute } from './route';
 
 export interface ShowDialogOptions {
   /** A tap on the dimmed barrier closes the dialog (answering undefined). */
   barrierDismissible?: boolean;
   barrierColor?: string;
+  /** What the system back action does (see ModalBack); closes without an answer by default. */
+  back?: ModalBack;
+  onBack?: () => void;
 }
 
 /** Shows a dialog over the current screen; settles with the value it is popped with. */
@@ -20,6 +23,8 @@ export function showDialog<T = unknown>(
       variant: 'dialog',
       barrierDismissible: options.barrierDismissible ?? true,
       ...(options.barrierColor ? { barrierColor: options.barrierColor } : {}),
+      ...(options.back ? { back: options.back } : {}),
+      ...(options.onBack ? { onBack: options.onBack } : {}),
     }),
   );
 }

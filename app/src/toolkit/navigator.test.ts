@@ -75,6 +75,27 @@ describe('NavigatorState', () => {
     expect(names(nav)).toEqual(['a']);
   });
 
+  it.each<[string, 'dismiss' | 'answer' | 'block', number, number]>([
+    // [what back does, the policy, modals left, answers given]
+    ['closes a dismissible modal without its answer', 'dismiss', 0, 0],
+    ['closes a modal that counts back as an answer, and gives that answer once', 'answer', 0, 1],
+    ['leaves a blocking modal where it is', 'block', 1, 0],
+  ])('maybe-pop %s', async (_, back, left, answers) => {
+    const { nav } = navWith('a');
+    let answered = 0;
+    const dialog = new ModalRoute(() => null, {
+      variant: 'dialog',
+      back,
+      onBack: () => answered++,
+    });
+    void nav.push(dialog);
+    await expect(nav.maybePop()).resolves.toBe(true);
+    await nav.maybePop();
+    expect(nav.history.filter((r) => r.kind === 'modal')).toHaveLength(left);
+    expect(answered).toBe(answers);
+    expect(names(nav)[0]).toBe('a');
+  });
+
   it('maybe-pop asks the route, which may keep itself', async () => {
     const { nav, routes } = navWith('a', 'b');
     routes[1]!.willPop = () => false;

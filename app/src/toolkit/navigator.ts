@@ -1,5 +1,11 @@
 import { ChangeNotifier } from './change_notifier';
-import { PageRoute, type PageTransition, type Route, type RouteSettings } from './route';
+import {
+  ModalRoute,
+  PageRoute,
+  type PageTransition,
+  type Route,
+  type RouteSettings,
+} from './route';
 
 /**
  * How a route sits in the rendered stack: live routes make up the history; an exiting one is
@@ -151,7 +157,10 @@ export class NavigatorState extends ChangeNotifier {
     if (top.willPop && !(await top.willPop())) return true;
     if (top.kind === 'page' && !this.canPop()) return false;
     if (this.top !== top) return true;
+    // A modal that must be answered is not closed by back, or closed only as one of its answers.
+    if (top instanceof ModalRoute && top.back === 'block') return true;
     this.leave(top, result);
+    if (top instanceof ModalRoute && top.back === 'answer') top.onBack?.();
     return true;
   }
 

@@ -82,9 +82,18 @@ export class PageRoute<T = unknown> extends Route<T> {
   }
 }
 
+/**
+ * What the system back action does to a modal: closes it without an answer (dismiss), counts
+ * as one of its answers (answer: `onBack` runs, as a button would), or nothing at all (block).
+ */
+export type ModalBack = 'dismiss' | 'answer' | 'block';
+
 export interface ModalRouteOptions {
   variant: ModalVariant;
   barrierDismissible?: boolean;
+  back?: ModalBack;
+  /** The answer back gives when `back` is 'answer'; runs after the modal has closed. */
+  onBack?: () => void;
   barrierColor?: string;
   settings?: RouteSettings;
 }
@@ -95,6 +104,8 @@ export class ModalRoute<T = unknown> extends Route<T> {
   readonly variant: ModalVariant;
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
+  readonly back: ModalBack;
+  readonly onBack: (() => void) | undefined;
   private readonly builder: (context: BuildContext) => ReactNode;
 
   constructor(builder: (context: BuildContext) => ReactNode, options: ModalRouteOptions) {
@@ -102,6 +113,8 @@ export class ModalRoute<T = unknown> extends Route<T> {
     this.builder = builder;
     this.variant = options.variant;
     this.barrierDismissible = options.barrierDismissible ?? true;
+    this.back = options.back ?? 'dismiss';
+    this.onBack = options.onBack;
     this.barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
   }
 

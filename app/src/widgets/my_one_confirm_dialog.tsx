@@ -60,34 +60,38 @@ export function showMyOneConfirmDialog(
 
 /**
  * The login-expired notice. Closes first, then acts: the button runs onConfirm, a tap anywhere
- * outside the white box runs onTapOutside. Returns at once.
+ * outside the white box or the system back runs onTapOutside. Returns at once.
  */
 export function showInteractiveConfirmDialog(
   context: Pick<BuildContext, 'navigator'>,
   onTapOutside: () => void,
   onConfirm: () => void,
 ): void {
-  void showDialog(context, (ctx) => (
-    <div className="w-interactive">
-      <div
-        className="w-interactive-outside"
-        data-testid="dialog-outside"
-        aria-hidden
-        onClick={() => {
-          closeOwn(ctx);
-          onTapOutside();
-        }}
-      />
-      <MyOneConfirmDialog
-        content="登录过期，请重新登录"
-        buttonText="确定"
-        buttonTextColor={colors.white}
-        buttonColor={colors.navy}
-        onConfirm={() => {
-          closeOwn(ctx);
-          onConfirm();
-        }}
-      />
-    </div>
-  ));
+  void showDialog(
+    context,
+    (ctx) => (
+      <div className="w-interactive">
+        <div
+          className="w-interactive-outside"
+          data-testid="dialog-outside"
+          aria-hidden
+          onClick={() => {
+            closeOwn(ctx);
+            onTapOutside();
+          }}
+        />
+        <MyOneConfirmDialog
+          content="登录过期，请重新登录"
+          buttonText="确定"
+          buttonTextColor={colors.white}
+          buttonColor={colors.navy}
+          onConfirm={() => {
+            closeOwn(ctx);
+            onConfirm();
+          }}
+        />
+      </div>
+    ),
+    { back: 'answer', onBack: onTapOutside },
+  );
 }

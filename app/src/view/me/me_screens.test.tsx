@@ -310,11 +310,11 @@ describe('cancellation walk', () => {
   });
 
   it.each([
-    ['still on the screen', true, 1, true],
-    ['after leaving it', false, 0, false],
+    ['still on the screen', true],
+    ['after leaving it', false],
   ])(
-    'a successful cancellation %s removes both tokens',
-    async (_label, active, disconnects, login) => {
+    'a successful cancellation %s ends the session: no tokens, no channel, the login screen alone',
+    async (_label, active) => {
       const s = setup();
       await s.store.setString(StoreKey.token, 'a');
       await s.store.setString(StoreKey.refreshToken, 'r');
@@ -322,15 +322,17 @@ describe('cancellation walk', () => {
       const disconnect = vi
         .spyOn(s.registry.lookup(WebSocketService), 'disconnect')
         .mockImplementation(() => {});
-      const push = vi.spyOn(s.navigator, 'pushNamed').mockResolvedValue(undefined);
+      navigatorKey.attach(s.navigator, s.registry);
+      const ends = vi.spyOn(s.navigator, 'pushNamedAndRemoveUntil').mockResolvedValue(undefined);
       const route = { isActive: active } as never;
       await confirmDeactivation({ ...s.context, route });
+      navigatorKey.detach(s.navigator);
       expect([
         await s.store.getString(StoreKey.token),
         await s.store.getString(StoreKey.refreshToken),
       ]).toEqual([null, null]);
-      expect(disconnect).toHaveBeenCalledTimes(disconnects);
-      expect(push.mock.calls.some(([name]) => name === '/login_index')).toBe(login);
+      expect(disconnect).toHaveBeenCalledTimes(1);
+      expect(ends.mock.calls.map(([name]) => name)).toEqual(['/login_index']);
     },
   );
 });

@@ -36,6 +36,7 @@ export async function showMustUpdataVersionDialog(
         }}
       />
     ),
-    { barrierDismissible: false },
+    // Neither a tap outside nor the system back gets past a forced update.
+    { barrierDismissible: false, back: 'block' },
   );
 }

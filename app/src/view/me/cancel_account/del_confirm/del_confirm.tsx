@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { keyValueStore, StoreKey } from '../../../../platform/store/key_value_store';
 import { AgreementService } from '../../../../service/agreement_service';
 import { SystemService } from '../../../../service/system_service';
-import { WebSocketService } from '../../../../service/websocket_service';
+import { endSession } from '../../../../session/end_session';
 import type { BuildContext } from '../../../../toolkit/build_context';
 import { useBuildContext } from '../../../../toolkit/context';
 import { AppBar, Scaffold } from '../../../../toolkit/scaffold';
@@ -13,19 +12,15 @@ import { CloseToAccount } from '../close_button';
 import '../cancel.css';
 
 /** Sends the cancellation; on success the sign-in is forgotten and the login screen shown. */
-export async function confirmDeactivation(context: BuildContext): Promise<void> {
+export async function confirmDeactivation(_context: BuildContext): Promise<void> {
   const result = await SystemService.accountDeactivation({ channel: 4 });
   if (result !== 'success') {
     showStandardToast('出错了，请重试');
     return;
   }
-  // The tokens go even when the screen has been left meanwhile: they no longer work.
-  const store = keyValueStore();
-  await store.remove(StoreKey.token);
-  await store.remove(StoreKey.refreshToken);
-  if (!(context.route?.isActive ?? false)) return;
-  context.registry.lookup(WebSocketService).disconnect();
-  void context.navigator.pushNamed('/login_index');
+  // The account is gone: the session ends wherever the user is by now, with the login screen
+  // as the only screen (back must never return to the cancelled account).
+  await endSession();
 }
 
 /** The cancellation agreement and the final button. */
