@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { eventBus, LOGOUT_EVENT } from '../api/event';
-import { type KeyValueStore, MemoryStore, StoreKey } from '../platform/store/key_value_store';
+import { MemoryStore, StoreKey } from '../platform/store/key_value_store';
 import { buildRegistry } from '../registry';
 import { WebSocketService } from '../service/websocket_service';
 import { NavigatorState } from '../toolkit/navigator';
