@@ -216,14 +216,21 @@ describe('Request', () => {
   });
 
   it.each([
-    ['main', (r: Request) => r.request('slow/'), 50],
-    ['plain', (r: Request) => r.post('slow/', {}), 40],
-  ])('fails a %s call whose answer does not come within its deadline', async (_, call, ms) => {
+    ['main', (r: Request) => r.request('slow/'), 30],
+    ['plain', (r: Request) => r.post('slow/', {}), 20],
+  ])('fails a %s call whose answer does not come within its receive limit', async (_, call, ms) => {
     const { request } = await setup(() => 'hang', { token: 't' }, tight);
     await expect(call(request)).rejects.toMatchObject({
       code: 'ECONNABORTED',
       message: `timeout of ${ms}ms exceeded`,
     });
+  });
+
+  it('fails an answer later than the receive limit even when connect and receive together would pass', async () => {
+    // Comes after 45 ms: later than the 30 ms receive limit, sooner than the 50 ms of both limits.
+    const late = () => new Promise<{ body: unknown }>((r) => setTimeout(() => r({ body: {} }), 45));
+    const { request } = await setup(late, { token: 't' }, tight);
+    await expect(request.request('late/')).rejects.toMatchObject({ code: 'ECONNABORTED' });
   });
 
   it('fails when the stored token vanishes while the refresh is awaited', async () => {

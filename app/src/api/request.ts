@@ -68,10 +68,12 @@ type Config = InternalAxiosRequestConfig & {
   _deadline?: { timer: ReturnType<typeof setTimeout>; fired: boolean; ms: number };
 };
 
-// A browser cannot tell connecting from receiving, so each send gets one deadline covering both.
+// A browser shows no connect phase of its own (a warm connection is there at once), so the
+// answer must come within the receive limit of the send; adding the two limits let an answer
+// twice as late pass.
 function armDeadline(config: Config, t: Timeouts): Config {
   clearDeadline(config);
-  const ms = t.connect + t.receive;
+  const ms = t.receive;
   const controller = new AbortController();
   const deadline = {
     fired: false,
