@@ -1,7 +1,8 @@
 import type { Request } from '../api/request';
 import type { LoginResponseModel, TokensModel, WeChatLoginBody } from '../model/login_model';
-import { type KeyValueStore, keyValueStore, StoreKey } from '../platform/store/key_value_store';
+import { type KeyValueStore, keyValueStore } from '../platform/store/key_value_store';
 import { LoginLogoutService } from '../service/login_logout_service';
+import { SessionStore } from '../session/session';
 
 /** Where a session comes from and where it is kept. */
 export class AuthRepository {
@@ -20,9 +21,10 @@ export class AuthRepository {
   async saveUserSession(tokens: TokensModel): Promise<boolean> {
     if (!tokens.accessToken) return false;
     try {
-      const store = this.store();
-      await store.setString(StoreKey.token, tokens.accessToken);
-      if (tokens.refreshToken) await store.setString(StoreKey.refreshToken, tokens.refreshToken);
+      await new SessionStore(this.store()).save({
+        access: tokens.accessToken,
+        refresh: tokens.refreshToken || null,
+      });
       return true;
     } catch {
       return false;

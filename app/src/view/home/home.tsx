@@ -1,8 +1,8 @@
 import { Suspense, useEffect, useState } from 'react';
 import { subscribeDeepLinks } from '../../platform/deep_links';
-import { keyValueStore, StoreKey } from '../../platform/store/key_value_store';
 import { AssistantService } from '../../service/assistant_service';
 import { WebSocketService } from '../../service/websocket_service';
+import { sessionStore } from '../../session/session';
 import { useBuildContext } from '../../toolkit/context';
 import { AssistantViewModel } from '../../view_model/assistant_view_model';
 import { NetworkStatusViewModel } from '../../view_model/network_status_view_model';
@@ -27,8 +27,8 @@ export function HomePage() {
       assistant.resetAssistantMessageList();
       queueMicrotask(() => void AssistantService.fetchAssistantMessage(assistant));
       void AssistantService.fetchAssistantRoleMsg(assistant);
-      void keyValueStore()
-        .getString(StoreKey.token)
+      void sessionStore()
+        .access()
         .then((token) => {
           if (!open || !token) return;
           const socket = registry.lookup(WebSocketService);
