@@ -7,6 +7,8 @@ import axios, {
 } from 'axios';
 import { BASE_URL } from '../config';
 import { type KeyValueStore, keyValueStore, StoreKey } from '../platform/store/key_value_store';
+import { refreshSession } from '../session/refresh';
+import { SessionStore } from '../session/session';
 import { type EventBus, eventBus, LOGOUT_EVENT } from './event';
 import { loginExpiredPresenter } from './login_expired';
 
@@ -304,23 +306,11 @@ export class Request {
   }
 
   /** POST "refresh/" with the stored refresh token; true when a new pair has been stored. */
-  async _performTokenRefresh(): Promise<boolean> {
-    const refresh = (await this.store.getString(StoreKey.refreshToken)) ?? '';
-    if (refresh === '') return false;
-    try {
-      const res = await this.refreshClient.post<{ access?: unknown; refresh?: unknown }>(
-        'refresh/',
-        { refresh },
-      );
-      const { access, refresh: next } = res.data ?? {};
-      if (res.status !== 200 || typeof access !== 'string' || typeof next !== 'string')
-        return false;
-      await this.store.setString(StoreKey.token, access);
-      await this.store.setString(StoreKey.refreshToken, next);
-      return true;
-    } catch {
-      return false;
-    }
+  _performTokenRefresh(): Promise<boolean> {
+    return refreshSession(new SessionStore(this.store), async (refresh) => {
+      const res = await this.refreshClient.post('refresh/', { refresh });
+      return { status: res.status, body: res.data };
+    });
   }
 
   private resend(config: Config, token: string): Promise<AxiosResponse> {
