@@ -2,25 +2,19 @@ import { requestClient } from '../api/client';
 import { RequestMethod } from '../api/request_method';
 import { assistantMessageFromJson } from '../model/assistant_message_model';
 import { assistantRoleMsgFromJson } from '../model/assistant_role_msg_model';
+import { pageFromJson } from '../model/page';
 import { showStandardToast } from '../utils/toast_utils';
 import type { AssistantViewModel } from '../view_model/assistant_view_model';
 
 export const AssistantService = {
-  /** The next history page; any failure leaves the view model as it was. */
+  /**
+   * Page 1, or the older page the last one's `next` names; a call while one is on its way joins
+   * it. Any failure leaves the view model as it was.
+   */
   async fetchAssistantMessage(vm: AssistantViewModel): Promise<void> {
     try {
-      const page = vm.pageNum;
-      const body = (await (await requestClient()).request(`link/ai_chat/?page=${page}`)) as Record<
-        string,
-        unknown
-      >;
-      if (!Array.isArray(body.results) || !Number.isInteger(body.count))
-        throw new TypeError('page');
-      if (body.next !== null && typeof body.next !== 'string') throw new TypeError('next');
-      vm.setAssistantChatMsg(
-        body.results.map(assistantMessageFromJson),
-        body.count as number,
-        body.next,
+      await vm.history.load('link/ai_chat/?page=1', async (path) =>
+        pageFromJson(await (await requestClient()).request(path), assistantMessageFromJson),
       );
     } catch {
       // keeps what is loaded

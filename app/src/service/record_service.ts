@@ -5,6 +5,7 @@ import {
   emptyRecord,
   selectedDialogRecordModelFromJson,
 } from '../model/dialog_record_model';
+import { pageFromJson } from '../model/page';
 import type { RecordViewModel } from '../view_model/record_view_model';
 
 const send = async (path: string, method: RequestMethod, body?: unknown) =>
@@ -18,19 +19,13 @@ function restart(vm: RecordViewModel): void {
 
 /** The record calls; every failure ends quietly and leaves the view model as it is. */
 export const RecordService = {
+  /** Page 1, or the page the last one's `next` names; a call while one is on its way joins it. */
   async fetchDialogRecordPagination(vm: RecordViewModel, projectId: number): Promise<void> {
     try {
-      const body = (await send(
-        `link/dialog_record_pagination/?project=${projectId}&page=${vm.pageNum}`,
-        RequestMethod.get,
-      )) as Record<string, unknown>;
-      // One bad record drops the whole page.
-      if (!Array.isArray(body.results)) throw new TypeError('results');
-      // Parsed straight from the decoded body: a round trip through text costs a long list dearly.
-      const records = body.results.map(dialogRecordFromJson);
-      if (body.next !== null && typeof body.next !== 'string') throw new TypeError('next');
-      if (!Number.isInteger(body.count)) throw new TypeError('count');
-      vm.fetchDialogRecord(records, body.count as number, body.next);
+      await vm.pager.load(
+        `link/dialog_record_pagination/?project=${projectId}&page=1`,
+        async (path) => pageFromJson(await send(path, RequestMethod.get), dialogRecordFromJson),
+      );
     } catch {
       // keeps what is loaded
     }

@@ -133,21 +133,30 @@ describe('AssistantViewModel paging state', () => {
 });
 
 describe('AssistantService', () => {
-  it('asks for the page the view model is on and appends it', async () => {
-    const srv = await serve(() => ({
-      body: {
-        count: 45,
-        next: 'http://x/api/v1/link/ai_chat/?page=3',
-        results: [msg(25), msg(24)],
-      },
+  it('asks for page 1, then for the page the answer named, through the app host', async () => {
+    const srv = await serve((r) => ({
+      body: r.url.endsWith('page=1')
+        ? {
+            count: 45,
+            // The host the server saw (behind a proxy) is not the one the app talks to.
+            next: 'http://elsewhere.invalid/api/v1/link/ai_chat/?page=2&before=25',
+            results: [msg(26), msg(25)],
+          }
+        : { count: 45, next: null, results: [msg(24)] },
     }));
     const vm = new AssistantViewModel();
-    vm.pageNum = 2;
+    await AssistantService.fetchAssistantMessage(vm);
+    await AssistantService.fetchAssistantMessage(vm);
     await AssistantService.fetchAssistantMessage(vm);
     expect(srv.seen.map((r) => `${r.method} ${r.url}`)).toEqual([
-      'GET /api/v1/link/ai_chat/?page=2',
+      'GET /api/v1/link/ai_chat/?page=1',
+      'GET /api/v1/link/ai_chat/?page=2&before=25',
     ]);
-    expect([vm.assistantMessageList.map((m) => m.id), vm.pageNum]).toEqual([[25, 24], 3]);
+    expect([vm.assistantMessageList.map((m) => m.id), vm.pageNum, vm.next]).toEqual([
+      [26, 25, 24],
+      2,
+      null,
+    ]);
   });
 
   it.each<[string, Answer]>([

@@ -3,41 +3,49 @@ import {
   assistantMessageFromJson,
 } from '../model/assistant_message_model';
 import type { AssistantRoleMsgModel } from '../model/assistant_role_msg_model';
+import { type Page, unseen } from '../model/page';
+import { type PagedList, Pager } from '../model/pager';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { showStandardToast } from '../utils/toast_utils';
 
 export const ASSISTANT_ERROR_TOAST = '系统出错了，请稍后再试';
 
 /** The assistant chat: history newest first, and the typing state. */
-export class AssistantViewModel extends ChangeNotifier {
+export class AssistantViewModel extends ChangeNotifier implements PagedList<AssistantMessageModel> {
   assistantMessageList: AssistantMessageModel[] = [];
   pageNum = 1;
   next: string | null = '';
   scrollSignal = true;
   assistantRoleMsg: AssistantRoleMsgModel | null = null;
   isAssistantTyping = false;
+  /** Asks for the history pages; the service hands it the request. */
+  readonly history: Pager<AssistantMessageModel> = new Pager(this);
+
+  takePage(page: Page<AssistantMessageModel>): void {
+    this.setAssistantChatMsg(page.results, page.count, page.next);
+  }
 
   /**
-   * Appends an older page; the page number advances only while there is a next page. Messages
-   * that came in over the channel since page 1 push the server's pages along, so a later page
-   * can repeat messages already shown: those are skipped.
+   * Appends an older page; the page number advances only while there is a next page. A message
+   * that came in over the channel while page 1 was on its way is in both: it is shown once.
    */
   setAssistantChatMsg(
     messages: AssistantMessageModel[],
     _count: number,
     next: string | null,
   ): void {
-    const shown = new Set(this.assistantMessageList.map((m) => m.id));
-    this.assistantMessageList.push(...messages.filter((m) => !shown.has(m.id)));
+    this.assistantMessageList.push(...unseen(this.assistantMessageList, messages));
     this.next = next;
     if (next !== null && next !== '') this.pageNum++;
     this.notifyListeners();
   }
 
+  /** Back to before page 1. Page 1 already on its way is kept: the home screen and the chat both ask. */
   resetAssistantMessageList(): void {
     this.assistantMessageList = [];
     this.pageNum = 1;
     this.next = '';
+    this.history.reset();
     this.notifyListeners();
   }
 

@@ -1,16 +1,25 @@
 import type { DialogRecordModel } from '../model/dialog_record_model';
+import { type Page, unseen } from '../model/page';
+import { type PagedList, Pager } from '../model/pager';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 
 /** The recorded lines of the current project, page after page, and the one opened. */
-export class RecordViewModel extends ChangeNotifier {
+export class RecordViewModel extends ChangeNotifier implements PagedList<DialogRecordModel> {
   readonly dialogRecordList: DialogRecordModel[] = [];
   count = 0;
   pageNum = 1;
   next: string | null = '';
   selectedRecord: DialogRecordModel | null = null;
+  /** Asks for the pages; the service hands it the request. */
+  readonly pager: Pager<DialogRecordModel> = new Pager(this);
 
+  takePage(page: Page<DialogRecordModel>): void {
+    this.fetchDialogRecord(page.results, page.count, page.next);
+  }
+
+  /** Appends a page; a record already listed is not listed twice. */
   fetchDialogRecord(records: DialogRecordModel[], count: number, next: string | null): void {
-    this.dialogRecordList.push(...records);
+    this.dialogRecordList.push(...unseen(this.dialogRecordList, records));
     this.count = count;
     this.next = next;
     if (next !== null && next !== '') this.pageNum++;
@@ -27,8 +36,11 @@ export class RecordViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Back to before page 1; a page on its way is dropped, as it may show what was deleted since. */
   resetPageNum(): void {
     this.pageNum = 1;
+    this.next = '';
+    this.pager.reset(true);
     this.notifyListeners();
   }
 

@@ -56,7 +56,6 @@ function MyBody() {
   const lastScrollSignal = useRef<boolean | null>(null);
   const typingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
-  const loadingOlder = useRef(false);
   const stopAnimation = useRef<() => void>(() => {});
 
   /** Animates the list to its newest end (offset 0 of the reversed list). */
@@ -67,12 +66,10 @@ function MyBody() {
     stopAnimation.current = animateScrollTop(el, 0, ms);
   }, []);
 
+  // A call while a page is on its way joins it: the pager sends one request at a time.
   const loadOlder = useCallback(() => {
-    if (loadingOlder.current || vm.next === null) return;
-    loadingOlder.current = true;
-    void AssistantService.fetchAssistantMessage(vm).finally(() => {
-      loadingOlder.current = false;
-    });
+    if (vm.next === null) return;
+    void AssistantService.fetchAssistantMessage(vm);
   }, [vm]);
 
   // Opening: keep a loaded history as it is; otherwise start from the newest page.

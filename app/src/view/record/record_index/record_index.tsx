@@ -113,20 +113,15 @@ function MyBody() {
     overscan: 6,
   });
 
-  // One page request at a time: scroll events at the end come in bursts, and each would ask
-  // for the same page again and show its records twice.
-  const loadingPage = useRef(false);
+  // Scroll events at the end come in bursts: the view model's pager sends one request for them.
   const onScroll = () => {
     const el = scroller.current;
-    if (!el || loadingPage.current) return;
+    if (!el) return;
     // A browser's scroll offset can be fractional: "at the very end" means within one pixel.
     const atEnd = Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) <= 1;
     const projectId = projectIdOf(context);
     if (!atEnd || vm.next === null || projectId === undefined) return;
-    loadingPage.current = true;
-    void RecordService.fetchDialogRecordPagination(vm, projectId).finally(() => {
-      loadingPage.current = false;
-    });
+    void RecordService.fetchDialogRecordPagination(vm, projectId);
   };
 
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
