@@ -209,6 +209,19 @@ describe('WebSocketUtility', () => {
       expect(events).toEqual(['close:null', 'open', 'message:{"type":"system","code":2000}']);
     });
 
+    it('a live channel closed for a logout makes way for the next sign-in at once', async () => {
+      const { ws, store, sockets, events } = await setup('first');
+      sockets.last().serverSays('{}');
+      await store.setString(StoreKey.token, 'second');
+      // Before the server has answered the close: a real close handshake takes a round trip.
+      ws.closeSocket();
+      await ws.openSocket();
+      await settle();
+      expect(sockets.sockets.map((s) => s.token)).toEqual(['first', 'second']);
+      expect(ws.socketStatus).toBe(SocketStatus.socketStatusConnecting);
+      expect(events.slice(2)).toEqual(['close:1000']);
+    });
+
     it('closed while the token is still being read, no channel is made', async () => {
       const { ws, sockets, events } = await setup();
       ws.closeSocket();

@@ -347,6 +347,16 @@ describe('WebSocketService channel state', () => {
     expect(s.sockets.sockets).toHaveLength(before + 2);
   });
 
+  it('a network return in the background opens nothing', async () => {
+    const s = await connected();
+    s.report(['none']);
+    await s.lifecycleTo('hidden');
+    s.report(['wifi']);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(s.sockets.sockets).toHaveLength(1);
+    expect(s.utility.socketStatus).toBe(SocketStatus.socketStatusClosed);
+  });
+
   it.each([
     ['between two attempts', false],
     ['while an attempt is opening', true],
