@@ -17,7 +17,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function setup(token: string | null = 'tok', refreshAnswer?: () => Response) {
+async function setup(
+  token: string | null = 'tok',
+  refreshAnswer?: () => Response | Promise<Response>,
+) {
   const store = new MemoryStore();
   if (token) await store.setString(StoreKey.token, token);
   await store.setString(StoreKey.refreshToken, 'r1');
@@ -182,6 +185,98 @@ describe('WebSocketUtility', () => {
     ws.closeSocket();
     expect(ws.socketStatus).toBe(SocketStatus.socketStatusClosed);
     expect(events).toEqual(['close:null']);
+  });
+
+  describe('closeSocket cancels an attempt still opening', () => {
+    it('the abandoned handshake never goes live, and the next sign-in gets its own channel', async () => {
+      const { ws, store, sockets, events } = await setup('first');
+      const first = sockets.last();
+      ws.closeSocket();
+      expect(first.closedWith).toBe(1000);
+      // The server answers the abandoned handshake anyway.
+      first.serverSays({ type: 'system', code: 2000 });
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(ws.socketStatus).toBe(SocketStatus.socketStatusClosed);
+      expect(first.sent).toEqual([]);
+      expect(events).toEqual(['close:null']);
+      expect(vi.getTimerCount()).toBe(0);
+
+      await store.setString(StoreKey.token, 'second');
+      await ws.openSocket();
+      expect(sockets.sockets.map((s) => s.token)).toEqual(['first', 'second']);
+      first.serverSays({ type: 'ai_assistant', code: 2002 });
+      sockets.last().serverSays({ type: 'system', code: 2000 });
+      expect(events).toEqual(['close:null', 'open', 'message:{"type":"system","code":2000}']);
+    });
+
+    it('a live channel closed for a logout makes way for the next sign-in at once', async () => {
+      const { ws, store, sockets, events } = await setup('first');
+      sockets.last().serverSays('{}');
+      await store.setString(StoreKey.token, 'second');
+      // Before the server has answered the close: a real close handshake takes a round trip.
+      ws.closeSocket();
+      await ws.openSocket();
+      await settle();
+      expect(sockets.sockets.map((s) => s.token)).toEqual(['first', 'second']);
+      expect(ws.socketStatus).toBe(SocketStatus.socketStatusConnecting);
+      expect(events.slice(2)).toEqual(['close:1000']);
+    });
+
+    it('closed while the token is still being read, no channel is made', async () => {
+      const { ws, sockets, events } = await setup();
+      ws.closeSocket();
+      const opening = ws.openSocket();
+      ws.closeSocket();
+      await opening;
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(sockets.sockets).toHaveLength(1);
+      expect(ws.socketStatus).toBe(SocketStatus.socketStatusClosed);
+      expect(events).toEqual(['close:null', 'close:null']);
+    });
+
+    it('closed during the token refresh after 4001, nothing reopens and nobody is logged out', async () => {
+      let answer: (r: Response) => void = () => {};
+      const pending = new Promise<Response>((r) => {
+        answer = r;
+      });
+      const { ws, sockets, logout, fetchCalls } = await setup('old', () => pending);
+      sockets.last().serverSays('{}');
+      sockets.last().serverCloses(4001);
+      await settle();
+      expect(fetchCalls).toHaveLength(1);
+      ws.closeSocket();
+      answer(Response.json({ access: 'new', refresh: 'r2' }));
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(sockets.sockets).toHaveLength(1);
+      expect(ws.socketStatus).toBe(SocketStatus.socketStatusClosed);
+      expect(logout).not.toHaveBeenCalled();
+    });
+  });
+
+  it('retries a channel whose creation throws, as a failed attempt with the notice', async () => {
+    const store = new MemoryStore();
+    await store.setString(StoreKey.token, 'tok');
+    const sockets = fakeSocketFactory();
+    sockets.refuse = new Error('SecurityError: refused address');
+    const ws = new WebSocketUtility({ url: 'ws://host/', factory: sockets.factory, store });
+    const events: string[] = [];
+    await ws.initWebSocket(
+      () => events.push('open'),
+      () => {},
+      (t) => events.push(`error:${t}`),
+      (c) => events.push(`close:${c}`),
+    );
+    expect(events).toEqual(['error:SecurityError: refused address', 'close:null']);
+    expect([ws.socketStatus, ws._reconnectAttempts]).toEqual([SocketStatus.socketStatusClosed, 1]);
+    await vi.advanceTimersByTimeAsync(1000 + 2000);
+    expect(sockets.refused).toBe(3);
+    expect(events[events.length - 1]).toBe(`error:${RECONNECTING}`);
+    // The cause goes away: the next scheduled attempt opens a channel.
+    sockets.refuse = null;
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(sockets.sockets).toHaveLength(1);
+    sockets.last().serverSays('{}');
+    expect(ws.socketStatus).toBe(SocketStatus.socketStatusConnected);
   });
 
   it('ignores callbacks from a channel that was replaced, and closes the abandoned one', async () => {

@@ -67,6 +67,9 @@ export class WebSocketUtility {
   _reconnectDelay = 1000;
   _reconnectAttempts = 0;
   readonly _maxReconnectAttempts = 22;
+  /** Bumped by every open and close: work begun for an older attempt sees it and stops. */
+  private _generation = 0;
+  private _refreshing = false;
 
   private readonly url: string;
   private readonly refreshUrl: string;
@@ -110,26 +113,22 @@ export class WebSocketUtility {
     if (this.isLiveOrOpening()) return;
     this._socketStatus = SocketStatus.socketStatusConnecting;
     this._isManuallyClosed = false;
+    const generation = ++this._generation;
     const token = (await this.store.getString(StoreKey.token)) ?? '';
+    // Closed, or opened afresh, while the token was being read: that attempt is not ours.
+    if (generation !== this._generation) return;
     if (token === '') {
       this._socketStatus = SocketStatus.socketStatusClosed;
       return;
     }
-    // A channel abandoned while it was still opening must not linger on the server.
-    const old = this._webSocket;
-    if (old) {
-      old.onmessage = old.onerror = old.onclose = null;
-      try {
-        old.close(1000);
-      } catch {
-        // already gone
-      }
-    }
+    this.abandonChannel();
     let ws: SocketChannel;
     try {
       ws = this.factory(this.url, token);
     } catch (err) {
+      // A channel that could not even be made is a failed attempt like any other.
       this.webSocketOnError(err);
+      void this.webSocketOnDone(undefined);
       return;
     }
     this._webSocket = ws;
@@ -177,8 +176,15 @@ export class WebSocketUtility {
   /** The peer vanished without a close (a network switch, a sleeping radio): start over. */
   private dropDeadChannel(): void {
     this._pongTimer = null;
+    if (!this._webSocket || this._socketStatus !== SocketStatus.socketStatusConnected) return;
+    this.abandonChannel();
+    void this.webSocketOnDone(undefined);
+  }
+
+  /** Detaches the current channel and closes it: nothing it does later reaches this manager. */
+  private abandonChannel(): void {
     const ws = this._webSocket;
-    if (!ws || this._socketStatus !== SocketStatus.socketStatusConnected) return;
+    if (!ws) return;
     ws.onmessage = ws.onerror = ws.onclose = null;
     this._webSocket = undefined;
     try {
@@ -186,7 +192,6 @@ export class WebSocketUtility {
     } catch {
       // already gone
     }
-    void this.webSocketOnDone(undefined);
   }
 
   private clearPongTimer(): void {
@@ -218,12 +223,18 @@ export class WebSocketUtility {
     this.destroyHeartBeat();
     if (this._isManuallyClosed) return;
     if (code === 4001) {
+      const generation = this._generation;
       let ok = false;
+      this._refreshing = true;
       try {
         ok = await this.refreshTokenHandle();
       } catch {
         ok = false;
+      } finally {
+        this._refreshing = false;
       }
+      // A logout or a fresh open during the refresh decides instead.
+      if (generation !== this._generation || this._isManuallyClosed) return;
       if (ok) {
         void this.openSocket();
       } else {
@@ -268,14 +279,18 @@ export class WebSocketUtility {
     return this.openSocket();
   }
 
+  /**
+   * Ends the channel at once, whatever its state: an attempt still opening is cancelled, so a
+   * logout during the handshake cannot leave the previous user's channel to go live later.
+   */
   closeSocket(): void {
-    if (this._socketStatus === SocketStatus.socketStatusConnected) {
-      this._isManuallyClosed = true;
-      this._webSocket?.close(1000);
-    } else if (this._socketStatus !== SocketStatus.socketStatusClosed) {
-      this._socketStatus = SocketStatus.socketStatusClosed;
-      this.onClose?.(null);
-    }
+    const was = this._socketStatus;
+    this._generation++;
+    this._isManuallyClosed = true;
+    this.abandonChannel();
+    this._socketStatus = SocketStatus.socketStatusClosed;
+    if (was !== SocketStatus.socketStatusClosed)
+      this.onClose?.(was === SocketStatus.socketStatusConnected ? 1000 : null);
     this.clearReconnectTimer();
     this._resetReconnectAttempt();
     this.destroyHeartBeat();
@@ -300,6 +315,15 @@ export class WebSocketUtility {
     } catch {
       return false;
     }
+  }
+
+  /** An attempt is under way or the next one is scheduled: the series needs no help. */
+  get isRetrying(): boolean {
+    return (
+      this._socketStatus === SocketStatus.socketStatusConnecting ||
+      this._reconnectTimer !== null ||
+      this._refreshing
+    );
   }
 
   private isLiveOrOpening(): boolean {

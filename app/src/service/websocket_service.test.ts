@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../api/event';
-import { MAX_RECONNECT_REACHED, SocketStatus, WebSocketUtility } from '../api/websocket';
+import {
+  MAX_RECONNECT_REACHED,
+  RECONNECTING,
+  SocketStatus,
+  WebSocketUtility,
+} from '../api/websocket';
 import type { AppLifecycleState } from '../platform/lifecycle/app_lifecycle';
 import type { ConnectivityReport } from '../platform/network/connectivity';
 import { MemoryStore, StoreKey } from '../platform/store/key_value_store';
@@ -299,6 +304,96 @@ describe('WebSocketService channel state', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(s.sockets.sockets).toHaveLength(before + 1);
     expect(s.utility._reconnectAttempts).toBe(0);
+  });
+
+  /**
+   * Connected, then lost, with every later attempt failing too, until `attempts` were scheduled.
+   * The pending attempt is due after half the next delay, which has already doubled.
+   */
+  async function retrying(attempts: number) {
+    const s = await connected();
+    s.sockets.last().drop();
+    await vi.advanceTimersByTimeAsync(0);
+    for (let n = 1; n < attempts; n++) {
+      await vi.advanceTimersByTimeAsync(s.utility._reconnectDelay / 2);
+      s.sockets.last().drop();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(s.utility._reconnectAttempts).toBe(attempts);
+    return s;
+  }
+
+  it('the background stops a series between its attempts; the return starts a fresh one', async () => {
+    const s = await retrying(3);
+    expect(s.service.lastError).toBe(RECONNECTING);
+    const before = s.sockets.sockets.length;
+    await s.lifecycleTo('paused');
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(s.sockets.sockets).toHaveLength(before);
+    // Back for a moment only: the 100 ms wait ends in the background again.
+    await s.lifecycleTo('resumed');
+    await vi.advanceTimersByTimeAsync(50);
+    await s.lifecycleTo('inactive');
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(s.sockets.sockets).toHaveLength(before);
+    await s.lifecycleTo('resumed');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(s.sockets.sockets).toHaveLength(before + 1);
+    expect(s.utility._reconnectAttempts).toBe(0);
+    s.sockets.last().drop();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(s.sockets.sockets).toHaveLength(before + 1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.sockets.sockets).toHaveLength(before + 2);
+  });
+
+  it('a network return in the background opens nothing', async () => {
+    const s = await connected();
+    s.report(['none']);
+    await s.lifecycleTo('hidden');
+    s.report(['wifi']);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(s.sockets.sockets).toHaveLength(1);
+    expect(s.utility.socketStatus).toBe(SocketStatus.socketStatusClosed);
+  });
+
+  it.each([
+    ['between two attempts', false],
+    ['while an attempt is opening', true],
+  ])(
+    'a send %s toasts, keeps the count and the notice, and opens nothing extra',
+    async (_l, opening) => {
+      const s = await retrying(3);
+      if (opening) await vi.advanceTimersByTimeAsync(s.utility._reconnectDelay / 2);
+      expect(s.utility.socketStatus).toBe(
+        opening ? SocketStatus.socketStatusConnecting : SocketStatus.socketStatusClosed,
+      );
+      const before = s.sockets.sockets.length;
+      const delay = s.utility._reconnectDelay;
+      const sent = s.service.sendMessage({ msg_type: 1, content: 'x', quote_data: '' });
+      await vi.advanceTimersByTimeAsync(300);
+      expect(toasts).toEqual([CHANNEL_DOWN_TOAST]);
+      expect(s.sockets.sockets).toHaveLength(before);
+      expect([s.utility._reconnectAttempts, s.utility._reconnectDelay]).toEqual([3, delay]);
+      expect(s.service.lastError).toBe(RECONNECTING);
+      // The screen keeps the text when told it did not go out.
+      expect(sent).toBe(false);
+    },
+  );
+
+  it('a channel that cannot be made is retried, with the banners of a series', async () => {
+    const s = await connected();
+    s.sockets.refuse = new Error('SecurityError');
+    s.sockets.last().drop();
+    await vi.advanceTimersByTimeAsync(1000 + 2000);
+    expect(s.sockets.refused).toBe(2);
+    expect(s.service.lastError).toBe(RECONNECTING);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(s.sockets.refused).toBe(22);
+    expect([s.service.status, s.service.lastError]).toEqual([
+      SocketStatus.socketStatusFailed,
+      MAX_RECONNECT_REACHED,
+    ]);
   });
 
   it('release stops the channel', async () => {

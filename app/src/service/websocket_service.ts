@@ -45,6 +45,8 @@ export class WebSocketService extends ChangeNotifier {
   private _assistantViewModel: AssistantViewModel | null = null;
   private _networkStatusViewModel: NetworkStatusViewModel | null = null;
   private _lastNetworkConnected = true;
+  private _inForeground = true;
+  private _resumeTimer: ReturnType<typeof setTimeout> | null = null;
   status: SocketStatus | null = null;
   lastError: string | null = null;
 
@@ -59,7 +61,11 @@ export class WebSocketService extends ChangeNotifier {
     const connected = this._networkStatusViewModel?.isConnected ?? false;
     if (connected && !this._lastNetworkConnected && !this.isLiveOrOpening()) {
       setTimeout(() => {
-        if ((this._networkStatusViewModel?.isConnected ?? false) && !this.isLiveOrOpening()) {
+        if (
+          this._inForeground &&
+          (this._networkStatusViewModel?.isConnected ?? false) &&
+          !this.isLiveOrOpening()
+        ) {
           this.attemptManualReconnect();
         }
       }, NETWORK_RETRY_DELAY_MS);
@@ -101,22 +107,28 @@ export class WebSocketService extends ChangeNotifier {
     this._updateStatus();
   }
 
-  sendMessage(map: Record<string, unknown>): void {
+  /**
+   * Answers whether the message went out. It is not queued: the caller keeps it for the user to
+   * send again once the channel is back.
+   */
+  sendMessage(map: Record<string, unknown>): boolean {
     const encoded = JSON.stringify(map);
-    if (this.status === SocketStatus.socketStatusConnected) {
+    if (this._socket.socketStatus === SocketStatus.socketStatusConnected) {
       this._socket.sendMessage(encoded);
-      return;
+      return true;
     }
-    // The message is lost, not queued: the user sends it again once the channel is back.
     showStandardToast(CHANNEL_DOWN_TOAST);
-    if (this.status === SocketStatus.socketStatusConnecting) return;
+    // A series under way keeps its count and its banner; only a stopped channel is restarted.
+    if (this._socket.isRetrying) return false;
     if (this.lastError === MAX_RECONNECT_REACHED) {
       this.lastError = null;
       this.notifyListeners();
     }
     setTimeout(() => {
-      if (!this.isLiveOrOpening()) this.attemptManualReconnect();
+      if (this._inForeground && !this.isLiveOrOpening() && !this._socket.isRetrying)
+        this.attemptManualReconnect();
     }, SEND_RETRY_DELAY_MS);
+    return false;
   }
 
   attemptManualReconnect(): void {
@@ -128,20 +140,33 @@ export class WebSocketService extends ChangeNotifier {
 
   async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
     if (state === 'resumed') {
+      this._inForeground = true;
       const token = (await this.store.getString(StoreKey.token)) ?? '';
-      if (token === '' || this.isLiveOrOpening()) return;
-      setTimeout(() => {
-        if (!this.isLiveOrOpening()) this.connect();
+      if (token === '' || !this._inForeground || this.isLiveOrOpening()) return;
+      this.clearResumeTimer();
+      this._resumeTimer = setTimeout(() => {
+        this._resumeTimer = null;
+        if (this._inForeground && !this.isLiveOrOpening()) this.connect();
       }, RESUME_DELAY_MS);
-    } else if (this.isLiveOrOpening()) {
-      this.disconnect();
+    } else {
+      this._inForeground = false;
+      this.clearResumeTimer();
+      // Also between two attempts of a series, when nothing is open but the next one is due:
+      // the series stops here and a fresh one starts on the return.
+      if (this.isLiveOrOpening() || this._socket.isRetrying) this.disconnect();
     }
+  }
+
+  private clearResumeTimer(): void {
+    if (this._resumeTimer !== null) clearTimeout(this._resumeTimer);
+    this._resumeTimer = null;
   }
 
   override dispose(): void {
     this.stopObserving?.();
     this.stopObserving = null;
     this._observerRegistered = false;
+    this.clearResumeTimer();
     this._networkStatusViewModel?.removeListener(this._handleNetworkChange);
     this._socket.closeSocket();
     this._assistantViewModel = null;
@@ -249,10 +274,12 @@ export class WebSocketService extends ChangeNotifier {
     }
   }
 
+  /** Read from the channel itself: an attempt the series starts on its own reports nothing. */
   private isLiveOrOpening(): boolean {
+    const current = this._socket.socketStatus;
     return (
-      this.status === SocketStatus.socketStatusConnected ||
-      this.status === SocketStatus.socketStatusConnecting
+      current === SocketStatus.socketStatusConnected ||
+      current === SocketStatus.socketStatusConnecting
     );
   }
 }

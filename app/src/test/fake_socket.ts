@@ -37,10 +37,21 @@ export class FakeSocket implements SocketChannel {
 
 export function fakeSocketFactory() {
   const sockets: FakeSocket[] = [];
-  const factory: SocketFactory = (url, token) => {
-    const s = new FakeSocket(url, token);
-    sockets.push(s);
-    return s;
+  const state = {
+    sockets,
+    /** While set, making a channel throws it, as the platform does for a refused address. */
+    refuse: null as Error | null,
+    refused: 0,
+    factory: ((url, token) => {
+      if (state.refuse) {
+        state.refused++;
+        throw state.refuse;
+      }
+      const s = new FakeSocket(url, token);
+      sockets.push(s);
+      return s;
+    }) as SocketFactory,
+    last: () => sockets[sockets.length - 1]!,
   };
-  return { sockets, factory, last: () => sockets[sockets.length - 1]! };
+  return state;
 }

@@ -67,7 +67,8 @@ describe('AssistantViewModel.fetchAIReply', () => {
   });
 
   it.each([
-    ['4001', { code: 4001, data: '消息不能为空' }, []],
+    ['a refusal (4001) shows its reason', { code: 4001, data: '消息不能为空' }, ['消息不能为空']],
+    ['a refusal (4001) without a reason shows nothing', { code: 4001, data: null }, []],
     ['an engine failure', { code: 5000, data: null }, ['系统出错了，请稍后再试']],
     ['a missing code', { data: null }, ['系统出错了，请稍后再试']],
   ])('%s adds nothing and ends typing', (_label, payload, shown) => {

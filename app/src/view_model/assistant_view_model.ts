@@ -89,7 +89,13 @@ export class AssistantViewModel extends ChangeNotifier implements PagedList<Assi
       return;
     }
     this.isAssistantTyping = false;
-    if (code !== 4001) showStandardToast(ASSISTANT_ERROR_TOAST);
+    // A refused question (blank, too long, ...): the server says why, and the user should see it.
+    if (code === 4001) {
+      if (typeof payload.data === 'string' && payload.data.trim() !== '')
+        showStandardToast(payload.data);
+    } else {
+      showStandardToast(ASSISTANT_ERROR_TOAST);
+    }
     this.notifyListeners();
   }
 }

@@ -50,15 +50,19 @@ function setup(loaded: AssistantMessageModel[] = []) {
   vm.assistantMessageList = loaded;
   vm.next = null;
   const sent: Array<Record<string, unknown>> = [];
+  const channel = { up: true };
   const socket = registry.lookup(WebSocketService);
-  vi.spyOn(socket, 'sendMessage').mockImplementation((m) => void sent.push(m));
+  vi.spyOn(socket, 'sendMessage').mockImplementation((m) => {
+    sent.push(m);
+    return channel.up;
+  });
   const fetchPage = vi.spyOn(AssistantService, 'fetchAssistantMessage').mockResolvedValue();
   const toasts: string[] = [];
   const copied: string[] = [];
   setToastPlatform({ show: (t) => toasts.push(t) });
   setClipboard({ write: async (t) => void copied.push(t) });
   const app = renderApp(<div>首页</div>, registry);
-  return { ...app, vm, sent, toasts, copied, fetchPage };
+  return { ...app, vm, sent, channel, toasts, copied, fetchPage };
 }
 
 const frame = () => act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
@@ -91,19 +95,27 @@ describe('assistant chat screen', () => {
     expect([s.fetchPage.mock.calls.length, s.vm.pageNum]).toEqual([1, 1]);
   });
 
-  it('sends exactly what was typed, spaces included, and only when there is text', async () => {
+  it.each([
+    ['an empty field does nothing', '', true, false, ''],
+    ['spaces only do nothing', '   ', true, false, '   '],
+    ['line breaks and spaces do nothing', ' \n\t ', true, false, ' \n\t '],
+    ['text goes out exactly as typed, and the field empties', ' 在吗 ', true, true, ''],
+    ['text typed while the channel is down stays in the field', '在吗', false, true, '在吗'],
+  ])('send: %s', async (_label, typed, up, offered, left) => {
     const s = setup();
+    s.channel.up = up;
     await open(s);
     const field = screen.getByPlaceholderText('点击输入消息...') as HTMLTextAreaElement;
     const send = screen.getByRole('button', { name: '发送' });
+    fireEvent.change(field, { target: { value: typed } });
+    const active = typed.trim() !== '';
+    expect(send.querySelector('img')!.getAttribute('src')).toMatch(
+      active ? /\/send\.png$/ : /send_hold\.png$/,
+    );
+    expect(send.getAttribute('aria-disabled')).toBe(String(!active));
     fireEvent.click(send);
-    expect(s.sent).toEqual([]);
-    expect(send.querySelector('img')!.getAttribute('src')).toContain('send_hold.png');
-    fireEvent.change(field, { target: { value: '   ' } });
-    expect(send.querySelector('img')!.getAttribute('src')).toContain('send.png');
-    fireEvent.click(send);
-    expect(s.sent).toEqual([{ msg_type: 1, content: '   ', quote_data: '' }]);
-    expect(field.value).toBe('');
+    expect(s.sent).toEqual(offered ? [{ msg_type: 1, content: typed, quote_data: '' }] : []);
+    expect(field.value).toBe(left);
     // Sending adds nothing by itself: messages come back over the channel.
     expect(s.vm.assistantMessageList).toEqual([]);
   });

@@ -142,15 +142,19 @@ function MyBody() {
     if (atEdge && pos >= max - OLDER_PAGE_REACH) loadOlder();
   };
 
-  const _handleSendMessage = (text: string) => {
-    context.registry
+  const _handleSendMessage = (text: string): boolean => {
+    if (text.trim() === '') return false;
+    const sent = context.registry
       .lookup(WebSocketService)
       .sendMessage({ msg_type: 1, content: text, quote_data: '' });
+    // With the channel down the service has said so; the text stays for another try.
+    if (!sent) return false;
     if (typingTimer.current) clearTimeout(typingTimer.current);
     typingTimer.current = setTimeout(() => {
       typingTimer.current = null;
       if (mounted.current && vm.isAssistantTyping) vm.setAssistantTyping(false);
     }, TYPING_TIMEOUT_MS);
+    return true;
   };
 
   const openMenu = (message: AssistantMessageModel, bubble: HTMLElement) =>

@@ -4,7 +4,8 @@ export const MAX_MESSAGE_LENGTH = 120;
 const MAX_LINES = 10;
 
 export interface ChatInputFieldProps {
-  onSendMessage: (text: string) => void;
+  /** Answers whether the text went out; a text that did not stays in the field. */
+  onSendMessage: (text: string) => boolean;
   onTextChanged: () => void;
   onInputTap: () => void;
   focusNode: RefObject<HTMLTextAreaElement | null>;
@@ -37,12 +38,12 @@ export function ChatInputField({
     el.style.overflowY = el.scrollHeight + border > max ? 'auto' : 'hidden';
   }, [text, focusNode]);
 
-  const canSend = text !== '';
+  // Blank text is no message: the server would refuse it anyway.
+  const canSend = text.trim() !== '';
   const send = () => {
     if (!canSend) return;
     // Exactly as typed: spaces and line breaks are part of the message.
-    onSendMessage(text);
-    setText('');
+    if (onSendMessage(text)) setText('');
   };
 
   return (
