@@ -1,5 +1,7 @@
 import { apiOrigin, WS_URL } from '../config';
 import { type KeyValueStore, keyValueStore, StoreKey } from '../platform/store/key_value_store';
+import { refreshSession } from '../session/refresh';
+import { SessionStore } from '../session/session';
 import { type EventBus, eventBus, LOGOUT_EVENT } from './event';
 
 export enum SocketStatus {
@@ -297,24 +299,15 @@ export class WebSocketUtility {
   }
 
   /** Its own plain request: none of the REST client's lock or handlers take part. */
-  async refreshTokenHandle(): Promise<boolean> {
-    const refresh = (await this.store.getString(StoreKey.refreshToken)) ?? '';
-    if (refresh === '') return false;
-    try {
+  refreshTokenHandle(): Promise<boolean> {
+    return refreshSession(new SessionStore(this.store), async (refresh) => {
       const res = await this.fetchFn(this.refreshUrl, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ refresh }),
       });
-      if (res.status !== 200) return false;
-      const body = (await res.json()) as { access?: unknown; refresh?: unknown };
-      if (typeof body.access !== 'string' || typeof body.refresh !== 'string') return false;
-      await this.store.setString(StoreKey.token, body.access);
-      await this.store.setString(StoreKey.refreshToken, body.refresh);
-      return true;
-    } catch {
-      return false;
-    }
+      return { status: res.status, body: res.status === 200 ? await res.json() : null };
+    });
   }
 
   /** An attempt is under way or the next one is scheduled: the series needs no help. */
