@@ -1,17 +1,26 @@
 import { requestClient } from '../api/client';
 import { RequestMethod } from '../api/request_method';
+import type { AssistantMessageModel } from '../model/assistant_message_model';
 import { assistantMessageFromJson } from '../model/assistant_message_model';
+import type { AssistantRoleMsgModel } from '../model/assistant_role_msg_model';
 import { assistantRoleMsgFromJson } from '../model/assistant_role_msg_model';
 import { pageFromJson } from '../model/page';
+import type { Pager } from '../model/pager';
 import { showStandardToast } from '../utils/toast_utils';
-import type { AssistantViewModel } from '../view_model/assistant_view_model';
+
+/** What the assistant's operations write their outcome into (the assistant view model). */
+export interface AssistantState {
+  readonly history: Pager<AssistantMessageModel>;
+  deleteAssistantMessage(id: number): void;
+  setAssistantRoleMsg(value: AssistantRoleMsgModel): void;
+}
 
 export const AssistantService = {
   /**
    * Page 1, or the older page the last one's `next` names; a call while one is on its way joins
    * it. Any failure leaves the view model as it was.
    */
-  async fetchAssistantMessage(vm: AssistantViewModel): Promise<void> {
+  async fetchAssistantMessage(vm: AssistantState): Promise<void> {
     try {
       await vm.history.load('link/ai_chat/?page=1', async (path) =>
         pageFromJson(await (await requestClient()).request(path), assistantMessageFromJson),
@@ -21,7 +30,7 @@ export const AssistantService = {
     }
   },
 
-  async deleteAssistantMessage(vm: AssistantViewModel, id: number): Promise<void> {
+  async deleteAssistantMessage(vm: AssistantState, id: number): Promise<void> {
     let answer: unknown;
     try {
       answer = await (await requestClient()).request(`link/ai_chat/${id}/`, RequestMethod.delete);
@@ -36,7 +45,7 @@ export const AssistantService = {
     else showStandardToast('删除失败，请稍后重试');
   },
 
-  async fetchAssistantRoleMsg(vm: AssistantViewModel): Promise<void> {
+  async fetchAssistantRoleMsg(vm: AssistantState): Promise<void> {
     try {
       const body = (await (await requestClient()).request('link/assistant_role_msg/')) as Record<
         string,

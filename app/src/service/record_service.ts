@@ -1,18 +1,29 @@
 import { requestClient } from '../api/client';
 import { RequestMethod } from '../api/request_method';
 import {
+  type DialogRecordModel,
   dialogRecordFromJson,
   emptyRecord,
   selectedDialogRecordModelFromJson,
 } from '../model/dialog_record_model';
 import { pageFromJson } from '../model/page';
-import type { RecordViewModel } from '../view_model/record_view_model';
+import type { Pager } from '../model/pager';
+
+/** What the record operations write their outcome into (the record view model). */
+export interface RecordState {
+  readonly pager: Pager<DialogRecordModel>;
+  selectedRecord: DialogRecordModel | null;
+  setSelectedRecord(record: DialogRecordModel | null): void;
+  resetDialogRecord(): void;
+  resetPageNum(): void;
+  updateRecord(record: DialogRecordModel): void;
+}
 
 const send = async (path: string, method: RequestMethod, body?: unknown) =>
   (await requestClient()).request(path, method, body);
 
 /** Rebuilds the list from page 1, as after every delete. */
-function restart(vm: RecordViewModel): void {
+function restart(vm: RecordState): void {
   vm.resetPageNum();
   vm.resetDialogRecord();
 }
@@ -20,7 +31,7 @@ function restart(vm: RecordViewModel): void {
 /** The record calls; every failure ends quietly and leaves the view model as it is. */
 export const RecordService = {
   /** Page 1, or the page the last one's `next` names; a call while one is on its way joins it. */
-  async fetchDialogRecordPagination(vm: RecordViewModel, projectId: number): Promise<void> {
+  async fetchDialogRecordPagination(vm: RecordState, projectId: number): Promise<void> {
     try {
       await vm.pager.load(
         `link/dialog_record_pagination/?project=${projectId}&page=1`,
@@ -31,7 +42,7 @@ export const RecordService = {
     }
   },
 
-  async fetchSelectedDialogRecord(vm: RecordViewModel, recordId: number): Promise<void> {
+  async fetchSelectedDialogRecord(vm: RecordState, recordId: number): Promise<void> {
     try {
       const body = await send(`link/dialog_record/${recordId}/`, RequestMethod.get);
       vm.setSelectedRecord(selectedDialogRecordModelFromJson(JSON.stringify(body)));
@@ -40,7 +51,7 @@ export const RecordService = {
     }
   },
 
-  async updateSelectedDialogRecord(vm: RecordViewModel, body: { content: string }): Promise<void> {
+  async updateSelectedDialogRecord(vm: RecordState, body: { content: string }): Promise<void> {
     const selected = vm.selectedRecord;
     if (!selected) return;
     try {
@@ -54,7 +65,7 @@ export const RecordService = {
     }
   },
 
-  async deleteSelectedDialogRecord(vm: RecordViewModel, projectId: number): Promise<void> {
+  async deleteSelectedDialogRecord(vm: RecordState, projectId: number): Promise<void> {
     const selected = vm.selectedRecord;
     if (!selected) return;
     try {
@@ -68,7 +79,7 @@ export const RecordService = {
   },
 
   async deleteListDialogRecord(
-    vm: RecordViewModel,
+    vm: RecordState,
     body: { ids: number[] },
     projectId: number,
   ): Promise<void> {
@@ -82,7 +93,7 @@ export const RecordService = {
   },
 
   async deleteAllDialogRecord(
-    vm: RecordViewModel,
+    vm: RecordState,
     body: { project: number },
     projectId: number,
   ): Promise<void> {

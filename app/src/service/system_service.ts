@@ -1,8 +1,17 @@
 import { requestClient } from '../api/client';
 import { RequestMethod } from '../api/request_method';
-import { bindInfoFromJson } from '../model/bind_info_model';
+import { type BindInfoModel, bindInfoFromJson } from '../model/bind_info_model';
 import { type UserInfoModel, userInfoFromJson } from '../model/user_info_model';
-import type { SystemViewModel } from '../view_model/system_view_model';
+
+/** What the account and system loads write their outcome into (the system view model). */
+export interface SystemState {
+  setUnreadNoticeNum(value: number | null): void;
+  setUserId(value: string): void;
+  setWechatInfoBind(value: BindInfoModel): void;
+  setAppleInfoBind(value: BindInfoModel): void;
+  setAvatarData(value: string[]): void;
+  setAiReplyToneOptions(value: Array<Record<string, unknown>>): void;
+}
 
 export type AccountActionResult = 'success' | 'failed' | 'binded';
 
@@ -28,7 +37,7 @@ export const SystemService = {
   },
 
   /** Stores what it can, in order; the first bad key ends it silently. */
-  async fetchUserAccount(vm: SystemViewModel): Promise<void> {
+  async fetchUserAccount(vm: SystemState): Promise<void> {
     try {
       const client = await requestClient();
       const body = (await client.request('user/user_account/', RequestMethod.get)) as Record<
@@ -45,7 +54,7 @@ export const SystemService = {
     }
   },
 
-  async fetchSystemMsg(vm: SystemViewModel): Promise<void> {
+  async fetchSystemMsg(vm: SystemState): Promise<void> {
     try {
       const client = await requestClient();
       const body = (await client.request('system/system_msg/', RequestMethod.get)) as Record<
