@@ -19,6 +19,7 @@ declare global {
 export function SocketPage() {
   const { registry } = useBuildContext();
   const service = useViewModel(WebSocketService);
+  const network = useViewModel(NetworkStatusViewModel);
   useEffect(() => {
     service.setup(
       registry.lookup(AssistantViewModel),
@@ -34,7 +35,7 @@ export function SocketPage() {
   }, [service, registry]);
   return (
     <Scaffold appBar={<AppBar title="Socket" />}>
-      <NetworkStatusBanner />
+      <NetworkStatusBanner connected={network.isConnected} />
       <WebsocketStatusBanner />
       <WebsocketReconnectingBanner />
       <p data-testid="socket-status">{service.status ?? 'none'}</p>

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectivityMonitor, ConnectivityReport } from '../platform/network/connectivity';
 import { setToastPlatform } from '../platform/toast/toast';
-import { RegistryProvider } from '../toolkit/context';
+import { RegistryProvider, useViewModel } from '../toolkit/context';
 import { Registry } from '../toolkit/registry';
 import { checkNetworkConnection, OFFLINE_TOAST } from '../utils/network/network_utils';
 import { NetworkStatusBanner, OFFLINE_BANNER } from '../widgets/network_status_banner';
@@ -55,6 +55,12 @@ describe('NetworkStatusViewModel', () => {
     expect(unsubscribe).toHaveBeenCalledTimes(1);
   });
 
+  /** The banner as a screen shows it: fed from the view model. */
+  function Banner() {
+    const network = useViewModel(NetworkStatusViewModel);
+    return <NetworkStatusBanner connected={network.isConnected} />;
+  }
+
   it('guards network actions with the toast, and shows the banner with its own text', () => {
     const { monitor, report } = fakeMonitor([]);
     const registry = new Registry().register(
@@ -65,7 +71,7 @@ describe('NetworkStatusViewModel', () => {
     setToastPlatform({ show: (t) => toasts.push(t) });
     render(
       <RegistryProvider registry={registry}>
-        <NetworkStatusBanner />
+        <Banner />
       </RegistryProvider>,
     );
     expect(checkNetworkConnection({ registry })).toBe(true);

@@ -1,13 +1,10 @@
-import { useViewModel } from '../toolkit/context';
-import { NetworkStatusViewModel } from '../view_model/network_status_view_model';
 import { WifiOffIcon } from './icons';
 
 export const OFFLINE_BANNER = '当前网络不可用，请检查你的网络设置';
 
 /** The red bar shown while offline; takes no space while online. */
-export function NetworkStatusBanner() {
-  const network = useViewModel(NetworkStatusViewModel);
-  if (network.isConnected) return null;
+export function NetworkStatusBanner({ connected }: { connected: boolean }) {
+  if (connected) return null;
   return (
     <div
       role="alert"

@@ -4,6 +4,7 @@ import { useBuildContext, useViewModel } from '../../../toolkit/context';
 import { openDrawer, showMenu } from '../../../toolkit/drawer_menu';
 import { InkButton } from '../../../toolkit/ink';
 import { AppBar, Scaffold } from '../../../toolkit/scaffold';
+import { NetworkStatusViewModel } from '../../../view_model/network_status_view_model';
 import { ProjectViewModel } from '../../../view_model/project_view_model';
 import { MenuIcon, MoreVertIcon, SettingsIcon } from '../../../widgets/icons';
 import { NetworkStatusBanner } from '../../../widgets/network_status_banner';
@@ -25,6 +26,7 @@ const SWIPE_PX = 40;
 export function ProjectIndexPage() {
   const context = useBuildContext();
   const vm = useViewModel(ProjectViewModel);
+  const network = useViewModel(NetworkStatusViewModel);
   const more = useRef<HTMLButtonElement>(null);
   const swipe = useRef<{ x: number; id: number } | null>(null);
 
@@ -89,7 +91,7 @@ export function ProjectIndexPage() {
         }
       >
         <div className="pi-body">
-          <NetworkStatusBanner />
+          <NetworkStatusBanner connected={network.isConnected} />
           <WebsocketStatusBanner />
           <WebsocketReconnectingBanner />
           <div className="pi-rows">
