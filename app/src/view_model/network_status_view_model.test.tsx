@@ -26,6 +26,12 @@ function fakeMonitor(initial: ConnectivityReport | Error) {
   return { monitor, report: (r: ConnectivityReport) => listener?.(r), unsubscribe };
 }
 
+/** The banner as a screen shows it: fed from the view model. */
+function Banner() {
+  const network = useViewModel(NetworkStatusViewModel);
+  return <NetworkStatusBanner connected={network.isConnected} />;
+}
+
 describe('NetworkStatusViewModel', () => {
   it.each<[ConnectivityReport | Error, boolean]>([
     [[], true],
@@ -54,12 +60,6 @@ describe('NetworkStatusViewModel', () => {
     vm.dispose();
     expect(unsubscribe).toHaveBeenCalledTimes(1);
   });
-
-  /** The banner as a screen shows it: fed from the view model. */
-  function Banner() {
-    const network = useViewModel(NetworkStatusViewModel);
-    return <NetworkStatusBanner connected={network.isConnected} />;
-  }
 
   it('guards network actions with the toast, and shows the banner with its own text', () => {
     const { monitor, report } = fakeMonitor([]);
