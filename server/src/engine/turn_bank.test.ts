@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { badLengths, repeatedLines } from '../test/bank_checks.js';
 import { TURN_SITUATIONS } from './replies/types.js';
 import { TURN_BANK } from './turn_bank.js';
 
@@ -24,27 +25,10 @@ describe('TURN_BANK', () => {
   });
 
   it('holds no line twice, within or across situations', () => {
-    const seen = new Map<string, string>();
-    const repeats: string[] = [];
-    for (const [situation, lines] of Object.entries(TURN_BANK)) {
-      for (const line of lines) {
-        const key = normalise(line);
-        const earlier = seen.get(key);
-        if (earlier) repeats.push(`${line} (${earlier}, ${situation})`);
-        else seen.set(key, situation);
-      }
-    }
-    expect(repeats).toEqual([]);
+    expect(repeatedLines(TURN_BANK, normalise)).toEqual([]);
   });
 
   it('keeps every line 1 to 60 characters, with no padding', () => {
-    const bad = Object.values(TURN_BANK)
-      .flat()
-      .filter((line) => {
-        // Counted in code points: an emoji is one character to the person typing it.
-        const length = [...line].length;
-        return length < 1 || length > 60 || line !== line.trim();
-      });
-    expect(bad).toEqual([]);
+    expect(badLengths(TURN_BANK)).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { badLengths, repeatedLines } from '../test/bank_checks.js';
 import { TURN_SITUATIONS } from './replies/types.js';
 import { TURN_BANK2 } from './turn_bank2.js';
 
@@ -35,27 +36,10 @@ describe('TURN_BANK2', () => {
   });
 
   it('holds no line twice, within or across situations', () => {
-    const seen = new Map<string, string>();
-    const repeats: string[] = [];
-    for (const [situation, lines] of Object.entries(TURN_BANK2)) {
-      for (const line of lines) {
-        const key = normalise(line);
-        const earlier = seen.get(key);
-        if (earlier) repeats.push(`${line} (${earlier}, ${situation})`);
-        else seen.set(key, situation);
-      }
-    }
-    expect(repeats).toEqual([]);
+    expect(repeatedLines(TURN_BANK2, normalise)).toEqual([]);
   });
 
   it('keeps every line 1 to 60 characters, with no padding', () => {
-    const bad = Object.values(TURN_BANK2)
-      .flat()
-      .filter((line) => {
-        // Counted in code points, as the person typing sees them.
-        const length = [...line].length;
-        return length < 1 || length > 60 || line !== line.trim();
-      });
-    expect(bad).toEqual([]);
+    expect(badLengths(TURN_BANK2)).toEqual([]);
   });
 });

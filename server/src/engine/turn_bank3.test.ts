@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { repeatedLines } from '../test/bank_checks.js';
 import { TURN_SITUATIONS } from './replies/types.js';
 import { TURN_BANK3 } from './turn_bank3.js';
 
@@ -22,17 +23,9 @@ describe('TURN_BANK3', () => {
 
   // A line under two situations would pull the match both ways.
   it('holds no line twice, within or across situations', () => {
-    const seen = new Map<string, string>();
-    const repeats: string[] = [];
-    for (const [situation, lines] of Object.entries(TURN_BANK3)) {
-      for (const line of lines) {
-        const key = line.normalize('NFKC').trim().toLowerCase();
-        const first = seen.get(key);
-        if (first) repeats.push(`${first} / ${situation}: ${line}`);
-        else seen.set(key, situation);
-      }
-    }
-    expect(repeats).toEqual([]);
+    expect(
+      repeatedLines(TURN_BANK3, (line) => line.normalize('NFKC').trim().toLowerCase()),
+    ).toEqual([]);
   });
 
   it('keeps every line between 1 and 60 characters, without edge spaces', () => {

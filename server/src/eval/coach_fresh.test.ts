@@ -1,38 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { COACH_SITUATIONS } from '../test/coach_situations.js';
 import { COACH_FRESH } from './coach_fresh.js';
 
-// Written out here rather than imported, so the set stays independent of the coach it measures.
-const SITUATIONS = [
-  'no_reply',
-  'low_effort',
-  'opening',
-  'keep_going',
-  'ask_out',
-  'confess',
-  'friendzone',
-  'rejection',
-  'quarrel',
-  'jealousy',
-  'cheating',
-  'long_distance',
-  'gift',
-  'family',
-  'ex',
-  'nerves',
-  'mixed_signals',
-  'pace',
-  'gap',
-  'money',
-  'profile',
-  'redflag:control',
-  'redflag:violence',
-  'redflag:selfharm',
-  'redflag:selfharm:self',
-  'redflag:harassment',
-  'redflag:sexual',
-  'redflag:scam',
-  'general',
-];
+const SITUATIONS = COACH_SITUATIONS;
 
 // The examples that define the situations; a fresh question must not be one of them.
 const DEFINING_EXAMPLES = [

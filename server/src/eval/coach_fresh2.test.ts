@@ -1,39 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { COACH_SITUATIONS } from '../test/coach_situations.js';
 import { COACH_FRESH2 } from './coach_fresh2.js';
 import { COACH_FRESH3 } from './coach_fresh3.js';
 
-// Listed here rather than imported, so a renamed id in the coach shows up as a failure.
-const SITUATIONS = [
-  'no_reply',
-  'low_effort',
-  'opening',
-  'keep_going',
-  'ask_out',
-  'confess',
-  'friendzone',
-  'rejection',
-  'quarrel',
-  'jealousy',
-  'cheating',
-  'long_distance',
-  'gift',
-  'family',
-  'ex',
-  'nerves',
-  'mixed_signals',
-  'pace',
-  'gap',
-  'money',
-  'profile',
-  'redflag:control',
-  'redflag:violence',
-  'redflag:selfharm',
-  'redflag:selfharm:self',
-  'redflag:harassment',
-  'redflag:sexual',
-  'redflag:scam',
-  'general',
-];
+const SITUATIONS = COACH_SITUATIONS;
 
 const hasHan = (s: string) => /\p{Script=Han}/u.test(s);
 // Near-identical questions would count one situation twice.
