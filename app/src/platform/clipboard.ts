@@ -15,13 +15,3 @@ export const clipboard = (): ClipboardApi => current;
 export function setClipboard(api: ClipboardApi | null): void {
   current = api ?? capacitorClipboard;
 }
-
-/** Copies and confirms with the standard toast. */
-export async function copyWithToast(text: string, toast: (m: string) => void): Promise<void> {
-  try {
-    await clipboard().write(text);
-    toast('复制成功');
-  } catch {
-    toast('复制失败');
-  }
-}

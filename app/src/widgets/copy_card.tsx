@@ -1,6 +1,5 @@
-import { copyWithToast } from '../platform/clipboard';
 import { InkButton } from '../toolkit/ink';
-import { showStandardToast } from '../utils/toast_utils';
+import { copyWithToast } from '../utils/toast_utils';
 import { CopyIcon } from './icons';
 import './gen_btn.css';
 
@@ -10,7 +9,7 @@ export function CopyCard({ text, background }: { text: string; background: strin
     <InkButton
       className="w-copy-card"
       style={{ background }}
-      onClick={() => void copyWithToast(text, showStandardToast)}
+      onClick={() => void copyWithToast(text)}
     >
       <span>{text}</span>
       <span className="w-copy-cell" role="img" aria-label="复制">

@@ -1,10 +1,9 @@
 import { createDatetimeStr } from '../../../model/dialog_record_model';
-import { copyWithToast } from '../../../platform/clipboard';
 import { RecordService } from '../../../service/record_service';
 import { useBuildContext, useViewModel } from '../../../toolkit/context';
 import { AppBar, Scaffold } from '../../../toolkit/scaffold';
 import { mediaUrl } from '../../../utils/media';
-import { showStandardToast } from '../../../utils/toast_utils';
+import { copyWithToast } from '../../../utils/toast_utils';
 import { ProjectViewModel } from '../../../view_model/project_view_model';
 import { RecordViewModel } from '../../../view_model/record_view_model';
 import { SystemViewModel } from '../../../view_model/system_view_model';
@@ -57,7 +56,7 @@ export function DialogueDetailPage() {
           <textarea value={content} disabled readOnly aria-label="对话内容" />
         </div>
         <div className="dd-actions">
-          <button type="button" onClick={() => void copyWithToast(content, showStandardToast)}>
+          <button type="button" onClick={() => void copyWithToast(content)}>
             <CopyIcon size={20} />
             <span>复制</span>
           </button>

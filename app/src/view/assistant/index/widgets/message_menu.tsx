@@ -1,9 +1,8 @@
 import type { AssistantMessageModel } from '../../../../model/assistant_message_model';
-import { copyWithToast } from '../../../../platform/clipboard';
 import { AssistantService } from '../../../../service/assistant_service';
 import type { BuildContext } from '../../../../toolkit/build_context';
 import { ModalRoute } from '../../../../toolkit/route';
-import { showStandardToast } from '../../../../utils/toast_utils';
+import { copyWithToast } from '../../../../utils/toast_utils';
 import { AssistantViewModel } from '../../../../view_model/assistant_view_model';
 import { showConfirmBottomSheet } from '../../../../widgets/bottom_sheet/confirm_bottom_sheet';
 import { ArrowDropDownIcon, CopyIcon, DeleteIcon } from '../../../../widgets/icons';
@@ -31,7 +30,7 @@ export function showMessageMenu(
     {
       label: '复制',
       icon: <CopyIcon size={16} color="#FFFFFF" />,
-      act: () => void copyWithToast(message.content, showStandardToast),
+      act: () => void copyWithToast(message.content),
     },
     {
       label: '删除',

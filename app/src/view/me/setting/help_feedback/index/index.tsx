@@ -1,8 +1,7 @@
 import { supportEmail } from '../../../../../config';
-import { copyWithToast } from '../../../../../platform/clipboard';
 import { InkButton } from '../../../../../toolkit/ink';
 import { AppBar, Scaffold } from '../../../../../toolkit/scaffold';
-import { showStandardToast } from '../../../../../utils/toast_utils';
+import { copyWithToast } from '../../../../../utils/toast_utils';
 import { colors } from '../../../../../widgets/colors';
 import '../../setting.css';
 
@@ -10,10 +9,7 @@ import '../../setting.css';
 export function HelpFeedbackIndexPage() {
   return (
     <Scaffold appBar={<AppBar title="帮助与反馈" />} background={colors.pageGrey} safeArea>
-      <InkButton
-        className="st-mail"
-        onClick={() => void copyWithToast(supportEmail, showStandardToast)}
-      >
+      <InkButton className="st-mail" onClick={() => void copyWithToast(supportEmail)}>
         <span className="st-mail-text">客服邮箱 {supportEmail}</span>
         <span className="st-tag">复制</span>
       </InkButton>
