@@ -1,7 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setLoginExpiredPresenter } from './api/login_expired';
-import { showLoginExpiredDialog } from './api/session_end';
 import { agreementOrigin, weChatAppId } from './config';
 import { MyApp } from './my_app';
 import { getDevicePlatform } from './platform/device_platform';
@@ -10,6 +9,7 @@ import { onGenerateRoute } from './routers/router';
 import { NavigatorState } from './toolkit/navigator';
 import { PageRoute } from './toolkit/route';
 import { SplashScreen } from './view/system/splash/splash';
+import { showLoginExpiredDialog } from './widgets/my_one_confirm_dialog';
 
 export { navigatorKey } from './toolkit/navigator_key';
 

@@ -6,7 +6,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { BASE_URL } from '../config';
-import { type KeyValueStore, keyValueStore, StoreKey } from '../platform/store/key_value_store';
+import { type KeyValueStore, keyValueStore } from '../platform/store/key_value_store';
 import { refreshSession } from '../session/refresh';
 import { SessionStore } from '../session/session';
 import { type EventBus, eventBus, LOGOUT_EVENT } from './event';
@@ -123,7 +123,7 @@ export class Request {
   _isRefreshing = false;
   _refreshDone: Completer | null = null;
 
-  private readonly store: KeyValueStore;
+  private readonly session: SessionStore;
   private readonly bus: EventBus;
   private readonly showLoginExpired: (done: () => void) => void;
   private readonly main: AxiosInstance;
@@ -142,7 +142,7 @@ export class Request {
 
   constructor(deps: RequestDeps = {}) {
     const baseURL = deps.baseURL ?? BASE_URL;
-    this.store = deps.store ?? keyValueStore();
+    this.session = new SessionStore(deps.store ?? keyValueStore());
     this.bus = deps.bus ?? eventBus();
     this.showLoginExpired = deps.showLoginExpired ?? ((done) => defaultLoginExpired(done));
     const mainT = deps.main ?? { connect: 5000, receive: 5000 };
@@ -212,7 +212,7 @@ export class Request {
   }
 
   async _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const token = (await this.store.getString(StoreKey.token)) ?? '';
+    const token = (await this.session.access()) ?? '';
     if (token !== '') {
       config.headers.set('Authorization', `Bearer ${token}`);
     } else {
@@ -260,7 +260,7 @@ export class Request {
     let handled = false;
     let answer: AxiosResponse | undefined;
     await this._lock.runExclusive(async () => {
-      const current = await this.store.getString(StoreKey.token);
+      const current = await this.session.access();
       const refused = authorizationOf(config);
       if (!current || current === refused) {
         if (!this._isRefreshing) {
@@ -295,7 +295,7 @@ export class Request {
     try {
       if (!this._refreshDone) throw new RequestError(NO_COMPLETER);
       await this._refreshDone.promise;
-      const token = await this.store.getString(StoreKey.token);
+      const token = await this.session.access();
       if (!token) throw new RequestError(NO_TOKEN_AFTER_REFRESH);
       return await this.resend(config, token);
     } catch (err) {
@@ -307,7 +307,7 @@ export class Request {
 
   /** POST "refresh/" with the stored refresh token; true when a new pair has been stored. */
   _performTokenRefresh(): Promise<boolean> {
-    return refreshSession(new SessionStore(this.store), async (refresh) => {
+    return refreshSession(this.session, async (refresh) => {
       const res = await this.refreshClient.post('refresh/', { refresh });
       return { status: res.status, body: res.data };
     });

@@ -3,8 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, StoreKey, setKeyValueStore } from '../platform/store/key_value_store';
 import { WebSocketService } from '../service/websocket_service';
 import { renderApp } from '../test/render_app';
+import { showLoginExpiredDialog } from '../widgets/my_one_confirm_dialog';
 import { eventBus, LOGOUT_EVENT } from './event';
-import { registerLogoutHandler, showLoginExpiredDialog } from './session_end';
+import { registerLogoutHandler } from './session_end';
 
 afterEach(() => {
   setKeyValueStore(null);

@@ -1,9 +1,7 @@
 import { type KeyValueStore, keyValueStore } from '../platform/store/key_value_store';
-import { LoginLogoutService } from '../service/login_logout_service';
-import { endSession } from '../session/end_session';
+import { endSession, onSessionEnd } from '../session/end_session';
 import { sessionStore } from '../session/session';
-import { navigatorKey } from '../toolkit/navigator_key';
-import { showInteractiveConfirmDialog } from '../widgets/my_one_confirm_dialog';
+import { requestClient } from './client';
 import { type EventBus, eventBus, LOGOUT_EVENT } from './event';
 import type { Request } from './request';
 
@@ -13,6 +11,26 @@ export const LOGOUT_READ_WAIT_MS = 300;
 /** The one listener of "Logout": the session ends here (see endSession). */
 export function logoutHandler(): Promise<void> {
   return endSession();
+}
+
+/**
+ * Ends this sign-in on the server so its tokens stop working there too. Best effort: answers
+ * whether the server confirmed, never throws.
+ */
+export async function tellServerLoggedOut(
+  access: string,
+  refresh: string | null,
+  request?: Request,
+): Promise<boolean> {
+  try {
+    const client = request ?? (await requestClient());
+    const res = await client.post('user/logout/', refresh ? { refresh } : {}, {
+      Authorization: `Bearer ${access}`,
+    });
+    return (res.data as { code?: unknown } | null)?.code === 2000;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -28,7 +46,7 @@ export async function userLogout(
     const session = sessionStore(store);
     const access = await session.access();
     const refresh = await session.refresh();
-    if (access) void LoginLogoutService.logout(access, refresh, deps.request);
+    if (access) void tellServerLoggedOut(access, refresh, deps.request);
   })().catch(() => undefined);
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
@@ -46,9 +64,5 @@ export function registerLogoutHandler(): void {
   eventBus().addListener(LOGOUT_EVENT, () => void logoutHandler());
 }
 
-/** The login-expired notice; both its answers end the session. */
-export function showLoginExpiredDialog(done: () => void): void {
-  const context = navigatorKey.currentContext;
-  if (context) showInteractiveConfirmDialog(context, done, done);
-  else done();
-}
+// Later "Logout" events are ignored until the next start-up registers again.
+onSessionEnd(() => eventBus().removeListener(LOGOUT_EVENT));

@@ -1,5 +1,6 @@
 import { apiOrigin, WS_URL } from '../config';
-import { type KeyValueStore, keyValueStore, StoreKey } from '../platform/store/key_value_store';
+import { type KeyValueStore, keyValueStore } from '../platform/store/key_value_store';
+import { onSessionEnd } from '../session/end_session';
 import { refreshSession } from '../session/refresh';
 import { SessionStore } from '../session/session';
 import { type EventBus, eventBus, LOGOUT_EVENT } from './event';
@@ -80,6 +81,11 @@ export class WebSocketUtility {
   private readonly bus: EventBus;
   private readonly fetchFn: typeof fetch;
 
+  /** The process-wide instance if one was made. */
+  static get current(): WebSocketUtility | undefined {
+    return WebSocketUtility._instance;
+  }
+
   static instance(): WebSocketUtility {
     WebSocketUtility._instance ??= new WebSocketUtility();
     return WebSocketUtility._instance;
@@ -116,7 +122,7 @@ export class WebSocketUtility {
     this._socketStatus = SocketStatus.socketStatusConnecting;
     this._isManuallyClosed = false;
     const generation = ++this._generation;
-    const token = (await this.store.getString(StoreKey.token)) ?? '';
+    const token = (await new SessionStore(this.store).access()) ?? '';
     // Closed, or opened afresh, while the token was being read: that attempt is not ours.
     if (generation !== this._generation) return;
     if (token === '') {
@@ -335,3 +341,6 @@ export class WebSocketUtility {
 function isChannelEvent(e: unknown): boolean {
   return typeof e === 'object' && e !== null && 'type' in e;
 }
+
+// Whoever ends the session, the process-wide channel goes with it, view models or not.
+onSessionEnd(() => WebSocketUtility.current?.closeSocket());

@@ -282,4 +282,9 @@ export class WebSocketService extends ChangeNotifier {
       current === SocketStatus.socketStatusConnecting
     );
   }
+
+  /** The channel belongs to the session that ends. */
+  override sessionEnded(): void {
+    this.disconnect();
+  }
 }

@@ -34,6 +34,9 @@ export class ChangeNotifier {
     for (const listener of [...this._listeners]) listener();
   }
 
+  /** The signed-in user is gone: forget what was theirs (nothing by default). */
+  sessionEnded(): void {}
+
   /** Releases what the holder owns; subclasses extend it and call super. */
   dispose(): void {
     this._disposed = true;

@@ -38,6 +38,11 @@ export class Registry {
     return created as T;
   }
 
+  /** The instances made so far, in the order they were made. */
+  get created(): ChangeNotifier[] {
+    return [...this.instances.values()];
+  }
+
   /** Runs each created instance's release, last created first. */
   release(): void {
     this.released = true;

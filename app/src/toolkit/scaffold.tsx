@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { getDevicePlatform } from '../platform/device_platform';
-import { ArrowBackIcon } from '../widgets/icons';
 import { useNavigator, useRoute } from './context';
+import { ArrowBackIcon } from './icon';
 import { InkButton } from './ink';
 import './scaffold.css';
 

@@ -78,4 +78,9 @@ export class SystemViewModel extends ChangeNotifier {
   get userAccount(): Array<{ title: string; content: string }> {
     return [{ title: 'Tavelo号', content: this.userId }];
   }
+
+  /** The next account must never see the last one's name and picture. */
+  override sessionEnded(): void {
+    this.setUserInfo(null);
+  }
 }

@@ -1,37 +1,13 @@
 // Small line icons drawn for this app; each takes a size and a colour.
-interface IconProps {
-  size?: number;
-  color?: string;
-  className?: string;
-}
+import { type IconProps, svg } from '../toolkit/icon';
 
-const svg = (size: number, className: string | undefined, children: React.ReactNode) => (
-  <svg
-    width={size}
-    height={size}
-    viewBox="0 0 24 24"
-    className={className}
-    aria-hidden="true"
-    focusable="false"
-    style={{ flex: 'none', display: 'block' }}
-  >
-    {children}
-  </svg>
-);
+export { ArrowBackIcon } from '../toolkit/icon';
 
 export function ChevronRightIcon({ size = 24, color = 'currentColor', className }: IconProps) {
   return svg(
     size,
     className,
     <path d="M9.3 5.3 15.9 12l-6.6 6.7-1.4-1.4 5.2-5.3-5.2-5.3z" fill={color} />,
-  );
-}
-
-export function ArrowBackIcon({ size = 24, color = 'currentColor', className }: IconProps) {
-  return svg(
-    size,
-    className,
-    <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill={color} />,
   );
 }
 

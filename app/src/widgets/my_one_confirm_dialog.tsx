@@ -1,5 +1,6 @@
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/modal';
+import { navigatorKey } from '../toolkit/navigator_key';
 import { colors } from './colors';
 import './dialogs.css';
 
@@ -94,4 +95,11 @@ export function showInteractiveConfirmDialog(
     ),
     { back: 'answer', onBack: onTapOutside },
   );
+}
+
+/** The login-expired notice where the app shows it; both its answers end the session. */
+export function showLoginExpiredDialog(done: () => void): void {
+  const context = navigatorKey.currentContext;
+  if (context) showInteractiveConfirmDialog(context, done, done);
+  else done();
 }
