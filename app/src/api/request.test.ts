@@ -10,6 +10,7 @@ import {
   Request,
   RequestMethod,
 } from './request';
+import { ShapeError } from './shape';
 
 let server: Awaited<ReturnType<typeof startLoopbackServer>> | undefined;
 afterEach(async () => {
@@ -71,13 +72,29 @@ describe('Request', () => {
       refreshToken: 'r1',
     });
     const answers = await Promise.all(
-      ['a/', 'b/', 'c/'].map((p) => request.request<{ data: string }>(p)),
+      ['a/', 'b/', 'c/'].map((p) => request.request(p) as Promise<{ data: string }>),
     );
     expect(answers.map((a) => a.data)).toEqual(['/api/v1/a/', '/api/v1/b/', '/api/v1/c/']);
     expect(calls(seen, '/refresh/')).toHaveLength(1);
     expect(calls(seen, '/refresh/')[0]!.body).toEqual({ refresh: 'r1' });
     expect(await store.getString(StoreKey.token)).toBe('new');
     expect(await store.getString(StoreKey.refreshToken)).toBe('r2');
+  });
+
+  it('answers the declared shape, or fails with a ShapeError when the body is not it', async () => {
+    const { request } = await setup(() => ({ body: { code: 2000, data: { id: 'seven' } } }), {
+      token: 'new',
+    });
+    const idOf = (body: unknown): number => {
+      const id = (body as { data?: { id?: unknown } }).data?.id;
+      if (typeof id !== 'number') throw new TypeError('id');
+      return id;
+    };
+    await expect(request.request('x/', RequestMethod.get, undefined, idOf)).rejects.toBeInstanceOf(
+      ShapeError,
+    );
+    const text = (body: unknown) => String((body as { data: { id: string } }).data.id);
+    await expect(request.request('x/', RequestMethod.get, undefined, text)).resolves.toBe('seven');
   });
 
   it('retries at once with the stored token when another request already refreshed it', async () => {

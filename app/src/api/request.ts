@@ -11,8 +11,8 @@ import { refreshSession } from '../session/refresh';
 import { SessionStore } from '../session/session';
 import { type EventBus, eventBus, LOGOUT_EVENT } from './event';
 import { loginExpiredPresenter } from './login_expired';
-
 import { RequestMethod } from './request_method';
+import { checkShape, type Parser } from './shape';
 
 export { RequestMethod };
 
@@ -173,14 +173,20 @@ export class Request {
     this.refreshClient = axios.create({ baseURL });
   }
 
-  /** Sends one call through the main client; answers the decoded body. */
-  async request<T = unknown>(
+  /**
+   * Sends one call through the main client. Answers the decoded body as it came, or — given the
+   * parser of the shape the caller expects — that shape, failing with a ShapeError otherwise.
+   */
+  request(path: string, method?: RequestMethod, data?: unknown): Promise<unknown>;
+  request<T>(path: string, method: RequestMethod, data: unknown, parse: Parser<T>): Promise<T>;
+  async request<T>(
     path: string,
     method: RequestMethod = RequestMethod.get,
     data?: unknown,
-  ): Promise<T> {
-    const res = await this.main.request<T>({ url: path, method, data });
-    return res.data;
+    parse?: Parser<T>,
+  ): Promise<T | unknown> {
+    const res = await this.main.request<unknown>({ url: path, method, data });
+    return parse ? checkShape(res.data, parse) : res.data;
   }
 
   /**

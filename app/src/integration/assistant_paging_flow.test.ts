@@ -47,7 +47,7 @@ async function signedIn(messages: number) {
   });
   expect(result).toBe(LoginResult.success);
   Request.setInstance(request);
-  const me = await request.request<{ id: number }>('user/user_info/');
+  const me = (await request.request('user/user_info/')) as { id: number };
   const chat = backend.assistant;
   const ids = Array.from(
     { length: messages },

@@ -53,7 +53,7 @@ describe('a session against the reference backend', () => {
     });
     expect(result).toBe(LoginResult.success);
 
-    const me = await request.request<{ id: number; name: string }>('user/user_info/');
+    const me = (await request.request('user/user_info/')) as { id: number; name: string };
     expect(me.name).toBe('小李');
 
     const firstRefresh = await store.getString(StoreKey.refreshToken);

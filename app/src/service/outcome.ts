@@ -1,3 +1,5 @@
+import { ShapeError } from '../api/shape';
+
 /**
  * Why a call failed, in the terms a view model decides on: no answer in time, no connection,
  * the session is over, the server refused with a code (and maybe its own words), or the answer
@@ -20,10 +22,7 @@ export type Outcome<T> = { ok: true; value: T } | { ok: false; failure: Failure 
 export const succeeded = <T>(value: T): Outcome<T> => ({ ok: true, value });
 export const failed = <T = never>(failure: Failure): Outcome<T> => ({ ok: false, failure });
 
-/** A reply whose shape the app cannot read (a parser's complaint). */
-export class ShapeError extends Error {
-  override name = 'ShapeError';
-}
+export { ShapeError };
 
 const bodyCode = (body: unknown): number | undefined => {
   const code = (body as { code?: unknown } | null | undefined)?.code;
