@@ -81,9 +81,11 @@ async function browserSuite() {
 await check('typecheck: app', 'tsc', ['-p', 'app', '--noEmit']);
 await check('typecheck: server', 'tsc', ['-p', 'server', '--noEmit']);
 await check('typecheck: e2e', 'tsc', ['-p', 'e2e', '--noEmit']);
+await check('typecheck: integration', 'tsc', ['-p', 'integration', '--noEmit']);
 await check('lint and format (biome)', 'biome', ['check', '.']);
 await vitestSuite('unit: app', 'app');
 await vitestSuite('unit: server', 'server');
+await vitestSuite('integration: client against the backend', 'integration');
 
 step('build: client and server');
 // The browser suite gets its own build, with the test harness compiled in.

@@ -1,18 +1,17 @@
-// @vitest-environment node
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../../../server/src/app';
-import { loadSettings } from '../../../server/src/settings';
-import { EventBus } from '../api/event';
-import { Request } from '../api/request';
-import { LoginResult } from '../model/login_model';
-import { MemoryStore } from '../platform/store/key_value_store';
-import { setToastPlatform } from '../platform/toast/toast';
-import { AuthRepository } from '../repository/auth_repository';
-import { AssistantService } from '../service/assistant_service';
-import { AssistantViewModel } from '../view_model/assistant_view_model';
-import { LoginViewModel } from '../view_model/login_view_model';
+import { buildApp } from '../server/src/app';
+import { loadSettings } from '../server/src/settings';
+import { EventBus } from '../app/src/api/event';
+import { Request } from '../app/src/api/request';
+import { LoginResult } from '../app/src/model/login_model';
+import { MemoryStore } from '../app/src/platform/store/key_value_store';
+import { setToastPlatform } from '../app/src/platform/toast/toast';
+import { AuthRepository } from '../app/src/repository/auth_repository';
+import { AssistantService } from '../app/src/service/assistant_service';
+import { AssistantViewModel } from '../app/src/view_model/assistant_view_model';
+import { LoginViewModel } from '../app/src/view_model/login_view_model';
 
 let backend: FastifyInstance | undefined;
 afterEach(async () => {
