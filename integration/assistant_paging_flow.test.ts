@@ -1,8 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../server/src/app';
-import { loadSettings } from '../server/src/settings';
 import { EventBus } from '../app/src/api/event';
 import { Request } from '../app/src/api/request';
 import { LoginResult } from '../app/src/model/login_model';
@@ -12,6 +10,8 @@ import { AuthRepository } from '../app/src/repository/auth_repository';
 import { AssistantService } from '../app/src/service/assistant_service';
 import { AssistantViewModel } from '../app/src/view_model/assistant_view_model';
 import { LoginViewModel } from '../app/src/view_model/login_view_model';
+import { buildApp } from '../server/src/app';
+import { loadSettings } from '../server/src/settings';
 
 let backend: FastifyInstance | undefined;
 afterEach(async () => {

@@ -1,14 +1,14 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildApp } from '../server/src/app';
-import { loadSettings } from '../server/src/settings';
 import { EventBus } from '../app/src/api/event';
 import { Request } from '../app/src/api/request';
 import { LoginResult } from '../app/src/model/login_model';
 import { MemoryStore, StoreKey } from '../app/src/platform/store/key_value_store';
 import { AuthRepository } from '../app/src/repository/auth_repository';
 import { LoginViewModel } from '../app/src/view_model/login_view_model';
+import { buildApp } from '../server/src/app';
+import { loadSettings } from '../server/src/settings';
 
 let backend: FastifyInstance | undefined;
 afterEach(async () => {

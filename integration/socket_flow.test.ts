@@ -2,11 +2,11 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { buildApp } from '../server/src/app';
-import { loadSettings } from '../server/src/settings';
 import { EventBus } from '../app/src/api/event';
 import { type SocketChannel, SocketStatus, WebSocketUtility } from '../app/src/api/websocket';
 import { MemoryStore, StoreKey } from '../app/src/platform/store/key_value_store';
+import { buildApp } from '../server/src/app';
+import { loadSettings } from '../server/src/settings';
 
 let backend: FastifyInstance | undefined;
 afterEach(async () => {
