@@ -7,7 +7,6 @@ import {
 import { setClipboard } from '../../platform/clipboard';
 import { setToastPlatform } from '../../platform/toast/toast';
 import { buildRegistry } from '../../registry';
-import { AssistantService } from '../../service/assistant_service';
 import { WebSocketService } from '../../service/websocket_service';
 import { renderApp } from '../../test/render_app';
 import { AssistantViewModel } from '../../view_model/assistant_view_model';
@@ -56,7 +55,7 @@ function setup(loaded: AssistantMessageModel[] = []) {
     sent.push(m);
     return channel.up;
   });
-  const fetchPage = vi.spyOn(AssistantService, 'fetchAssistantMessage').mockResolvedValue();
+  const fetchPage = vi.spyOn(vm, 'loadHistory').mockResolvedValue();
   const toasts: string[] = [];
   const copied: string[] = [];
   setToastPlatform({ show: (t) => toasts.push(t) });
@@ -212,14 +211,14 @@ describe('assistant chat screen', () => {
   it('deletes a message after the sheet confirms it', async () => {
     const m = message('2026-12-19T10:00:00Z', { content: '删掉我' });
     const s = setup([m]);
-    const del = vi.spyOn(AssistantService, 'deleteAssistantMessage').mockResolvedValue();
+    const del = vi.spyOn(s.vm, 'deleteMessage').mockResolvedValue();
     await open(s);
     fireEvent.contextMenu(screen.getByRole('button', { name: '删掉我' }));
     const menu = await screen.findByRole('menu');
     s.run(() => fireEvent.click(within(menu).getByRole('menuitem', { name: '删除' })));
     expect(await screen.findByText('是否删除？')).toBeTruthy();
     s.run(() => fireEvent.click(screen.getByRole('button', { name: '删除' })));
-    expect(del).toHaveBeenCalledWith(s.vm, m.id);
+    expect(del).toHaveBeenCalledWith(m.id);
   });
 
   it('back with the keyboard up closes the keyboard, then the screen', async () => {
