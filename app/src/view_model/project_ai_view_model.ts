@@ -99,9 +99,11 @@ export class ProjectAIViewModel extends ChangeNotifier {
   /** Starts a greeting job; the lines come over the real-time channel. */
   async fetchAndHandleGreet(body: { project_id: number }): Promise<GreetOutcome> {
     let outcome: GreetOutcome;
-    try {
-      const answer = answerOf(await ProjectService.fetchGreetTexts(body));
-      if (!answer) throw new TypeError('not an object');
+    const sent = await ProjectService.fetchGreetTexts(body);
+    const answer = sent.ok ? answerOf(sent.value) : null;
+    if (!answer) {
+      outcome = { ok: false, message: GREET_REQUEST_FAILED };
+    } else {
       const code = Number.isInteger(answer.code) ? (answer.code as number) : 0;
       if (code === 2000) {
         this.startGreetWebSocketTimeout();
@@ -111,8 +113,6 @@ export class ProjectAIViewModel extends ChangeNotifier {
         code === 400
           ? { ok: false, message: typeof answer.data === 'string' ? answer.data : GENERIC_ERROR }
           : { ok: false, message: GENERIC_ERROR };
-    } catch {
-      outcome = { ok: false, message: GREET_REQUEST_FAILED };
     }
     this.setGreetLoading(false);
     return outcome;
@@ -125,14 +125,11 @@ export class ProjectAIViewModel extends ChangeNotifier {
   }): Promise<void> {
     let code: number | null = null;
     let data: unknown;
-    try {
-      const answer = answerOf(await ProjectService.fetchInputDialogTexts(body));
-      if (answer && Number.isInteger(answer.code)) {
-        code = answer.code as number;
-        data = answer.data;
-      }
-    } catch {
-      code = null;
+    const sent = await ProjectService.fetchInputDialogTexts(body);
+    const answer = sent.ok ? answerOf(sent.value) : null;
+    if (answer && Number.isInteger(answer.code)) {
+      code = answer.code as number;
+      data = answer.data;
     }
     if (code === 2000) {
       this.startInputReplyWebSocketTimeout();
