@@ -1,13 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EventBus } from '../../api/event';
+import { WebSocketUtility } from '../../api/websocket';
 import {
   type AssistantMessageModel,
   assistantMessageFromJson,
 } from '../../model/assistant_message_model';
 import { setClipboard } from '../../platform/clipboard';
+import { MemoryStore } from '../../platform/store/key_value_store';
 import { setToastPlatform } from '../../platform/toast/toast';
 import { buildRegistry } from '../../registry';
-import { WebSocketService } from '../../service/websocket_service';
+import { CHANNEL_DOWN_TOAST, WebSocketService } from '../../service/websocket_service';
+import { fakeSocketFactory } from '../../test/fake_socket';
 import { renderApp } from '../../test/render_app';
 import { AssistantViewModel } from '../../view_model/assistant_view_model';
 import { showsTimeHeader } from './index';
@@ -43,18 +47,21 @@ describe('time headers', () => {
   });
 });
 
-function setup(loaded: AssistantMessageModel[] = []) {
+/** `realChannel`: the screen talks to this channel as it is, its send not stubbed. */
+function setup(loaded: AssistantMessageModel[] = [], realChannel?: WebSocketService) {
   const registry = buildRegistry();
+  if (realChannel) registry.register(WebSocketService, () => realChannel);
   const vm = registry.lookup(AssistantViewModel);
   vm.assistantMessageList = loaded;
   vm.next = null;
   const sent: Array<Record<string, unknown>> = [];
   const channel = { up: true };
   const socket = registry.lookup(WebSocketService);
-  vi.spyOn(socket, 'sendMessage').mockImplementation((m) => {
-    sent.push(m);
-    return channel.up;
-  });
+  if (!realChannel)
+    vi.spyOn(socket, 'sendMessage').mockImplementation((m) => {
+      sent.push(m);
+      return channel.up;
+    });
   const fetchPage = vi.spyOn(vm, 'loadHistory').mockResolvedValue();
   const toasts: string[] = [];
   const copied: string[] = [];
@@ -117,6 +124,28 @@ describe('assistant chat screen', () => {
     expect(field.value).toBe(left);
     // Sending adds nothing by itself: messages come back over the channel.
     expect(s.vm.assistantMessageList).toEqual([]);
+  });
+
+  it('with the real channel down, the notice shows and the typed text stays for another try', async () => {
+    // The channel itself, never opened: no stub of the send, so its own notice is the real one.
+    const down = new WebSocketService({
+      socket: new WebSocketUtility({
+        factory: fakeSocketFactory().factory,
+        store: new MemoryStore(),
+        bus: new EventBus(),
+        url: 'ws://x/',
+      }),
+      lifecycle: { subscribe: () => () => {} },
+      store: new MemoryStore(),
+    });
+    const s = setup([], down);
+    await open(s);
+    vi.useFakeTimers();
+    const field = screen.getByPlaceholderText('点击输入消息...') as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: '在吗' } });
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    expect([s.toasts, field.value]).toEqual([[CHANNEL_DOWN_TOAST], '在吗']);
+    down.dispose();
   });
 
   it('refuses the 121st character', async () => {
