@@ -35,19 +35,18 @@ export interface PhotoReplyReporter {
   setPhotoReplyIsLoading(value: boolean): void;
 }
 
-/** Classifies a screenshot request's answer; never fails to its caller. */
+/** Classifies a screenshot request's answer into the controller; never fails to its caller. */
 async function reportPhotoAnswer(
   controller: PhotoReplyReporter,
   send: () => Promise<unknown>,
 ): Promise<void> {
-  let answer: { code?: unknown; data?: unknown } | null;
-  try {
-    answer = (await send()) as { code?: unknown; data?: unknown } | null;
-  } catch {
+  const sent = await attempt(send);
+  if (!sent.ok) {
     controller.showPhotoReplyErrorToast(GENERIC_ERROR);
     controller.setPhotoReplyIsLoading(false);
     return;
   }
+  const answer = sent.value as { code?: unknown; data?: unknown } | null;
   if (answer?.code === 2000) {
     controller.startPhotoReplyWebSocketTimeout();
     return;
