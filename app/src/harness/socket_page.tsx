@@ -3,11 +3,11 @@ import { WebSocketUtility } from '../api/websocket';
 import { WebSocketService } from '../service/websocket_service';
 import { useBuildContext, useViewModel } from '../toolkit/context';
 import { AppBar, Scaffold } from '../toolkit/scaffold';
+import { ChannelBanners } from '../view/home/channel_banners';
 import { AssistantViewModel } from '../view_model/assistant_view_model';
 import { NetworkStatusViewModel } from '../view_model/network_status_view_model';
 import { ProjectAIViewModel } from '../view_model/project_ai_view_model';
 import { NetworkStatusBanner } from '../widgets/network_status_banner';
-import { WebsocketReconnectingBanner, WebsocketStatusBanner } from '../widgets/websocket_banners';
 
 declare global {
   interface Window {
@@ -36,8 +36,7 @@ export function SocketPage() {
   return (
     <Scaffold appBar={<AppBar title="Socket" />}>
       <NetworkStatusBanner connected={network.isConnected} />
-      <WebsocketStatusBanner />
-      <WebsocketReconnectingBanner />
+      <ChannelBanners />
       <p data-testid="socket-status">{service.status ?? 'none'}</p>
     </Scaffold>
   );

@@ -10,6 +10,7 @@ import {
   projectAiSettingFromJson,
 } from '../model/project_ai_setting_model';
 import { int, obj, type TargetRoleModel, targetRoleFromJson } from '../model/target_role_model';
+import { attempt, type Outcome } from './outcome';
 
 export interface CatalogResult {
   projectListModel: CatalogProjectModel[];
@@ -34,19 +35,18 @@ export interface PhotoReplyReporter {
   setPhotoReplyIsLoading(value: boolean): void;
 }
 
-/** Classifies a screenshot request's answer; never fails to its caller. */
+/** Classifies a screenshot request's answer into the controller; never fails to its caller. */
 async function reportPhotoAnswer(
   controller: PhotoReplyReporter,
   send: () => Promise<unknown>,
 ): Promise<void> {
-  let answer: { code?: unknown; data?: unknown } | null;
-  try {
-    answer = (await send()) as { code?: unknown; data?: unknown } | null;
-  } catch {
+  const sent = await attempt(send);
+  if (!sent.ok) {
     controller.showPhotoReplyErrorToast(GENERIC_ERROR);
     controller.setPhotoReplyIsLoading(false);
     return;
   }
+  const answer = sent.value as { code?: unknown; data?: unknown } | null;
   if (answer?.code === 2000) {
     controller.startPhotoReplyWebSocketTimeout();
     return;
@@ -57,55 +57,66 @@ async function reportPhotoAnswer(
   controller.setPhotoReplyIsLoading(false);
 }
 
-/** The project calls; each fails to its caller when the request or the parse fails. */
+/** The project calls; each answers its outcome (a failed request or parse included), never throws. */
 export const ProjectService = {
-  async fetchCatalog(): Promise<CatalogResult> {
-    const body = obj(await send('link/catalog/', RequestMethod.get), 'catalog');
-    return {
-      projectListModel: catalogProjectModelFromJson(JSON.stringify(body.project_data ?? null)),
-      nowProjectId: int(body, 'now_project_id'),
-    };
+  fetchCatalog(): Promise<Outcome<CatalogResult>> {
+    return attempt(async () => {
+      const body = obj(await send('link/catalog/', RequestMethod.get), 'catalog');
+      return {
+        projectListModel: catalogProjectModelFromJson(JSON.stringify(body.project_data ?? null)),
+        nowProjectId: int(body, 'now_project_id'),
+      };
+    });
   },
 
-  async fetchNowProject(): Promise<NowProjectResult> {
-    const body = obj(await send('link/project/now/', RequestMethod.get), 'project');
-    return {
-      nowProjectModel: nowProjectFromJson(body),
-      targetRoleModel: targetRoleFromJson(body.target_role),
-      projectAiSettingModel: projectAiSettingFromJson(body.project_ai_setting),
-    };
+  fetchNowProject(): Promise<Outcome<NowProjectResult>> {
+    return attempt(async () => {
+      const body = obj(await send('link/project/now/', RequestMethod.get), 'project');
+      return {
+        nowProjectModel: nowProjectFromJson(body),
+        targetRoleModel: targetRoleFromJson(body.target_role),
+        projectAiSettingModel: projectAiSettingFromJson(body.project_ai_setting),
+      };
+    });
   },
 
-  async updataCatalog(body: { project_id: number }): Promise<void> {
-    await send('link/catalog/', RequestMethod.post, body);
+  updataCatalog(body: { project_id: number }): Promise<Outcome<unknown>> {
+    return attempt(() => send('link/catalog/', RequestMethod.post, body));
   },
 
-  async createProject(): Promise<void> {
-    await send('link/project/', RequestMethod.post);
+  createProject(): Promise<Outcome<unknown>> {
+    return attempt(() => send('link/project/', RequestMethod.post));
   },
 
-  async deleteProject(projectId: number): Promise<void> {
-    await send(`link/project/${projectId}/`, RequestMethod.delete);
+  deleteProject(projectId: number): Promise<Outcome<unknown>> {
+    return attempt(() => send(`link/project/${projectId}/`, RequestMethod.delete));
   },
 
-  async updataNowProject(body: { relate: string }, projectId: number): Promise<NowProjectModel> {
-    return nowProjectFromJson(await send(`link/project/${projectId}/`, RequestMethod.patch, body));
+  updataNowProject(body: { relate: string }, projectId: number): Promise<Outcome<NowProjectModel>> {
+    return attempt(async () =>
+      nowProjectFromJson(await send(`link/project/${projectId}/`, RequestMethod.patch, body)),
+    );
   },
 
-  async updateTargetRole(body: Record<string, unknown>, roleId: number): Promise<TargetRoleModel> {
-    return targetRoleFromJson(await send(`link/role/${roleId}/`, RequestMethod.patch, body));
+  updateTargetRole(
+    body: Record<string, unknown>,
+    roleId: number,
+  ): Promise<Outcome<TargetRoleModel>> {
+    return attempt(async () =>
+      targetRoleFromJson(await send(`link/role/${roleId}/`, RequestMethod.patch, body)),
+    );
   },
 
-  /** The AI requests; each yields the parsed answer body. */
-  async fetchGreetTexts(body: { project_id: number }): Promise<unknown> {
-    return send('link/greet/', RequestMethod.post, body);
+  /** The AI requests; each yields the answer body, whose code the caller reads. */
+  fetchGreetTexts(body: { project_id: number }): Promise<Outcome<unknown>> {
+    return attempt(() => send('link/greet/', RequestMethod.post, body));
   },
 
-  async fetchInputDialogTexts(body: {
+  fetchInputDialogTexts(body: {
     dialog_list: Array<{ content: string; is_me: boolean }>;
     project_id: number;
-  }): Promise<unknown> {
-    return send('link/input_dialog/', RequestMethod.post, body);
+  }): Promise<Outcome<unknown>> {
+    return attempt(() => send('link/input_dialog/', RequestMethod.post, body));
   },
 
   uploadImage(controller: PhotoReplyReporter, form: FormData): Promise<void> {
@@ -123,12 +134,14 @@ export const ProjectService = {
     );
   },
 
-  async updataProjectAISetting(
+  updataProjectAISetting(
     settingId: number,
     body: Record<string, unknown>,
-  ): Promise<ProjectAiSettingModel> {
-    return projectAiSettingFromJson(
-      await send(`link/project_ai_setting/${settingId}/`, RequestMethod.patch, body),
+  ): Promise<Outcome<ProjectAiSettingModel>> {
+    return attempt(async () =>
+      projectAiSettingFromJson(
+        await send(`link/project_ai_setting/${settingId}/`, RequestMethod.patch, body),
+      ),
     );
   },
 };

@@ -8,6 +8,7 @@ import {
 } from '../model/dialog_record_model';
 import { pageFromJson } from '../model/page';
 import type { Pager } from '../model/pager';
+import { attempt, type Outcome, succeeded } from './outcome';
 
 /** What the record operations write their outcome into (the record view model). */
 export interface RecordState {
@@ -28,81 +29,85 @@ function restart(vm: RecordState): void {
   vm.resetDialogRecord();
 }
 
-/** The record calls; every failure ends quietly and leaves the view model as it is. */
+/**
+ * The record calls; each answers its outcome and never throws. A failure leaves the view model as
+ * it is and shows nothing: the screens have no words for it.
+ */
 export const RecordService = {
   /** Page 1, or the page the last one's `next` names; a call while one is on its way joins it. */
-  async fetchDialogRecordPagination(vm: RecordState, projectId: number): Promise<void> {
-    try {
-      await vm.pager.load(
-        `link/dialog_record_pagination/?project=${projectId}&page=1`,
-        async (path) => pageFromJson(await send(path, RequestMethod.get), dialogRecordFromJson),
-      );
-    } catch {
-      // keeps what is loaded
-    }
+  fetchDialogRecordPagination(vm: RecordState, projectId: number): Promise<Outcome<void>> {
+    return attempt(() =>
+      vm.pager.load(`link/dialog_record_pagination/?project=${projectId}&page=1`, async (path) =>
+        pageFromJson(await send(path, RequestMethod.get), dialogRecordFromJson),
+      ),
+    );
   },
 
-  async fetchSelectedDialogRecord(vm: RecordState, recordId: number): Promise<void> {
-    try {
+  fetchSelectedDialogRecord(vm: RecordState, recordId: number): Promise<Outcome<void>> {
+    return attempt(async () => {
       const body = await send(`link/dialog_record/${recordId}/`, RequestMethod.get);
       vm.setSelectedRecord(selectedDialogRecordModelFromJson(JSON.stringify(body)));
-    } catch {
-      // keeps the previous selection
-    }
+    });
   },
 
-  async updateSelectedDialogRecord(vm: RecordState, body: { content: string }): Promise<void> {
+  async updateSelectedDialogRecord(
+    vm: RecordState,
+    body: { content: string },
+  ): Promise<Outcome<void>> {
     const selected = vm.selectedRecord;
-    if (!selected) return;
-    try {
+    if (!selected) return succeeded(undefined);
+    return attempt(async () => {
       const record = selectedDialogRecordModelFromJson(
         JSON.stringify(await send(`link/dialog_record/${selected.id}/`, RequestMethod.patch, body)),
       );
       vm.setSelectedRecord(record);
       vm.updateRecord(record);
-    } catch {
-      // the detail keeps the old text
-    }
+    });
   },
 
-  async deleteSelectedDialogRecord(vm: RecordState, projectId: number): Promise<void> {
+  async deleteSelectedDialogRecord(vm: RecordState, projectId: number): Promise<Outcome<void>> {
     const selected = vm.selectedRecord;
-    if (!selected) return;
-    try {
-      await send(`link/dialog_record/${selected.id}/`, RequestMethod.delete);
-    } catch {
-      return;
-    }
+    if (!selected) return succeeded(undefined);
+    const outcome = await attempt(() =>
+      send(`link/dialog_record/${selected.id}/`, RequestMethod.delete),
+    );
+    if (!outcome.ok) return outcome;
     restart(vm);
     vm.setSelectedRecord(emptyRecord());
     void RecordService.fetchDialogRecordPagination(vm, projectId);
+    return succeeded(undefined);
   },
 
-  async deleteListDialogRecord(
+  deleteListDialogRecord(
     vm: RecordState,
     body: { ids: number[] },
     projectId: number,
-  ): Promise<void> {
-    try {
-      await send('link/dialog_record/del_list/', RequestMethod.delete, body);
-    } catch {
-      return;
-    }
-    restart(vm);
-    void RecordService.fetchDialogRecordPagination(vm, projectId);
+  ): Promise<Outcome<void>> {
+    return deleteThenReload(vm, projectId, () =>
+      send('link/dialog_record/del_list/', RequestMethod.delete, body),
+    );
   },
 
-  async deleteAllDialogRecord(
+  deleteAllDialogRecord(
     vm: RecordState,
     body: { project: number },
     projectId: number,
-  ): Promise<void> {
-    try {
-      await send('link/dialog_record/del_all/', RequestMethod.delete, body);
-    } catch {
-      return;
-    }
-    restart(vm);
-    void RecordService.fetchDialogRecordPagination(vm, projectId);
+  ): Promise<Outcome<void>> {
+    return deleteThenReload(vm, projectId, () =>
+      send('link/dialog_record/del_all/', RequestMethod.delete, body),
+    );
   },
 };
+
+/** After a delete the list starts again from page 1. */
+async function deleteThenReload(
+  vm: RecordState,
+  projectId: number,
+  remove: () => Promise<unknown>,
+): Promise<Outcome<void>> {
+  const outcome = await attempt(remove);
+  if (!outcome.ok) return outcome;
+  restart(vm);
+  void RecordService.fetchDialogRecordPagination(vm, projectId);
+  return succeeded(undefined);
+}

@@ -403,3 +403,45 @@ describe('WebSocketService channel state', () => {
     expect(s.utility.socketStatus).toBe(SocketStatus.socketStatusClosed);
   });
 });
+
+describe('WebSocketService start from the home shell', () => {
+  it.each<[string, string | null, boolean, boolean]>([
+    ['signed in', 'tok', true, true],
+    ['no stored session', null, true, false],
+    ['a shell that closed meanwhile', 'tok', false, false],
+  ])('%s: opens %s', async (_label, token, wanted, opens) => {
+    const store = new MemoryStore();
+    if (token) await store.setString(StoreKey.token, token);
+    const sockets = fakeSocketFactory();
+    const utility = new WebSocketUtility({
+      factory: sockets.factory,
+      store,
+      bus: new EventBus(),
+      url: 'ws://x/',
+    });
+    const service = new WebSocketService({
+      socket: utility,
+      lifecycle: { subscribe: () => () => {} },
+      store,
+    });
+    const network = new NetworkStatusViewModel({
+      check: async () => [],
+      onChange: () => () => {},
+    });
+    const assistant = new AssistantViewModel();
+    const started = await service.connectIfSignedIn(
+      assistant,
+      network,
+      new ProjectAIViewModel(),
+      () => wanted,
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect([started, sockets.sockets.length]).toEqual([opens, opens ? 1 : 0]);
+    if (opens) {
+      // Wired as well as opened: an answer reaches the assistant.
+      sockets.last().serverSays({ type: 'ai_assistant', code: 2002, data: message });
+      expect(assistant.assistantMessageList.map((m) => m.id)).toEqual([7]);
+    }
+    service.dispose();
+  });
+});

@@ -1,15 +1,19 @@
-import { MAX_RECONNECT_REACHED, SocketStatus, WebSocketUtility } from '../api/websocket';
+import {
+  MAX_RECONNECT_REACHED,
+  RECONNECTING,
+  SocketStatus,
+  WebSocketUtility,
+} from '../api/websocket';
+import { subscribeDeepLinks } from '../platform/deep_links';
 import {
   type AppLifecycle,
   type AppLifecycleState,
   appLifecycle,
 } from '../platform/lifecycle/app_lifecycle';
-import { type KeyValueStore, keyValueStore, StoreKey } from '../platform/store/key_value_store';
+import type { KeyValueStore } from '../platform/store/key_value_store';
+import { sessionStore } from '../session/session';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { showStandardToast } from '../utils/toast_utils';
-import type { AssistantViewModel } from '../view_model/assistant_view_model';
-import type { NetworkStatusViewModel } from '../view_model/network_status_view_model';
-import type { ProjectAIViewModel } from '../view_model/project_ai_view_model';
 
 export const GENERIC_ERROR_TOAST = '出错了，请稍后再试';
 export const RECOGNITION_FAILED_TOAST = '识别失败，请重新上传';
@@ -18,6 +22,33 @@ export const CHANNEL_DOWN_TOAST = '网络连接已断开，请稍后再试';
 const RESUME_DELAY_MS = 100;
 const SEND_RETRY_DELAY_MS = 300;
 const NETWORK_RETRY_DELAY_MS = 500;
+
+/** Where the coach's answers go (the assistant view model). */
+export interface AssistantReplySink {
+  fetchAIReply(payload: Record<string, unknown>): void;
+}
+
+/** Whether the device is online, with change notices (the network status view model). */
+export interface ConnectivitySource {
+  readonly isConnected: boolean;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/** Where the generation answers go (the generation view model). */
+export interface GenerationSink {
+  readonly photoReplyId: number;
+  setPhotoReplyId(id: number): void;
+  setPhotoReplyGen(text: string): void;
+  setPhotoReplyIsLoading(value: boolean): void;
+  setInputReplyLoading(value: boolean): void;
+  addGenInputReplyList(text: string): void;
+  setGreetDisplayTexts(texts: string[]): void;
+  setGreetLoading(value: boolean): void;
+}
+
+/** What the banners show: the series gave up, a series is under way, or nothing. */
+export type ChannelNotice = 'gaveUp' | 'reconnecting' | null;
 
 export interface WebSocketServiceDeps {
   socket?: WebSocketUtility;
@@ -38,12 +69,13 @@ function text(value: unknown): string {
 export class WebSocketService extends ChangeNotifier {
   private readonly _socket: WebSocketUtility;
   private readonly lifecycle: AppLifecycle;
-  private readonly store: KeyValueStore;
+  /** A test's store; otherwise the app's, read at each use. */
+  private readonly store: KeyValueStore | undefined;
   private _observerRegistered = false;
   private stopObserving: (() => void) | null = null;
-  private _projectAIViewModel: ProjectAIViewModel | null = null;
-  private _assistantViewModel: AssistantViewModel | null = null;
-  private _networkStatusViewModel: NetworkStatusViewModel | null = null;
+  private _projectAIViewModel: GenerationSink | null = null;
+  private _assistantViewModel: AssistantReplySink | null = null;
+  private _networkStatusViewModel: ConnectivitySource | null = null;
   private _lastNetworkConnected = true;
   private _inForeground = true;
   private _resumeTimer: ReturnType<typeof setTimeout> | null = null;
@@ -54,7 +86,7 @@ export class WebSocketService extends ChangeNotifier {
     super();
     this._socket = deps.socket ?? WebSocketUtility.instance();
     this.lifecycle = deps.lifecycle ?? appLifecycle();
-    this.store = deps.store ?? keyValueStore();
+    this.store = deps.store;
   }
 
   private readonly _handleNetworkChange = (): void => {
@@ -74,9 +106,9 @@ export class WebSocketService extends ChangeNotifier {
   };
 
   setup(
-    assistantViewModel: AssistantViewModel,
-    networkStatusViewModel: NetworkStatusViewModel,
-    projectAIViewModel: ProjectAIViewModel,
+    assistantViewModel: AssistantReplySink,
+    networkStatusViewModel: ConnectivitySource,
+    projectAIViewModel: GenerationSink,
   ): void {
     this._assistantViewModel = assistantViewModel;
     this._projectAIViewModel = projectAIViewModel;
@@ -85,6 +117,28 @@ export class WebSocketService extends ChangeNotifier {
     networkStatusViewModel.removeListener(this._handleNetworkChange);
     networkStatusViewModel.addListener(this._handleNetworkChange);
     this._lastNetworkConnected = networkStatusViewModel.isConnected;
+  }
+
+  /**
+   * Wires the three view models and opens the channel, only while a session is stored. Answers
+   * whether it started; `stillWanted` lets a shell that closed meanwhile call it off.
+   */
+  async connectIfSignedIn(
+    assistantViewModel: AssistantReplySink,
+    networkStatusViewModel: ConnectivitySource,
+    projectAIViewModel: GenerationSink,
+    stillWanted: () => boolean = () => true,
+  ): Promise<boolean> {
+    const token = await sessionStore(this.store).access();
+    if (!stillWanted() || !token) return false;
+    this.setup(assistantViewModel, networkStatusViewModel, projectAIViewModel);
+    this.connect();
+    return true;
+  }
+
+  /** Incoming app links; for now they mean nothing. Answers the unsubscribe. */
+  listenToAppLinks(listener: (url: string) => void = () => {}): () => void {
+    return subscribeDeepLinks(listener);
   }
 
   connect(): void {
@@ -100,6 +154,15 @@ export class WebSocketService extends ChangeNotifier {
     // Without a token the attempt ends without any callback; copy that end too, or the
     // service would keep showing "connecting" and refuse the next connect.
     void opened.then(() => this._updateStatus());
+  }
+
+  /** The banner word for the channel; the caller hides both while the device is offline. */
+  get channelNotice(): ChannelNotice {
+    if (this.status === SocketStatus.socketStatusFailed && this.lastError === MAX_RECONNECT_REACHED)
+      return 'gaveUp';
+    if (this.status !== SocketStatus.socketStatusConnected && this.lastError === RECONNECTING)
+      return 'reconnecting';
+    return null;
   }
 
   disconnect(): void {
@@ -141,7 +204,7 @@ export class WebSocketService extends ChangeNotifier {
   async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
     if (state === 'resumed') {
       this._inForeground = true;
-      const token = (await this.store.getString(StoreKey.token)) ?? '';
+      const token = (await sessionStore(this.store).access()) ?? '';
       if (token === '' || !this._inForeground || this.isLiveOrOpening()) return;
       this.clearResumeTimer();
       this._resumeTimer = setTimeout(() => {

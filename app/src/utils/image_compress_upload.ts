@@ -1,10 +1,11 @@
-import { type CompressOptions, imageCompressor } from '../platform/image/image_compressor';
-import { imagePicker } from '../platform/image/image_picker';
-import { ProjectService } from '../service/project_service';
-import type { BuildContext } from '../toolkit/build_context';
-import { ProjectAIViewModel } from '../view_model/project_ai_view_model';
-import { ProjectViewModel } from '../view_model/project_view_model';
-import { showStandardToast } from './toast_utils';
+// The size rules of a picked screenshot; the pick and the upload belong to the generation view model.
+
+/** How a picked image is re-encoded: JPEG quality and the smallest size it may shrink to. */
+export interface CompressOptions {
+  quality: number;
+  minWidth: number;
+  minHeight: number;
+}
 
 export const MAX_PICK_BYTES = 5 * 1024 * 1024;
 export const TOO_LARGE = '图片不能大于5M';
@@ -28,54 +29,3 @@ export const extensionOf = (name: string): string => {
 
 export const compressedName = (name: string, now = Date.now()): string =>
   `compressed_${now}_${name}.jpg`;
-
-const stillShown = (context: BuildContext) => context.route?.isActive ?? true;
-
-/** Pick one screenshot, shrink it by its size class, hand it to the controller and upload it. */
-export async function imageCompressUpload(context: BuildContext, canGoLink = false): Promise<void> {
-  const picker = imagePicker();
-  await picker.ensurePermission();
-  const picked = await picker.pickOne();
-  if (!picked) return;
-  const rule = sizeClass(picked.size, extensionOf(picked.name));
-  if (rule === 'refuse') {
-    showStandardToast(TOO_LARGE);
-    return;
-  }
-  let file: File = picked;
-  if (rule !== 'keep') {
-    let out: Blob | null = null;
-    try {
-      out = await imageCompressor().compress(picked, rule);
-    } catch {
-      out = null;
-    }
-    if (!out) {
-      showStandardToast(PROCESS_FAILED);
-      return;
-    }
-    file = new File([out], compressedName(picked.name), { type: 'image/jpeg' });
-  }
-  if (!stillShown(context)) return;
-  const ai = context.registry.lookup(ProjectAIViewModel);
-  ai.setPhotoImage(file);
-  ai.clearPhotoReplyGen();
-  if (canGoLink) void context.navigator.pushNamed('/photo_reply');
-  uploadImage(context, file);
-}
-
-/** Posts the screenshot with the current project's id; the answer is the controller's. */
-export function uploadImage(context: BuildContext, file: File): void {
-  const project = context.registry.lookup(ProjectViewModel).nowProjectModel;
-  if (!project) return;
-  const form = new FormData();
-  form.append(
-    'img',
-    new File([file], file.name.split('/').pop() ?? file.name, { type: 'image/jpeg' }),
-  );
-  form.append('project_id', String(project.id));
-  if (!stillShown(context)) return;
-  const ai = context.registry.lookup(ProjectAIViewModel);
-  ai.setPhotoReplyIsLoading(true);
-  void ProjectService.uploadImage(ai, form);
-}

@@ -189,7 +189,7 @@ describe('AssistantService', () => {
     const srv = await serve(() => answer);
     const vm = new AssistantViewModel();
     vm.addAssistantMessage(assistantMessageFromJson(msg(4)));
-    await AssistantService.deleteAssistantMessage(vm, 4);
+    await vm.deleteMessage(4);
     expect(srv.seen.map((r) => `${r.method} ${r.url}`)).toEqual(['DELETE /api/v1/link/ai_chat/4/']);
     expect([vm.assistantMessageList.map((m) => m.id), toasts]).toEqual([left, shown]);
   });
@@ -200,8 +200,20 @@ describe('AssistantService', () => {
     server = undefined;
     const vm = new AssistantViewModel();
     vm.addAssistantMessage(assistantMessageFromJson(msg(4)));
-    await AssistantService.deleteAssistantMessage(vm, 4);
+    await vm.deleteMessage(4);
     expect([vm.assistantMessageList.length, toasts]).toEqual([1, ['删除失败，请检查网络连接']]);
+  });
+
+  it('the delete call itself answers why it failed and shows nothing', async () => {
+    await serve(() => ({ body: { code: 2001, data: null } }));
+    const vm = new AssistantViewModel();
+    vm.addAssistantMessage(assistantMessageFromJson(msg(4)));
+    const outcome = await AssistantService.deleteAssistantMessage(vm, 4);
+    expect([outcome, vm.assistantMessageList.length, toasts]).toEqual([
+      { ok: false, failure: { kind: 'refused', code: 2001, message: undefined } },
+      1,
+      [],
+    ]);
   });
 
   it('loads the role card, and keeps it when the answer is not one', async () => {

@@ -5,8 +5,9 @@ import {
 import type { AssistantRoleMsgModel } from '../model/assistant_role_msg_model';
 import { type Page, unseen } from '../model/page';
 import { type PagedList, Pager } from '../model/pager';
+import { AssistantService } from '../service/assistant_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
-import { showStandardToast } from '../utils/toast_utils';
+import { showFailureToast, showStandardToast } from '../utils/toast_utils';
 
 export const ASSISTANT_ERROR_TOAST = '系统出错了，请稍后再试';
 
@@ -47,6 +48,26 @@ export class AssistantViewModel extends ChangeNotifier implements PagedList<Assi
     this.next = '';
     this.history.reset();
     this.notifyListeners();
+  }
+
+  /** The history from page 1, or the page before the oldest loaded; a failure keeps the list. */
+  async loadHistory(): Promise<void> {
+    await AssistantService.fetchAssistantMessage(this);
+  }
+
+  async loadRoleMsg(): Promise<void> {
+    await AssistantService.fetchAssistantRoleMsg(this);
+  }
+
+  /** Deletes on the server, then here; a refusal and a lost request say different things. */
+  async deleteMessage(id: number): Promise<void> {
+    const outcome = await AssistantService.deleteAssistantMessage(this, id);
+    if (outcome.ok) return;
+    showFailureToast(outcome.failure, {
+      fallback: '删除失败，请稍后重试',
+      offline: '删除失败，请检查网络连接',
+      serverWords: false,
+    });
   }
 
   deleteAssistantMessage(id: number): void {

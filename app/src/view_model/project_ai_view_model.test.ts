@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Request } from '../api/request';
 import { setToastPlatform } from '../platform/toast/toast';
 import { ProjectService } from '../service/project_service';
 import { ProjectAIViewModel } from './project_ai_view_model';
@@ -12,7 +13,15 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   setToastPlatform(null);
+  Request.setInstance(null);
 });
+
+/** The server's side of every request: answers (or fails) as the case says. */
+function answering(answer: () => Promise<unknown>) {
+  const request = vi.fn(answer);
+  Request.setInstance({ request } as unknown as InstanceType<typeof Request>);
+  return request;
+}
 
 const body = { project_id: 1 };
 const dialogue = { dialog_list: [{ content: 'a', is_me: false }], project_id: 1 };
@@ -41,7 +50,7 @@ describe('greeting requests', () => {
       false,
     ],
   ])('%s', async (_, answer, outcome, stillLoading) => {
-    vi.spyOn(ProjectService, 'fetchGreetTexts').mockImplementation(answer);
+    answering(answer);
     const vm = new ProjectAIViewModel();
     vm.setGreetLoading(true);
     expect(await vm.fetchAndHandleGreet(body)).toEqual(outcome);
@@ -49,7 +58,7 @@ describe('greeting requests', () => {
   });
 
   it('times out once after 10 s without a result, and a late result still replaces the lines', async () => {
-    vi.spyOn(ProjectService, 'fetchGreetTexts').mockResolvedValue({ code: 2000 });
+    answering(async () => ({ code: 2000 }));
     const vm = new ProjectAIViewModel();
     vm.setGreetLoading(true);
     await vm.fetchAndHandleGreet(body);
@@ -65,7 +74,7 @@ describe('greeting requests', () => {
   });
 
   it('a result after 3 s cancels the time-out', async () => {
-    vi.spyOn(ProjectService, 'fetchGreetTexts').mockResolvedValue({ code: 2000 });
+    answering(async () => ({ code: 2000 }));
     const vm = new ProjectAIViewModel();
     vm.setGreetLoading(true);
     await vm.fetchAndHandleGreet(body);
@@ -95,7 +104,7 @@ describe('dialogue-input requests', () => {
       false,
     ],
   ])('%s', async (_, answer, expectedToasts, stillLoading) => {
-    vi.spyOn(ProjectService, 'fetchInputDialogTexts').mockImplementation(answer);
+    answering(answer);
     const vm = new ProjectAIViewModel();
     vm.setInputReplyLoading(true);
     await vm.fetchAndHandleInputReply(dialogue);
@@ -140,7 +149,7 @@ describe('screenshot requests and flags', () => {
   });
 
   it('dispose cancels the running time-outs', async () => {
-    vi.spyOn(ProjectService, 'fetchGreetTexts').mockResolvedValue({ code: 2000 });
+    answering(async () => ({ code: 2000 }));
     const vm = new ProjectAIViewModel();
     vm.setGreetLoading(true);
     await vm.fetchAndHandleGreet(body);

@@ -1,11 +1,22 @@
+import { imageCompressor } from '../platform/image/image_compressor';
+import { imagePicker } from '../platform/image/image_picker';
 import { GENERIC_ERROR, ProjectService } from '../service/project_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import {
+  compressedName,
+  extensionOf,
+  PROCESS_FAILED,
+  sizeClass,
+  TOO_LARGE,
+} from '../utils/image_compress_upload';
 import { showStandardToast } from '../utils/toast_utils';
 
 export const AI_TIMEOUT_MS = 10_000;
 export const TIMEOUT_TOAST = '请求超时，请稍后再试';
 export const GREET_REQUEST_FAILED = '网络请求失败，请稍后再试';
 export const INPUT_REQUEST_FAILED = '请求失败，请检查网络或稍后重试';
+
+export const PHOTO_NOT_READ = '截图未能识别，请重新上传';
 
 export type GreetOutcome = { ok: true } | { ok: false; message: string };
 
@@ -15,6 +26,19 @@ const answerOf = (value: unknown): Record<string, unknown> | null =>
     : null;
 
 type Kind = 'greet' | 'input' | 'photo';
+
+/** The project a screenshot is uploaded for (the project view model). */
+export interface CurrentProject {
+  readonly nowProjectModel: { readonly id: number } | null;
+}
+
+/** What the screen that asked for a screenshot tells the upload. */
+export interface ScreenshotRequest {
+  /** False once the asking screen has gone: nothing is shown or sent then. */
+  stillShown: () => boolean;
+  /** Called once the picked image is in place, before the upload (opens the reply screen). */
+  onPicked?: () => void;
+}
 
 /** The generation controller: the three kinds of AI job, their pending flags and results. */
 export class ProjectAIViewModel extends ChangeNotifier {
@@ -75,9 +99,11 @@ export class ProjectAIViewModel extends ChangeNotifier {
   /** Starts a greeting job; the lines come over the real-time channel. */
   async fetchAndHandleGreet(body: { project_id: number }): Promise<GreetOutcome> {
     let outcome: GreetOutcome;
-    try {
-      const answer = answerOf(await ProjectService.fetchGreetTexts(body));
-      if (!answer) throw new TypeError('not an object');
+    const sent = await ProjectService.fetchGreetTexts(body);
+    const answer = sent.ok ? answerOf(sent.value) : null;
+    if (!answer) {
+      outcome = { ok: false, message: GREET_REQUEST_FAILED };
+    } else {
       const code = Number.isInteger(answer.code) ? (answer.code as number) : 0;
       if (code === 2000) {
         this.startGreetWebSocketTimeout();
@@ -87,8 +113,6 @@ export class ProjectAIViewModel extends ChangeNotifier {
         code === 400
           ? { ok: false, message: typeof answer.data === 'string' ? answer.data : GENERIC_ERROR }
           : { ok: false, message: GENERIC_ERROR };
-    } catch {
-      outcome = { ok: false, message: GREET_REQUEST_FAILED };
     }
     this.setGreetLoading(false);
     return outcome;
@@ -101,14 +125,11 @@ export class ProjectAIViewModel extends ChangeNotifier {
   }): Promise<void> {
     let code: number | null = null;
     let data: unknown;
-    try {
-      const answer = answerOf(await ProjectService.fetchInputDialogTexts(body));
-      if (answer && Number.isInteger(answer.code)) {
-        code = answer.code as number;
-        data = answer.data;
-      }
-    } catch {
-      code = null;
+    const sent = await ProjectService.fetchInputDialogTexts(body);
+    const answer = sent.ok ? answerOf(sent.value) : null;
+    if (answer && Number.isInteger(answer.code)) {
+      code = answer.code as number;
+      data = answer.data;
     }
     if (code === 2000) {
       this.startInputReplyWebSocketTimeout();
@@ -117,6 +138,75 @@ export class ProjectAIViewModel extends ChangeNotifier {
     if (code === 400) showStandardToast(typeof data === 'string' ? data : GENERIC_ERROR);
     else if (code === null) showStandardToast(INPUT_REQUEST_FAILED);
     this.setInputReplyLoading(false);
+  }
+
+  /**
+   * Picks one screenshot, shrinks it by its size class, shows it and uploads it for the current
+   * project. A cancelled pick does nothing; a refused or unreadable image says why.
+   */
+  async pickAndUploadScreenshot(
+    project: CurrentProject,
+    request: ScreenshotRequest,
+  ): Promise<void> {
+    const picker = imagePicker();
+    await picker.ensurePermission();
+    const picked = await picker.pickOne();
+    if (!picked) return;
+    const rule = sizeClass(picked.size, extensionOf(picked.name));
+    if (rule === 'refuse') {
+      showStandardToast(TOO_LARGE);
+      return;
+    }
+    let file: File = picked;
+    if (rule !== 'keep') {
+      let out: Blob | null = null;
+      try {
+        out = await imageCompressor().compress(picked, rule);
+      } catch {
+        out = null;
+      }
+      if (!out) {
+        showStandardToast(PROCESS_FAILED);
+        return;
+      }
+      file = new File([out], compressedName(picked.name), { type: 'image/jpeg' });
+    }
+    if (!request.stillShown()) return;
+    this.setPhotoImage(file);
+    this.clearPhotoReplyGen();
+    request.onPicked?.();
+    this.uploadScreenshot(project, file, request.stillShown);
+  }
+
+  /** Posts the screenshot with the current project's id; the answer comes to this controller. */
+  uploadScreenshot(
+    project: CurrentProject,
+    file: File,
+    stillShown: () => boolean = () => true,
+  ): void {
+    const current = project.nowProjectModel;
+    if (!current) return;
+    const form = new FormData();
+    form.append(
+      'img',
+      new File([file], file.name.split('/').pop() ?? file.name, { type: 'image/jpeg' }),
+    );
+    form.append('project_id', String(current.id));
+    if (!stillShown()) return;
+    this.setPhotoReplyIsLoading(true);
+    void ProjectService.uploadImage(this, form);
+  }
+
+  /** Asks for more replies to the recognised screenshot; the one not read is refused here. */
+  generatePhotoReplies(): void {
+    if (this.photoReplyIsLoading) return;
+    // The picture on screen was not read: asking the server would only say "upload one first".
+    if (this.photoImage && this.photoReplyId === 0) {
+      this.showPhotoReplyErrorToast(PHOTO_NOT_READ);
+      return;
+    }
+    this.setPhotoReplyIsLoading(true);
+    void ProjectService.fetchPhotoReplyGen(this, { photo_reply_id: this.photoReplyId });
   }
 
   setGreetDisplayTexts(texts: string[]): void {

@@ -2,6 +2,7 @@ import type { CatalogProjectModel } from '../model/catalog_project_model';
 import type { NowProjectModel } from '../model/now_project_model';
 import type { ProjectAiSettingModel } from '../model/project_ai_setting_model';
 import type { TargetRoleModel } from '../model/target_role_model';
+import type { Outcome } from '../service/outcome';
 import { ProjectService } from '../service/project_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { constellationList } from '../utils/project_constants';
@@ -37,24 +38,19 @@ export class ProjectViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A failure keeps the list it had. */
   async fetchCatalog(): Promise<void> {
-    try {
-      const r = await ProjectService.fetchCatalog();
-      this.setCatalog(r.nowProjectId, r.projectListModel);
-    } catch {
-      // keeps the list it had
-    }
+    const r = await ProjectService.fetchCatalog();
+    if (r.ok) this.setCatalog(r.value.nowProjectId, r.value.projectListModel);
   }
 
+  /** A failure keeps the project it had. */
   async fetchNowProject(): Promise<void> {
-    try {
-      const r = await ProjectService.fetchNowProject();
-      this.setNowProjectModel(r.nowProjectModel);
-      this.setTargetRoleModel(r.targetRoleModel);
-      this.setProjectAiSetting(r.projectAiSettingModel);
-    } catch {
-      // keeps the project it had
-    }
+    const r = await ProjectService.fetchNowProject();
+    if (!r.ok) return;
+    this.setNowProjectModel(r.value.nowProjectModel);
+    this.setTargetRoleModel(r.value.targetRoleModel);
+    this.setProjectAiSetting(r.value.projectAiSettingModel);
   }
 
   /** Switches, then reloads the current project and the list. */
@@ -70,37 +66,28 @@ export class ProjectViewModel extends ChangeNotifier {
     await this.changeThenReload(() => ProjectService.deleteProject(projectId));
   }
 
+  // On a failed save the screen keeps showing the stored value.
+
   async updataNowProject(body: { relate: string }): Promise<void> {
     const project = this.nowProjectModel;
     if (!project) return;
-    try {
-      this.setNowProjectModel(await ProjectService.updataNowProject(body, project.id));
-    } catch {
-      // the screen keeps showing the stored value
-    }
+    const r = await ProjectService.updataNowProject(body, project.id);
+    if (r.ok) this.setNowProjectModel(r.value);
   }
 
   async updateTargetRoleModel(body: Record<string, unknown>): Promise<void> {
     const role = this.targetRoleModel;
     if (!role) return;
-    try {
-      this.setTargetRoleModel(await ProjectService.updateTargetRole(body, role.id));
-    } catch {
-      // the screen keeps showing the stored value
-    }
+    const r = await ProjectService.updateTargetRole(body, role.id);
+    if (r.ok) this.setTargetRoleModel(r.value);
   }
 
   async updataProjectAISetting(body: Record<string, unknown>): Promise<void> {
     const project = this.nowProjectModel;
     if (!project) return;
-    try {
-      // The path id comes from the record nested in the project; it never changes.
-      this.setProjectAiSetting(
-        await ProjectService.updataProjectAISetting(project.projectAiSetting.id, body),
-      );
-    } catch {
-      // the screen keeps showing the stored value
-    }
+    // The path id comes from the record nested in the project; it never changes.
+    const r = await ProjectService.updataProjectAISetting(project.projectAiSetting.id, body);
+    if (r.ok) this.setProjectAiSetting(r.value);
   }
 
   /** The feature chips of the home screen: sex, star sign, hometown, identity where set. */
@@ -129,12 +116,8 @@ export class ProjectViewModel extends ChangeNotifier {
     return out;
   }
 
-  private async changeThenReload(change: () => Promise<void>): Promise<void> {
-    try {
-      await change();
-    } catch {
-      return;
-    }
+  private async changeThenReload(change: () => Promise<Outcome<unknown>>): Promise<void> {
+    if (!(await change()).ok) return;
     await this.fetchNowProject();
     await this.fetchCatalog();
   }

@@ -126,4 +126,31 @@ describe('RecordViewModel and RecordService', () => {
       ['/api/v1/link/dialog_record/del_all/', { project: 7 }],
     ]);
   });
+
+  it("the screens' calls: a clear names the project once and reloads it from page 1", async () => {
+    const srv = await serve((r) =>
+      r.method === 'DELETE'
+        ? { body: { code: 2000 } }
+        : { body: { count: 1, next: null, results: [rec(5)] } },
+    );
+    const vm = new RecordViewModel();
+    vm.fetchDialogRecord([dialogRecordFromJson(rec(1))], 1, null);
+    await vm.deleteAll(9);
+    await vi.waitFor(() => expect(vm.dialogRecordList.map((r) => r.id)).toEqual([5]));
+    expect(srv.seen.map((r) => [`${r.method} ${r.url}`, r.body ?? null])).toEqual([
+      ['DELETE /api/v1/link/dialog_record/del_all/', { project: 9 }],
+      ['GET /api/v1/link/dialog_record_pagination/?project=9&page=1', null],
+    ]);
+  });
+
+  it('a delete the server refuses keeps the list and reloads nothing', async () => {
+    const srv = await serve(() => ({ status: 500 }));
+    const vm = new RecordViewModel();
+    vm.fetchDialogRecord([dialogRecordFromJson(rec(1)), dialogRecordFromJson(rec(2))], 2, null);
+    await vm.deleteRecords([1], 7);
+    expect([vm.dialogRecordList.map((r) => r.id), srv.seen.map((r) => r.method)]).toEqual([
+      [1, 2],
+      ['DELETE'],
+    ]);
+  });
 });

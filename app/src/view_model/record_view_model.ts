@@ -1,6 +1,7 @@
 import type { DialogRecordModel } from '../model/dialog_record_model';
 import { type Page, unseen } from '../model/page';
 import { type PagedList, Pager } from '../model/pager';
+import { RecordService } from '../service/record_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 
 /** The recorded lines of the current project, page after page, and the one opened. */
@@ -24,6 +25,29 @@ export class RecordViewModel extends ChangeNotifier implements PagedList<DialogR
     this.next = next;
     if (next !== null && next !== '') this.pageNum++;
     this.notifyListeners();
+  }
+
+  /** The next page of the project's lines (page 1 after a reset); a failure keeps the list. */
+  async loadPage(projectId: number): Promise<void> {
+    await RecordService.fetchDialogRecordPagination(this, projectId);
+  }
+
+  /** Loads the record the detail screen shows. */
+  async openRecord(recordId: number): Promise<void> {
+    await RecordService.fetchSelectedDialogRecord(this, recordId);
+  }
+
+  async deleteSelected(projectId: number): Promise<void> {
+    await RecordService.deleteSelectedDialogRecord(this, projectId);
+  }
+
+  async deleteRecords(ids: number[], projectId: number): Promise<void> {
+    await RecordService.deleteListDialogRecord(this, { ids }, projectId);
+  }
+
+  /** Every line of the project; the project id goes in the body and names the reload. */
+  async deleteAll(projectId: number): Promise<void> {
+    await RecordService.deleteAllDialogRecord(this, { project: projectId }, projectId);
   }
 
   setSelectedRecord(record: DialogRecordModel | null): void {

@@ -1,14 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EventBus } from '../../api/event';
+import { WebSocketUtility } from '../../api/websocket';
 import {
   type AssistantMessageModel,
   assistantMessageFromJson,
 } from '../../model/assistant_message_model';
 import { setClipboard } from '../../platform/clipboard';
+import { MemoryStore } from '../../platform/store/key_value_store';
 import { setToastPlatform } from '../../platform/toast/toast';
 import { buildRegistry } from '../../registry';
-import { AssistantService } from '../../service/assistant_service';
-import { WebSocketService } from '../../service/websocket_service';
+import { CHANNEL_DOWN_TOAST, WebSocketService } from '../../service/websocket_service';
+import { fakeSocketFactory } from '../../test/fake_socket';
 import { renderApp } from '../../test/render_app';
 import { AssistantViewModel } from '../../view_model/assistant_view_model';
 import { showsTimeHeader } from './index';
@@ -44,19 +47,22 @@ describe('time headers', () => {
   });
 });
 
-function setup(loaded: AssistantMessageModel[] = []) {
+/** `realChannel`: the screen talks to this channel as it is, its send not stubbed. */
+function setup(loaded: AssistantMessageModel[] = [], realChannel?: WebSocketService) {
   const registry = buildRegistry();
+  if (realChannel) registry.register(WebSocketService, () => realChannel);
   const vm = registry.lookup(AssistantViewModel);
   vm.assistantMessageList = loaded;
   vm.next = null;
   const sent: Array<Record<string, unknown>> = [];
   const channel = { up: true };
   const socket = registry.lookup(WebSocketService);
-  vi.spyOn(socket, 'sendMessage').mockImplementation((m) => {
-    sent.push(m);
-    return channel.up;
-  });
-  const fetchPage = vi.spyOn(AssistantService, 'fetchAssistantMessage').mockResolvedValue();
+  if (!realChannel)
+    vi.spyOn(socket, 'sendMessage').mockImplementation((m) => {
+      sent.push(m);
+      return channel.up;
+    });
+  const fetchPage = vi.spyOn(vm, 'loadHistory').mockResolvedValue();
   const toasts: string[] = [];
   const copied: string[] = [];
   setToastPlatform({ show: (t) => toasts.push(t) });
@@ -118,6 +124,28 @@ describe('assistant chat screen', () => {
     expect(field.value).toBe(left);
     // Sending adds nothing by itself: messages come back over the channel.
     expect(s.vm.assistantMessageList).toEqual([]);
+  });
+
+  it('with the real channel down, the notice shows and the typed text stays for another try', async () => {
+    // The channel itself, never opened: no stub of the send, so its own notice is the real one.
+    const down = new WebSocketService({
+      socket: new WebSocketUtility({
+        factory: fakeSocketFactory().factory,
+        store: new MemoryStore(),
+        bus: new EventBus(),
+        url: 'ws://x/',
+      }),
+      lifecycle: { subscribe: () => () => {} },
+      store: new MemoryStore(),
+    });
+    const s = setup([], down);
+    await open(s);
+    vi.useFakeTimers();
+    const field = screen.getByPlaceholderText('点击输入消息...') as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: '在吗' } });
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    expect([s.toasts, field.value]).toEqual([[CHANNEL_DOWN_TOAST], '在吗']);
+    down.dispose();
   });
 
   it('refuses the 121st character', async () => {
@@ -212,14 +240,14 @@ describe('assistant chat screen', () => {
   it('deletes a message after the sheet confirms it', async () => {
     const m = message('2026-12-19T10:00:00Z', { content: '删掉我' });
     const s = setup([m]);
-    const del = vi.spyOn(AssistantService, 'deleteAssistantMessage').mockResolvedValue();
+    const del = vi.spyOn(s.vm, 'deleteMessage').mockResolvedValue();
     await open(s);
     fireEvent.contextMenu(screen.getByRole('button', { name: '删掉我' }));
     const menu = await screen.findByRole('menu');
     s.run(() => fireEvent.click(within(menu).getByRole('menuitem', { name: '删除' })));
     expect(await screen.findByText('是否删除？')).toBeTruthy();
     s.run(() => fireEvent.click(screen.getByRole('button', { name: '删除' })));
-    expect(del).toHaveBeenCalledWith(s.vm, m.id);
+    expect(del).toHaveBeenCalledWith(m.id);
   });
 
   it('back with the keyboard up closes the keyboard, then the screen', async () => {

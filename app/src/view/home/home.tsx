@@ -1,8 +1,5 @@
 import { Suspense, useEffect, useState } from 'react';
-import { subscribeDeepLinks } from '../../platform/deep_links';
-import { AssistantService } from '../../service/assistant_service';
 import { WebSocketService } from '../../service/websocket_service';
-import { sessionStore } from '../../session/session';
 import { useBuildContext } from '../../toolkit/context';
 import { AssistantViewModel } from '../../view_model/assistant_view_model';
 import { NetworkStatusViewModel } from '../../view_model/network_status_view_model';
@@ -25,23 +22,19 @@ export function HomePage() {
     afterFirstFrame(() => {
       const assistant = registry.lookup(AssistantViewModel);
       assistant.resetAssistantMessageList();
-      queueMicrotask(() => void AssistantService.fetchAssistantMessage(assistant));
-      void AssistantService.fetchAssistantRoleMsg(assistant);
-      void sessionStore()
-        .access()
-        .then((token) => {
-          if (!open || !token) return;
-          const socket = registry.lookup(WebSocketService);
-          socket.setup(
-            assistant,
-            registry.lookup(NetworkStatusViewModel),
-            registry.lookup(ProjectAIViewModel),
-          );
-          socket.connect();
-        });
+      queueMicrotask(() => void assistant.loadHistory());
+      void assistant.loadRoleMsg();
+      void registry
+        .lookup(WebSocketService)
+        .connectIfSignedIn(
+          assistant,
+          registry.lookup(NetworkStatusViewModel),
+          registry.lookup(ProjectAIViewModel),
+          () => open,
+        );
     });
     // Links are received and, for now, mean nothing.
-    const stopLinks = subscribeDeepLinks(() => {});
+    const stopLinks = context.registry.lookup(WebSocketService).listenToAppLinks();
     return () => {
       open = false;
       stopLinks();

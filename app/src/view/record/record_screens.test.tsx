@@ -5,7 +5,6 @@ import { targetRoleFromJson } from '../../model/target_role_model';
 import { setClipboard } from '../../platform/clipboard';
 import { setToastPlatform } from '../../platform/toast/toast';
 import { buildRegistry } from '../../registry';
-import { RecordService } from '../../service/record_service';
 import { renderApp } from '../../test/render_app';
 import { ProjectViewModel } from '../../view_model/project_view_model';
 import { RecordViewModel } from '../../view_model/record_view_model';
@@ -67,7 +66,7 @@ describe('dialogue detail', () => {
 
   it('deletes through the sheet and closes at once', async () => {
     const s = setup();
-    const del = vi.spyOn(RecordService, 'deleteSelectedDialogRecord').mockResolvedValue();
+    const del = vi.spyOn(s.records, 'deleteSelected').mockResolvedValue();
     s.project.nowProjectModel = {
       id: 7,
       relate: null,
@@ -80,7 +79,7 @@ describe('dialogue detail', () => {
     s.run(() => fireEvent.click(screen.getByRole('button', { name: '删除' })));
     expect(screen.getByText('确定删除当前对话记录吗？')).toBeTruthy();
     s.run(() => fireEvent.click(screen.getAllByRole('button', { name: '删除' }).at(-1)!));
-    expect(del).toHaveBeenCalledWith(s.records, 7);
+    expect(del).toHaveBeenCalledWith(7);
     expect(s.navigator.history).toHaveLength(1);
   });
 });

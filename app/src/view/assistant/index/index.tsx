@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { AssistantMessageModel } from '../../../model/assistant_message_model';
-import { AssistantService } from '../../../service/assistant_service';
 import { WebSocketService } from '../../../service/websocket_service';
 import { useBuildContext, useViewModel } from '../../../toolkit/context';
 import { AppBar, Scaffold } from '../../../toolkit/scaffold';
@@ -69,7 +68,7 @@ function MyBody() {
   // A call while a page is on its way joins it: the pager sends one request at a time.
   const loadOlder = useCallback(() => {
     if (vm.next === null) return;
-    void AssistantService.fetchAssistantMessage(vm);
+    void vm.loadHistory();
   }, [vm]);
 
   // Opening: keep a loaded history as it is; otherwise start from the newest page.
@@ -79,7 +78,7 @@ function MyBody() {
       lastScrollSignal.current = vm.scrollSignal;
       if (vm.assistantMessageList.length === 0) {
         vm.resetAssistantMessageList();
-        queueMicrotask(() => void AssistantService.fetchAssistantMessage(vm));
+        queueMicrotask(() => void vm.loadHistory());
       }
     });
     return () => {

@@ -8,15 +8,12 @@ import { NetworkStatusViewModel } from '../../../view_model/network_status_view_
 import { ProjectViewModel } from '../../../view_model/project_view_model';
 import { MenuIcon, MoreVertIcon, SettingsIcon } from '../../../widgets/icons';
 import { NetworkStatusBanner } from '../../../widgets/network_status_banner';
-import {
-  WebsocketReconnectingBanner,
-  WebsocketStatusBanner,
-} from '../../../widgets/websocket_banners';
 import { HandleMenuRow } from './widgets/handle_menu_row';
 import { ProjectDrawer } from './widgets/project_drawer';
 import { RelateRow } from './widgets/relate_row';
 import { TargetRoleRow } from './widgets/target_role_row';
 import './widgets/project_index.css';
+import { ChannelBanners } from '../../home/channel_banners';
 
 // A drag that starts this close to the left edge and moves this far right opens the drawer.
 const EDGE_PX = 20;
@@ -92,8 +89,7 @@ export function ProjectIndexPage() {
       >
         <div className="pi-body">
           <NetworkStatusBanner connected={network.isConnected} />
-          <WebsocketStatusBanner />
-          <WebsocketReconnectingBanner />
+          <ChannelBanners />
           <div className="pi-rows">
             <TargetRoleRow
               avatar={role?.avatar ?? ''}

@@ -1,15 +1,12 @@
 import { useEffect, useMemo } from 'react';
-import { ProjectService } from '../../../service/project_service';
 import { useBuildContext, useViewModel } from '../../../toolkit/context';
 import { showDialog } from '../../../toolkit/modal';
 import { AppBar, Scaffold } from '../../../toolkit/scaffold';
-import { imageCompressUpload } from '../../../utils/image_compress_upload';
 import { ProjectAIViewModel } from '../../../view_model/project_ai_view_model';
+import { ProjectViewModel } from '../../../view_model/project_view_model';
 import { colors } from '../../../widgets/colors';
 import { AddPhotoIcon } from '../../../widgets/icons';
 import { MyConfirmDialog } from '../../../widgets/my_confirm_dialog';
-
-const NOT_READ = '截图未能识别，请重新上传';
 
 import { GenerationFooter, ReplyList } from '../../../widgets/reply_list';
 import { UserRelationTopDisplay } from '../../../widgets/user_relation_top_display';
@@ -30,16 +27,7 @@ export function PhotoReplyPage() {
     return () => cancelAnimationFrame(frame);
   }, [ai]);
 
-  const generate = () => {
-    if (ai.photoReplyIsLoading) return;
-    // The picture on screen was not read: asking the server would only say "upload one first".
-    if (ai.photoImage && ai.photoReplyId === 0) {
-      ai.showPhotoReplyErrorToast(NOT_READ);
-      return;
-    }
-    ai.setPhotoReplyIsLoading(true);
-    void ProjectService.fetchPhotoReplyGen(ai, { photo_reply_id: ai.photoReplyId });
-  };
+  const generate = () => ai.generatePhotoReplies();
 
   const askClear = () =>
     void showDialog(context, (ctx) => (
@@ -72,7 +60,11 @@ export function PhotoReplyPage() {
           <button
             type="button"
             aria-label="添加截图"
-            onClick={() => void imageCompressUpload(context)}
+            onClick={() =>
+              void ai.pickAndUploadScreenshot(context.registry.lookup(ProjectViewModel), {
+                stillShown: () => context.route?.isActive ?? true,
+              })
+            }
           >
             <AddPhotoIcon size={26} color="#4262FF" />
           </button>

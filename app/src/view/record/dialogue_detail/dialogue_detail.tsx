@@ -1,5 +1,4 @@
 import { createDatetimeStr } from '../../../model/dialog_record_model';
-import { RecordService } from '../../../service/record_service';
 import { useBuildContext, useViewModel } from '../../../toolkit/context';
 import { AppBar, Scaffold } from '../../../toolkit/scaffold';
 import { mediaUrl } from '../../../utils/media';
@@ -32,8 +31,7 @@ export function DialogueDetailPage() {
       context,
       () => {
         const projectId = project.nowProjectModel?.id;
-        if (projectId !== undefined)
-          void RecordService.deleteSelectedDialogRecord(records, projectId);
+        if (projectId !== undefined) void records.deleteSelected(projectId);
         if (context.route) context.navigator.removeRoute(context.route);
       },
       '确定删除当前对话记录吗？',

@@ -1,7 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import { createDatetimeStr, type DialogRecordModel } from '../../../model/dialog_record_model';
-import { RecordService } from '../../../service/record_service';
 import type { BuildContext } from '../../../toolkit/build_context';
 import { useBuildContext, useViewModel } from '../../../toolkit/context';
 import { InkButton } from '../../../toolkit/ink';
@@ -44,8 +43,7 @@ function openMenu(context: BuildContext) {
               if (vm.count === 0 || projectId === undefined) return;
               showDeleteBottomSheet(
                 ctx,
-                () =>
-                  void RecordService.deleteAllDialogRecord(vm, { project: projectId }, projectId),
+                () => void vm.deleteAll(projectId),
                 '是否删除所有对话记录？',
               );
             }}
@@ -100,7 +98,7 @@ function MyBody() {
       const projectId = projectIdOf(context);
       vm.resetPageNum();
       vm.resetDialogRecord();
-      if (projectId !== undefined) void RecordService.fetchDialogRecordPagination(vm, projectId);
+      if (projectId !== undefined) void vm.loadPage(projectId);
     });
     return () => cancelAnimationFrame(frame);
   }, [context, vm]);
@@ -121,7 +119,7 @@ function MyBody() {
     const atEnd = Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) <= 1;
     const projectId = projectIdOf(context);
     if (!atEnd || vm.next === null || projectId === undefined) return;
-    void RecordService.fetchDialogRecordPagination(vm, projectId);
+    void vm.loadPage(projectId);
   };
 
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -149,7 +147,7 @@ function MyBody() {
       );
       return;
     }
-    void RecordService.fetchSelectedDialogRecord(vm, r.id);
+    void vm.openRecord(r.id);
     void context.navigator.pushNamed('/dialogue_detail');
   };
 
@@ -158,8 +156,7 @@ function MyBody() {
       context,
       () => {
         const projectId = projectIdOf(context);
-        if (projectId !== undefined)
-          void RecordService.deleteListDialogRecord(vm, { ids: selectedIds }, projectId);
+        if (projectId !== undefined) void vm.deleteRecords(selectedIds, projectId);
         setSelecting(false);
       },
       '是否删除选中的记录？',

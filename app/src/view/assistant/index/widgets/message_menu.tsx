@@ -1,5 +1,4 @@
 import type { AssistantMessageModel } from '../../../../model/assistant_message_model';
-import { AssistantService } from '../../../../service/assistant_service';
 import type { BuildContext } from '../../../../toolkit/build_context';
 import { ModalRoute } from '../../../../toolkit/route';
 import { copyWithToast } from '../../../../utils/toast_utils';
@@ -39,11 +38,7 @@ export function showMessageMenu(
         showConfirmBottomSheet(
           context,
           '删除',
-          () =>
-            void AssistantService.deleteAssistantMessage(
-              context.registry.lookup(AssistantViewModel),
-              message.id,
-            ),
+          () => void context.registry.lookup(AssistantViewModel).deleteMessage(message.id),
           '是否删除？',
         ),
     },

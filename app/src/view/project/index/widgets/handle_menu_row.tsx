@@ -1,8 +1,8 @@
 import { useBuildContext } from '../../../../toolkit/context';
 import { InkButton } from '../../../../toolkit/ink';
-import { imageCompressUpload } from '../../../../utils/image_compress_upload';
 import { checkNetworkConnection } from '../../../../utils/network/network_utils';
 import { ProjectAIViewModel } from '../../../../view_model/project_ai_view_model';
+import { ProjectViewModel } from '../../../../view_model/project_view_model';
 import { InnerShadow } from '../../../../widgets/inner_shadow';
 import './project_index.css';
 
@@ -40,7 +40,15 @@ export function HandleMenuRow() {
         image="/assets/images/photo.png"
         color="#EBEEFC"
         height={150}
-        onTap={guard(() => void imageCompressUpload(context, true))}
+        onTap={guard(
+          () =>
+            void context.registry
+              .lookup(ProjectAIViewModel)
+              .pickAndUploadScreenshot(context.registry.lookup(ProjectViewModel), {
+                stillShown: () => context.route?.isActive ?? true,
+                onPicked: () => void context.navigator.pushNamed('/photo_reply'),
+              }),
+        )}
       />
       <div className="pi-menu-row">
         <div className="pi-menu-half">

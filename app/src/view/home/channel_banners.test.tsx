@@ -1,11 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { MAX_RECONNECT_REACHED, RECONNECTING, SocketStatus } from '../api/websocket';
-import { WebSocketService } from '../service/websocket_service';
-import { RegistryProvider } from '../toolkit/context';
-import { Registry } from '../toolkit/registry';
-import { NetworkStatusViewModel } from '../view_model/network_status_view_model';
-import { WebsocketReconnectingBanner, WebsocketStatusBanner } from './websocket_banners';
+import { MAX_RECONNECT_REACHED, RECONNECTING, SocketStatus } from '../../api/websocket';
+import { WebSocketService } from '../../service/websocket_service';
+import { RegistryProvider } from '../../toolkit/context';
+import { Registry } from '../../toolkit/registry';
+import { NetworkStatusViewModel } from '../../view_model/network_status_view_model';
+import {
+  WebsocketReconnectingBanner,
+  WebsocketStatusBanner,
+} from '../../widgets/websocket_banners';
+import { ChannelBanners } from './channel_banners';
 
 function mount(status: SocketStatus, lastError: string | null, online: boolean) {
   const service = new WebSocketService({ lifecycle: { subscribe: () => () => {} } });
@@ -18,8 +22,7 @@ function mount(status: SocketStatus, lastError: string | null, online: boolean) 
     .register(NetworkStatusViewModel, () => network);
   render(
     <RegistryProvider registry={registry}>
-      <WebsocketStatusBanner />
-      <WebsocketReconnectingBanner />
+      <ChannelBanners />
     </RegistryProvider>,
   );
   return service;
@@ -50,5 +53,28 @@ describe('channel banners', () => {
     const retry = vi.spyOn(service, 'attemptManualReconnect').mockImplementation(() => {});
     fireEvent.click(screen.getByRole('button', { name: '点击重连' }));
     expect(retry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('channel banner widgets', () => {
+  it.each([
+    [false, false, ''],
+    [true, false, '网络连接失败，请稍后重试或点击重连'],
+    [false, true, '正在重新连接网络...'],
+  ])('gave up %s, reconnecting %s shows "%s"', (gaveUp, reconnecting, shown) => {
+    render(
+      <>
+        <WebsocketStatusBanner shown={gaveUp} onReconnect={() => {}} />
+        <WebsocketReconnectingBanner shown={reconnecting} />
+      </>,
+    );
+    expect(document.body.textContent?.trim()).toBe(shown);
+  });
+
+  it('hands the "点击重连" tap to its caller', () => {
+    const onReconnect = vi.fn();
+    render(<WebsocketStatusBanner shown onReconnect={onReconnect} />);
+    fireEvent.click(screen.getByRole('button', { name: '点击重连' }));
+    expect(onReconnect).toHaveBeenCalledTimes(1);
   });
 });
