@@ -25,10 +25,9 @@ export interface FailureTexts {
   serverWords?: boolean;
 }
 
-/** Turns a failure into a toast. A lapsed session shows nothing: its own notice is on the way. */
+/** Turns a failure into a toast. */
 export function showFailureToast(failure: Failure, texts: FailureTexts | string): void {
   const t = typeof texts === 'string' ? { fallback: texts } : texts;
-  if (failure.kind === 'session') return;
   let text = t.fallback;
   if (failure.kind === 'offline' && t.offline) text = t.offline;
   else if (failure.kind === 'timeout' && (t.timeout ?? t.offline))
