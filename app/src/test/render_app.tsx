@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 import { buildRegistry } from '../registry';
 import { onGenerateRoute } from '../routers/router';
 import type { BuildContext } from '../toolkit/build_context';
@@ -13,15 +13,17 @@ import { PageRoute } from '../toolkit/route';
 export function renderApp(
   firstPage: ReactNode = <div>home</div>,
   registry: Registry = buildRegistry(),
-  options: { attachKey?: boolean } = {},
+  options: { attachKey?: boolean; strict?: boolean } = {},
 ) {
   const navigator = new NavigatorState({ onGenerateRoute });
   void navigator.push(new PageRoute(() => firstPage));
-  const view = render(
+  const tree = (
     <RegistryProvider registry={registry}>
       <Navigator navigator={navigator} attachKey={options.attachKey ?? false} />
-    </RegistryProvider>,
+    </RegistryProvider>
   );
+  // Development builds mount every effect twice; screens must come out the same.
+  const view = render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
   const context: BuildContext = { navigator, registry, route: null };
   /** Runs an action that changes the navigator and lets React draw the result; not awaited. */
   const run = <T,>(fn: () => T): T => {

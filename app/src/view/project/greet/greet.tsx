@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useBuildContext, useViewModel } from '../../../toolkit/context';
 import { AppBar, Scaffold } from '../../../toolkit/scaffold';
 import { showStandardToast } from '../../../utils/toast_utils';
@@ -14,7 +14,6 @@ import './greet.css';
 export function GreetPage() {
   const context = useBuildContext();
   const ai = useViewModel(ProjectAIViewModel);
-  const started = useRef(false);
 
   const fetchGreetTexts = async () => {
     const project = context.registry.lookup(ProjectViewModel).nowProjectModel;
@@ -24,10 +23,10 @@ export function GreetPage() {
     if (!outcome.ok) showStandardToast(outcome.message);
   };
 
+  // Once, right after the first frame. No "started" flag: a replayed mount (development builds
+  // mount twice) cancels the first frame and asks again, so exactly one request goes out.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, right after the first frame
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     const frame = requestAnimationFrame(() => void fetchGreetTexts());
     return () => cancelAnimationFrame(frame);
   }, []);
