@@ -1,6 +1,13 @@
+import { userLogout } from '../api/session_end';
 import { LoginResult, type WeChatLoginBody } from '../model/login_model';
+import { type DeviceInformation, readDeviceInformation } from '../platform/device/device_info';
+import { type WeChatAuthResponse, wechat } from '../platform/wechat/wechat';
 import { AuthRepository } from '../repository/auth_repository';
+import { type AccountActionResult, SystemService } from '../service/system_service';
+import { endSession } from '../session/end_session';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+
+export type { DeviceInformation, WeChatAuthResponse };
 
 export const LOGIN_FAILED = '登录失败，请稍后再试';
 
@@ -31,6 +38,43 @@ export class LoginViewModel extends ChangeNotifier {
       this.notifyListeners();
       return LoginResult.fail;
     }
+  }
+
+  /** Whether WeChat is on the phone (a failed question rejects). */
+  isWeChatInstalled(): Promise<boolean> {
+    return wechat().isInstalled();
+  }
+
+  /** Asks WeChat for a login code; its answer arrives through `onWeChatResponse`. */
+  requestWeChatAuth(state: 'wechat_login' | 'wechat_login_reset'): void {
+    void wechat()
+      .sendAuth({ scope: 'snsapi_userinfo', state })
+      .catch(() => false);
+  }
+
+  /** Listens to WeChat's answers until the returned function is called. */
+  onWeChatResponse(listener: (response: WeChatAuthResponse) => void): () => void {
+    return wechat().onAuthResponse(listener);
+  }
+
+  /** What the login request tells the server about the phone. */
+  readDeviceInformation(): Promise<DeviceInformation> {
+    return readDeviceInformation();
+  }
+
+  /** The user's own sign-out. */
+  logout(): Promise<void> {
+    return userLogout();
+  }
+
+  /**
+   * Cancels the account. On success the session ends wherever the user is by now, with the
+   * login screen as the only screen (back must never return to the cancelled account).
+   */
+  async deactivateAccount(): Promise<AccountActionResult> {
+    const result = await SystemService.accountDeactivation({ channel: 4 });
+    if (result === 'success') await endSession();
+    return result;
   }
 
   resetError(): void {
