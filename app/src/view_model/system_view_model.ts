@@ -2,24 +2,25 @@ import { clientVersionCode } from '../config';
 import type { AppVersionModel } from '../model/app_version_model';
 import { type BindInfoModel, NOT_BOUND } from '../model/bind_info_model';
 import type { UserInfoModel } from '../model/user_info_model';
-import { type PackageInfo, packageInfo } from '../platform/device/app_package_info';
-import { storeDeviceInfo } from '../platform/device/package_info';
-import { urlLauncher } from '../platform/launcher/url_launcher';
+import type { PackageInfo } from '../platform/device/app_package_info';
+import type { StoreDeviceInfo } from '../platform/device/package_info';
 import { keyValueStore, StoreKey } from '../platform/store/key_value_store';
-import { type WeChatAuthResponse, wechat } from '../platform/wechat/wechat';
-import { AgreementService, type AgreementText } from '../service/agreement_service';
-import { AppVersionService } from '../service/app_version_service';
+import type { WeChatAuthResponse } from '../platform/wechat/wechat';
+import type { AgreementText } from '../service/agreement_service';
 import { type AccountActionResult, SystemService } from '../service/system_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { constellationList } from '../utils/project_constants';
-import { genericStoreLink, storeLinkFor } from '../utils/version_check_tools/version_check_tools';
 
 export type { AccountActionResult, AgreementText, PackageInfo };
 /** WeChat's answer to a binding request. */
 export type WeChatBindingAnswer = WeChatAuthResponse;
 
+// WeChat, the launcher, the package readers, the agreement and the release checks load with
+// their first use, not with the first screen.
+const wechatApi = () => import('../platform/wechat/wechat').then((m) => m.wechat());
+
 async function openIfPossible(url: string): Promise<boolean> {
-  const launcher = urlLauncher();
+  const launcher = (await import('../platform/launcher/url_launcher')).urlLauncher();
   if (!(await launcher.canOpenUrl(url))) return false;
   await launcher.openUrl(url);
   return true;
@@ -27,7 +28,15 @@ async function openIfPossible(url: string): Promise<boolean> {
 
 /** Opens the app's page in the phone maker's store, else the generic one; never fails. */
 export async function openStoreForUpdate(): Promise<void> {
-  const info = storeDeviceInfo();
+  let info: StoreDeviceInfo;
+  let links: typeof import('../utils/version_check_tools/version_check_tools');
+  try {
+    info = (await import('../platform/device/package_info')).storeDeviceInfo();
+    links = await import('../utils/version_check_tools/version_check_tools');
+  } catch {
+    return;
+  }
+  const { genericStoreLink, storeLinkFor } = links;
   try {
     const packageName = await info.packageName();
     const { brand, manufacturer } = await info.brandAndManufacturer();
@@ -124,30 +133,32 @@ export class SystemViewModel extends ChangeNotifier {
 
   /** Whether WeChat is on the phone; a failed question counts as no. */
   isWeChatInstalled(): Promise<boolean> {
-    return wechat()
-      .isInstalled()
+    return wechatApi()
+      .then((api) => api.isInstalled())
       .catch(() => false);
   }
 
   /** Asks WeChat for a binding; its answer arrives later, to the app's binding listener. */
   requestWeChatBinding(): void {
-    void wechat()
-      .sendAuth({ scope: 'snsapi_userinfo', state: 'wechat_binding' })
+    void wechatApi()
+      .then((api) => api.sendAuth({ scope: 'snsapi_userinfo', state: 'wechat_binding' }))
       .catch(() => false);
   }
 
   /** A structured agreement, or null when it cannot be had. */
-  loadAgreement(type: string): Promise<AgreementText | null> {
+  async loadAgreement(type: string): Promise<AgreementText | null> {
+    const { AgreementService } = await import('../service/agreement_service');
     return AgreementService.fetchAccountDeactivationAgreement(type);
   }
 
   /** The app's own version and build number. */
-  readPackageInfo(): Promise<PackageInfo> {
-    return packageInfo().read();
+  async readPackageInfo(): Promise<PackageInfo> {
+    return (await import('../platform/device/app_package_info')).packageInfo().read();
   }
 
   /** The newest release when it is newer than this client, else null (failures included). */
   async newerAppVersion(): Promise<AppVersionModel | null> {
+    const { AppVersionService } = await import('../service/app_version_service');
     const version = await AppVersionService.fetchAppVersion();
     return version && version.versionCode > clientVersionCode ? version : null;
   }

@@ -38,12 +38,12 @@ export function LoginIndexPage() {
       else if (r.state === 'wechat_login_reset')
         void _handleWeChatLoginReset(handle.current, r.code);
     };
-    const stop = context.registry.lookup(LoginViewModel).onWeChatResponse(onWeChatResponse);
+    const stop = login.onWeChatResponse(onWeChatResponse);
     return () => {
       mounted.current = false;
       stop();
     };
-  }, []);
+  }, [login]);
 
   // One toast per failure, shown after the frame that drew it.
   useEffect(() => {
