@@ -1,5 +1,6 @@
 import { requestClient } from '../api/client';
 import { RequestMethod } from '../api/request_method';
+import { attempt } from './outcome';
 
 export interface AgreementText {
   title: string;
@@ -9,7 +10,7 @@ export interface AgreementText {
 export const AgreementService = {
   /** The agreement of a type, or null: another code, a failed request or a malformed text. */
   async fetchAccountDeactivationAgreement(type: string): Promise<AgreementText | null> {
-    try {
+    const outcome = await attempt(async () => {
       const answer = (await (
         await requestClient()
       ).request(`system/agreement?type=${encodeURIComponent(type)}`, RequestMethod.get)) as {
@@ -26,8 +27,7 @@ export const AgreementService = {
       )
         return null;
       return { title: data.title, content: data.content as string[] };
-    } catch {
-      return null;
-    }
+    });
+    return outcome.ok ? outcome.value : null;
   },
 };

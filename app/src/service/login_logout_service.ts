@@ -6,11 +6,12 @@ import {
   tokensModelFromJson,
   type WeChatLoginBody,
 } from '../model/login_model';
+import { attempt } from './outcome';
 
 export const LoginLogoutService = {
   /** Exchanges a WeChat code for a token pair; every failure answers `fail`. */
   async wechatLogin(body: WeChatLoginBody, request?: Request): Promise<LoginResponseModel> {
-    try {
+    const outcome = await attempt(async (): Promise<LoginResponseModel> => {
       const client = request ?? (await requestClient());
       const res = await client.post<{ code?: unknown; data?: { access_token?: unknown } }>(
         'user/weixin_login/',
@@ -23,9 +24,8 @@ export const LoginLogoutService = {
       }
       if (answer?.code === 4001) return { result: LoginResult.reset };
       return { result: LoginResult.fail };
-    } catch {
-      return { result: LoginResult.fail };
-    }
+    });
+    return outcome.ok ? outcome.value : { result: LoginResult.fail };
   },
 
   /**
@@ -33,7 +33,7 @@ export const LoginLogoutService = {
    * whether the server confirmed, never throws.
    */
   async logout(access: string, refresh: string | null, request?: Request): Promise<boolean> {
-    try {
+    const outcome = await attempt(async () => {
       const client = request ?? (await requestClient());
       const res = await client.post<{ code?: unknown }>(
         'user/logout/',
@@ -41,8 +41,7 @@ export const LoginLogoutService = {
         { Authorization: `Bearer ${access}` },
       );
       return res.data?.code === 2000;
-    } catch {
-      return false;
-    }
+    });
+    return outcome.ok && outcome.value;
   },
 };

@@ -1,5 +1,6 @@
 import { requestClient } from '../api/client';
 import { RequestMethod } from '../api/request_method';
+import { attempt } from './outcome';
 
 export interface ReportResult {
   status: 'success' | 'failed';
@@ -14,7 +15,7 @@ export interface ReportBody {
 
 export const ReportService = {
   async submitReport(body: ReportBody): Promise<ReportResult> {
-    try {
+    const outcome = await attempt(async (): Promise<ReportResult> => {
       const answer = (await (
         await requestClient()
       ).request('system/report/', RequestMethod.post, body)) as {
@@ -27,8 +28,7 @@ export const ReportService = {
         status: 'success',
         msg: data !== undefined && data !== null ? String(data) : '举报成功',
       };
-    } catch {
-      return { status: 'failed', msg: '' };
-    }
+    });
+    return outcome.ok ? outcome.value : { status: 'failed', msg: '' };
   },
 };

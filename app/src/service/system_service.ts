@@ -2,6 +2,7 @@ import { requestClient } from '../api/client';
 import { RequestMethod } from '../api/request_method';
 import { type BindInfoModel, bindInfoFromJson } from '../model/bind_info_model';
 import { type UserInfoModel, userInfoFromJson } from '../model/user_info_model';
+import { attempt, type Outcome } from './outcome';
 
 /** What the account and system loads write their outcome into (the system view model). */
 export interface SystemState {
@@ -22,23 +23,47 @@ const intOf = (o: Record<string, unknown>, key: string): number => {
 
 const codeOf = (body: unknown): unknown => (body as { code?: unknown } | null)?.code;
 
+/** The word an account action answers: the reply's code 2000, 2001 (elsewhere bound), or not. */
+async function accountAction(
+  path: string,
+  body?: Record<string, unknown>,
+  bindedCode?: number,
+): Promise<AccountActionResult> {
+  const outcome = await attempt(async () => {
+    const client = await requestClient();
+    return codeOf(
+      await (body === undefined
+        ? client.request(path, RequestMethod.post)
+        : client.request(path, RequestMethod.post, body)),
+    );
+  });
+  if (!outcome.ok) return 'failed';
+  if (outcome.value === 2000) return 'success';
+  return bindedCode !== undefined && outcome.value === bindedCode ? 'binded' : 'failed';
+}
+
 /** REST calls of the user and system data. */
 export const SystemService = {
-  async fetchUserInfo(): Promise<UserInfoModel> {
-    const client = await requestClient();
-    return userInfoFromJson(await client.request('user/user_info/', RequestMethod.get));
+  fetchUserInfo(): Promise<Outcome<UserInfoModel>> {
+    return attempt(async () => {
+      const client = await requestClient();
+      return userInfoFromJson(await client.request('user/user_info/', RequestMethod.get));
+    });
   },
 
-  async updateUserInfo(fields: Record<string, unknown>, id: number): Promise<UserInfoModel> {
-    const client = await requestClient();
-    return userInfoFromJson(
-      await client.request(`user/user_info/${id}/`, RequestMethod.patch, fields),
-    );
+  updateUserInfo(fields: Record<string, unknown>, id: number): Promise<Outcome<UserInfoModel>> {
+    return attempt(async () => {
+      const client = await requestClient();
+      return userInfoFromJson(
+        await client.request(`user/user_info/${id}/`, RequestMethod.patch, fields),
+      );
+    });
   },
 
   /** Stores what it can, in order; the first bad key ends it silently. */
   async fetchUserAccount(vm: SystemState): Promise<void> {
-    try {
+    // Loads keep what they had: a failure leaves the rest unset and is not reported.
+    await attempt(async () => {
       const client = await requestClient();
       const body = (await client.request('user/user_account/', RequestMethod.get)) as Record<
         string,
@@ -49,13 +74,11 @@ export const SystemService = {
       vm.setUserId(body.userid);
       vm.setWechatInfoBind(bindInfoFromJson(body.wechat_info_bind));
       vm.setAppleInfoBind(bindInfoFromJson(body.apple_info_bind));
-    } catch {
-      // Loads keep what they had.
-    }
+    });
   },
 
   async fetchSystemMsg(vm: SystemState): Promise<void> {
-    try {
+    await attempt(async () => {
       const client = await requestClient();
       const body = (await client.request('system/system_msg/', RequestMethod.get)) as Record<
         string,
@@ -70,47 +93,18 @@ export const SystemService = {
         throw new TypeError('ai_reply_tone_options');
       }
       vm.setAiReplyToneOptions(tones as Array<Record<string, unknown>>);
-    } catch {
-      // Loads keep what they had.
-    }
+    });
   },
 
-  async bindWeChatAccount(body: { code: string }): Promise<AccountActionResult> {
-    try {
-      const answer = await (await requestClient()).request(
-        'user/bind_wechat/',
-        RequestMethod.post,
-        body,
-      );
-      const code = codeOf(answer);
-      return code === 2000 ? 'success' : code === 2001 ? 'binded' : 'failed';
-    } catch {
-      return 'failed';
-    }
+  bindWeChatAccount(body: { code: string }): Promise<AccountActionResult> {
+    return accountAction('user/bind_wechat/', body, 2001);
   },
 
-  async unBindWeChatAccount(): Promise<AccountActionResult> {
-    try {
-      const answer = await (await requestClient()).request(
-        'user/unbind_wechat/',
-        RequestMethod.post,
-      );
-      return codeOf(answer) === 2000 ? 'success' : 'failed';
-    } catch {
-      return 'failed';
-    }
+  unBindWeChatAccount(): Promise<AccountActionResult> {
+    return accountAction('user/unbind_wechat/');
   },
 
-  async accountDeactivation(body: { channel: number }): Promise<AccountActionResult> {
-    try {
-      const answer = await (await requestClient()).request(
-        'user/deactivation/',
-        RequestMethod.post,
-        body,
-      );
-      return codeOf(answer) === 2000 ? 'success' : 'failed';
-    } catch {
-      return 'failed';
-    }
+  accountDeactivation(body: { channel: number }): Promise<AccountActionResult> {
+    return accountAction('user/deactivation/', body);
   },
 };

@@ -1,6 +1,16 @@
+import { userLogout } from '../api/session_end';
 import { LoginResult, type WeChatLoginBody } from '../model/login_model';
+import type { DeviceInformation } from '../platform/device/device_info';
+import type { WeChatAuthResponse } from '../platform/wechat/wechat';
 import { AuthRepository } from '../repository/auth_repository';
+import { type AccountActionResult, SystemService } from '../service/system_service';
+import { endSession } from '../session/end_session';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+
+export type { DeviceInformation, WeChatAuthResponse };
+
+// WeChat and the device plugin load with the first use, not with the first screen.
+const wechatApi = () => import('../platform/wechat/wechat').then((m) => m.wechat());
 
 export const LOGIN_FAILED = '登录失败，请稍后再试';
 
@@ -31,6 +41,53 @@ export class LoginViewModel extends ChangeNotifier {
       this.notifyListeners();
       return LoginResult.fail;
     }
+  }
+
+  /** Whether WeChat is on the phone (a failed question rejects). */
+  async isWeChatInstalled(): Promise<boolean> {
+    return (await wechatApi()).isInstalled();
+  }
+
+  /** Asks WeChat for a login code; its answer arrives through `onWeChatResponse`. */
+  requestWeChatAuth(state: 'wechat_login' | 'wechat_login_reset'): void {
+    void wechatApi()
+      .then((api) => api.sendAuth({ scope: 'snsapi_userinfo', state }))
+      .catch(() => false);
+  }
+
+  /** Listens to WeChat's answers until the returned function is called. */
+  onWeChatResponse(listener: (response: WeChatAuthResponse) => void): () => void {
+    let stop: (() => void) | undefined;
+    let closed = false;
+    void wechatApi()
+      .then((api) => {
+        if (!closed) stop = api.onAuthResponse(listener);
+      })
+      .catch(() => undefined);
+    return () => {
+      closed = true;
+      stop?.();
+    };
+  }
+
+  /** What the login request tells the server about the phone. */
+  async readDeviceInformation(): Promise<DeviceInformation> {
+    return (await import('../platform/device/device_info')).readDeviceInformation();
+  }
+
+  /** The user's own sign-out. */
+  logout(): Promise<void> {
+    return userLogout();
+  }
+
+  /**
+   * Cancels the account. On success the session ends wherever the user is by now, with the
+   * login screen as the only screen (back must never return to the cancelled account).
+   */
+  async deactivateAccount(): Promise<AccountActionResult> {
+    const result = await SystemService.accountDeactivation({ channel: 4 });
+    if (result === 'success') await endSession();
+    return result;
   }
 
   resetError(): void {

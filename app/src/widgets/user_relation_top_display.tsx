@@ -1,7 +1,5 @@
-import { useNavigator, useViewModel } from '../toolkit/context';
+import { useNavigator } from '../toolkit/context';
 import { mediaUrl } from '../utils/media';
-import { ProjectViewModel } from '../view_model/project_view_model';
-import { SystemViewModel } from '../view_model/system_view_model';
 import './user_relation_top_display.css';
 
 function Tile({ path, label, onTap }: { path: string; label: string; onTap: () => void }) {
@@ -18,14 +16,23 @@ function Tile({ path, label, onTap }: { path: string; label: string; onTap: () =
 }
 
 /** The strip at the top of the generation screens: the other person, the relationship, the user. */
-export function UserRelationTopDisplay() {
+export function UserRelationTopDisplay({
+  targetAvatar,
+  relate,
+  userAvatar,
+}: {
+  /** The other person's avatar path ('' when none). */
+  targetAvatar: string;
+  /** The relationship as the project names it. */
+  relate: string;
+  /** The user's own avatar path ('' when none). */
+  userAvatar: string;
+}) {
   const navigator = useNavigator();
-  const project = useViewModel(ProjectViewModel);
-  const system = useViewModel(SystemViewModel);
   return (
     <div className="urt">
       <Tile
-        path={project.targetRoleModel?.avatar ?? ''}
+        path={targetAvatar}
         label="对方信息"
         onTap={() => void navigator.pushNamed('/role_setting')}
       />
@@ -35,13 +42,9 @@ export function UserRelationTopDisplay() {
         aria-label="当前关系"
         onClick={() => void navigator.pushNamed('/set_relate')}
       >
-        {project.nowProjectModel?.relate ?? ''}
+        {relate}
       </button>
-      <Tile
-        path={system.userInfo?.avatar ?? ''}
-        label="我的信息"
-        onTap={() => void navigator.pushNamed('/me_info')}
-      />
+      <Tile path={userAvatar} label="我的信息" onTap={() => void navigator.pushNamed('/me_info')} />
     </div>
   );
 }

@@ -120,7 +120,7 @@ describe('profile screen', () => {
     act(() => s.system.setUserInfo(profile({ sex: 2 })));
     const patch = vi
       .spyOn(SystemService, 'updateUserInfo')
-      .mockImplementation(async (fields, id) => profile({ ...fields, id }));
+      .mockImplementation(async (fields, id) => ({ ok: true, value: profile({ ...fields, id }) }));
     s.run(() => s.navigator.pushNamed('/me_info'));
     fireEvent.click(await screen.findByText('女'));
     const sheet = await screen.findByRole('dialog');

@@ -1,15 +1,14 @@
 import type { BuildContext } from '../../toolkit/build_context';
 import { showModalBottomSheet } from '../../toolkit/modal';
 import { mediaUrl } from '../../utils/media';
-import { SystemViewModel } from '../../view_model/system_view_model';
 import '../../view/role/widgets/role.css';
 
 /** The offered avatars in three columns; a tap chooses one and closes the sheet. */
 export function showAvatarBottomSheet(
-  context: Pick<BuildContext, 'navigator' | 'registry'>,
+  context: Pick<BuildContext, 'navigator'>,
+  avatars: readonly string[],
   onSelected: (path: string) => void,
 ): void {
-  const avatars = context.registry.lookup(SystemViewModel).avatarData;
   void showModalBottomSheet(
     context,
     (ctx) => (

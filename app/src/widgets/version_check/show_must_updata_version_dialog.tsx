@@ -1,6 +1,5 @@
 import type { BuildContext } from '../../toolkit/build_context';
 import { showDialog } from '../../toolkit/modal';
-import { updateVersionWorkFlow } from '../../utils/version_check_tools/version_check_tools';
 import './version_dialogs.css';
 
 function MustUpdateDialog({ onUpdate }: { onUpdate: () => void }) {
@@ -25,13 +24,14 @@ function MustUpdateDialog({ onUpdate }: { onUpdate: () => void }) {
 /** The forced update: only its button closes it, after starting the store workflow. */
 export async function showMustUpdataVersionDialog(
   context: Pick<BuildContext, 'navigator'>,
+  onUpdate: () => void,
 ): Promise<void> {
   await showDialog(
     context,
     (ctx) => (
       <MustUpdateDialog
         onUpdate={() => {
-          void updateVersionWorkFlow();
+          onUpdate();
           ctx.navigator.removeRoute(ctx.route!);
         }}
       />

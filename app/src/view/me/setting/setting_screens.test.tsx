@@ -126,8 +126,7 @@ describe('about', () => {
     const s = setup();
     s.run(() => s.navigator.pushNamed('/about_us_index'));
     await act(async () => fireEvent.click(await screen.findByText('版本更新')));
-    await settle();
-    expect(opened).toEqual(['market://details?id=com.tavelo.app']);
+    await vi.waitFor(() => expect(opened).toEqual(['market://details?id=com.tavelo.app']));
   });
 
   it.each([

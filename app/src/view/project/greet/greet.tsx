@@ -4,6 +4,7 @@ import { AppBar, Scaffold } from '../../../toolkit/scaffold';
 import { showStandardToast } from '../../../utils/toast_utils';
 import { ProjectAIViewModel } from '../../../view_model/project_ai_view_model';
 import { ProjectViewModel } from '../../../view_model/project_view_model';
+import { SystemViewModel } from '../../../view_model/system_view_model';
 import { CopyCard } from '../../../widgets/copy_card';
 import { GenBtn } from '../../../widgets/gen_btn';
 import { SettingsIcon } from '../../../widgets/icons';
@@ -14,6 +15,8 @@ import './greet.css';
 export function GreetPage() {
   const context = useBuildContext();
   const ai = useViewModel(ProjectAIViewModel);
+  const top = useViewModel(ProjectViewModel);
+  const me = useViewModel(SystemViewModel);
 
   const fetchGreetTexts = async () => {
     const project = context.registry.lookup(ProjectViewModel).nowProjectModel;
@@ -43,7 +46,11 @@ export function GreetPage() {
         ))}
       </div>
       <div className="gr-top">
-        <UserRelationTopDisplay />
+        <UserRelationTopDisplay
+          targetAvatar={top.targetRoleModel?.avatar ?? ''}
+          relate={top.nowProjectModel?.relate ?? ''}
+          userAvatar={me.userInfo?.avatar ?? ''}
+        />
       </div>
       <div className="w-gen-dock">
         <GenBtn

@@ -5,6 +5,7 @@ import { AppBar, Scaffold } from '../../../toolkit/scaffold';
 import { showStandardToast } from '../../../utils/toast_utils';
 import { ProjectAIViewModel } from '../../../view_model/project_ai_view_model';
 import { ProjectViewModel } from '../../../view_model/project_view_model';
+import { SystemViewModel } from '../../../view_model/system_view_model';
 import { colors } from '../../../widgets/colors';
 import { DeleteIcon, RemoveCircleIcon } from '../../../widgets/icons';
 import { MyConfirmDialog } from '../../../widgets/my_confirm_dialog';
@@ -21,6 +22,8 @@ interface Line {
 export function InputDialogPage() {
   const context = useBuildContext();
   const ai = useViewModel(ProjectAIViewModel);
+  const top = useViewModel(ProjectViewModel);
+  const me = useViewModel(SystemViewModel);
   const [dialogList, setDialogList] = useState<Line[]>([]);
   const [inputController, setInput] = useState('');
   const [isDeleteMode, setDeleteMode] = useState(false);
@@ -177,7 +180,11 @@ export function InputDialogPage() {
         <ReplyList replies={ai.genInputReplyList} />
       </div>
       <div className="gr-top id-top">
-        <UserRelationTopDisplay />
+        <UserRelationTopDisplay
+          targetAvatar={top.targetRoleModel?.avatar ?? ''}
+          relate={top.nowProjectModel?.relate ?? ''}
+          userAvatar={me.userInfo?.avatar ?? ''}
+        />
       </div>
       <GenerationFooter
         bandHeight={60}

@@ -4,10 +4,10 @@ import { showDialog } from '../../../toolkit/modal';
 import { AppBar, Scaffold } from '../../../toolkit/scaffold';
 import { ProjectAIViewModel } from '../../../view_model/project_ai_view_model';
 import { ProjectViewModel } from '../../../view_model/project_view_model';
+import { SystemViewModel } from '../../../view_model/system_view_model';
 import { colors } from '../../../widgets/colors';
 import { AddPhotoIcon } from '../../../widgets/icons';
 import { MyConfirmDialog } from '../../../widgets/my_confirm_dialog';
-
 import { GenerationFooter, ReplyList } from '../../../widgets/reply_list';
 import { UserRelationTopDisplay } from '../../../widgets/user_relation_top_display';
 import '../input_dialog/input_dialog.css';
@@ -17,6 +17,8 @@ import './photo_reply.css';
 export function PhotoReplyPage() {
   const context = useBuildContext();
   const ai = useViewModel(ProjectAIViewModel);
+  const top = useViewModel(ProjectViewModel);
+  const me = useViewModel(SystemViewModel);
   const image = ai.photoImage;
   const imageUrl = useMemo(() => (image ? URL.createObjectURL(image) : null), [image]);
   useEffect(() => () => (imageUrl ? URL.revokeObjectURL(imageUrl) : undefined), [imageUrl]);
@@ -49,7 +51,11 @@ export function PhotoReplyPage() {
         <ReplyList replies={ai.photoReplyGen} />
       </div>
       <div className="id-top">
-        <UserRelationTopDisplay />
+        <UserRelationTopDisplay
+          targetAvatar={top.targetRoleModel?.avatar ?? ''}
+          relate={top.nowProjectModel?.relate ?? ''}
+          userAvatar={me.userInfo?.avatar ?? ''}
+        />
       </div>
       <GenerationFooter
         bandHeight={66}

@@ -4,6 +4,7 @@ import { InkButton } from '../../../toolkit/ink';
 import { AppBar, Scaffold } from '../../../toolkit/scaffold';
 import { checkNetworkConnection } from '../../../utils/network/network_utils';
 import { ProjectViewModel } from '../../../view_model/project_view_model';
+import { SystemViewModel } from '../../../view_model/system_view_model';
 import { showAvatarBottomSheet } from '../../../widgets/bottom_sheet/avatar_bottom_sheet';
 import { showConstellationBottomSheet } from '../../../widgets/bottom_sheet/constellation_bottom_sheet';
 import { showSexBottomSheet } from '../../../widgets/bottom_sheet/sex_bottom_sheet';
@@ -119,7 +120,13 @@ export function RoleSettingPage() {
             <div className="rs-head-row">
               <AvatarPlusButton
                 avatar={avatar}
-                onTap={() => showAvatarBottomSheet(context, (p) => save({ avatar: p }))}
+                onTap={() =>
+                  showAvatarBottomSheet(
+                    context,
+                    context.registry.lookup(SystemViewModel).avatarData,
+                    (p) => save({ avatar: p }),
+                  )
+                }
               />
               <span className="rs-title">对方信息</span>
             </div>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { AgreementText } from '../../../service/agreement_service';
+import type { AgreementText } from '../../../view_model/system_view_model';
 import { Spinner } from '../../../widgets/spinner';
 import './protocal_display.css';
 

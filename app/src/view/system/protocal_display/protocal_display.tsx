@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import type { RouteArguments } from '../../../routers/router';
-import { AgreementService } from '../../../service/agreement_service';
+import { useBuildContext } from '../../../toolkit/context';
 import { AppBar, Scaffold } from '../../../toolkit/scaffold';
+import { SystemViewModel } from '../../../view_model/system_view_model';
 import { AgreementDisplay } from './agreement_display';
 
 /** A structured agreement from the server; only the cancellation agreement exists. */
@@ -15,9 +16,10 @@ export function ProtocalDisplayPage({ args }: { args?: RouteArguments }) {
 }
 
 function MyBody({ type }: { type: string }) {
+  const context = useBuildContext();
   // Loaded once per opening.
   const [_agreementContent] = useState(() =>
-    AgreementService.fetchAccountDeactivationAgreement(type),
+    context.registry.lookup(SystemViewModel).loadAgreement(type),
   );
   return (
     <div className="pd-body">

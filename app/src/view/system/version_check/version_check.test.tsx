@@ -9,8 +9,8 @@ import { renderApp } from '../../../test/render_app';
 import {
   genericStoreLink,
   storeLinkFor,
-  updateDomesticAndroidVersion,
 } from '../../../utils/version_check_tools/version_check_tools';
+import { openStoreForUpdate } from '../../../view_model/system_view_model';
 import { VersionCheck } from './version_check';
 
 afterEach(() => {
@@ -40,7 +40,11 @@ function setup(answer: AppVersionModel | null) {
     brandAndManufacturer: async () => ({ brand: 'Xiaomi', manufacturer: 'Xiaomi' }),
   });
   const app = renderApp();
-  const context = { navigator: app.navigator, route: app.navigator.top ?? null };
+  const context = {
+    navigator: app.navigator,
+    registry: app.registry,
+    route: app.navigator.top ?? null,
+  };
   let done = false;
   const check = () => {
     let p!: Promise<void>;
@@ -135,7 +139,7 @@ describe('store links', () => {
       brandAndManufacturer: async () => ({ brand: 'OPPO', manufacturer: 'OPPO' }),
     };
     setStoreDeviceInfo(info);
-    await updateDomesticAndroidVersion();
+    await openStoreForUpdate();
     expect(opened).toEqual(expected);
     expect(genericStoreLink('pkg')).toBe('market://details?id=pkg');
   });
@@ -147,7 +151,7 @@ describe('store links', () => {
       packageName: async () => 'pkg',
       brandAndManufacturer: () => Promise.reject(new Error('no')),
     });
-    await updateDomesticAndroidVersion();
+    await openStoreForUpdate();
     expect(opened).toEqual(['market://details?id=pkg']);
   });
 });

@@ -1,8 +1,5 @@
-import { clientVersionCode } from '../../../config';
-import { keyValueStore, StoreKey } from '../../../platform/store/key_value_store';
-import { AppVersionService } from '../../../service/app_version_service';
 import type { BuildContext } from '../../../toolkit/build_context';
-import { updateVersionWorkFlow } from '../../../utils/version_check_tools/version_check_tools';
+import { SystemViewModel } from '../../../view_model/system_view_model';
 import { showMustUpdataVersionDialog } from '../../../widgets/version_check/show_must_updata_version_dialog';
 import { showNewVersionDialog } from '../../../widgets/version_check/show_new_version_dialog';
 
@@ -11,21 +8,23 @@ export const VersionCheck = {
    * Asks for the newest release; a forced one is insisted on at every start, an optional one
    * offered once per version code. Completes when any dialog is closed; never fails.
    */
-  async checkForUpdates(context: Pick<BuildContext, 'navigator' | 'route'>): Promise<void> {
+  async checkForUpdates(
+    context: Pick<BuildContext, 'navigator' | 'route' | 'registry'>,
+  ): Promise<void> {
     const stillShown = () => context.route?.isActive ?? true;
     try {
-      const version = await AppVersionService.fetchAppVersion();
-      if (!version || version.versionCode <= clientVersionCode) return;
+      const vm = context.registry.lookup(SystemViewModel);
+      const version = await vm.newerAppVersion();
+      if (!version) return;
+      const update = () => void vm.openStoreForUpdate();
       if (version.forceUpdate) {
-        if (stillShown()) await showMustUpdataVersionDialog(context);
+        if (stillShown()) await showMustUpdataVersionDialog(context, update);
         return;
       }
-      const store = keyValueStore();
-      const last = (await store.getInt(StoreKey.lastPromptedVersion)) ?? 0;
-      if (last === version.versionCode || !stillShown()) return;
-      const update = await showNewVersionDialog(context, version.releaseNotes);
-      void store.setInt(StoreKey.lastPromptedVersion, version.versionCode);
-      if (update) void updateVersionWorkFlow();
+      if ((await vm.wasVersionOffered(version.versionCode)) || !stillShown()) return;
+      const accepted = await showNewVersionDialog(context, version.releaseNotes);
+      vm.markVersionOffered(version.versionCode);
+      if (accepted) update();
     } catch {
       // The start-up goes on.
     }

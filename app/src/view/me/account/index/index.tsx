@@ -1,5 +1,3 @@
-import { wechat } from '../../../../platform/wechat/wechat';
-import { SystemService } from '../../../../service/system_service';
 import type { BuildContext } from '../../../../toolkit/build_context';
 import { useBuildContext, useViewModel } from '../../../../toolkit/context';
 import { showDialog } from '../../../../toolkit/modal';
@@ -42,21 +40,20 @@ export async function onWeChatRowTap(context: BuildContext): Promise<void> {
       '确认解绑',
     );
     if (!sure) return;
-    const result = await SystemService.unBindWeChatAccount();
+    const result = await vm.unbindWeChat();
     if (result === 'success') {
-      if (shown()) await SystemService.fetchUserAccount(vm);
+      if (shown()) await vm.fetchUserAccount();
       showStandardToast('解绑成功');
     } else {
       showStandardToast('解绑失败');
     }
     return;
   }
-  const api = wechat();
-  const installed = await api.isInstalled().catch(() => false);
+  const installed = await vm.isWeChatInstalled();
   if (!shown()) return;
   if (installed) {
     if (!(await showWhetherBindDialog(context, '你确定要绑定微信账号吗？', '绑定账号'))) return;
-    void api.sendAuth({ scope: 'snsapi_userinfo', state: 'wechat_binding' }).catch(() => false);
+    vm.requestWeChatBinding();
     return;
   }
   void showDialog(context, (ctx) => (

@@ -1,7 +1,7 @@
-import { userLogout } from '../../../../api/session_end';
 import { useBuildContext } from '../../../../toolkit/context';
 import { InkButton } from '../../../../toolkit/ink';
 import { AppBar, Scaffold } from '../../../../toolkit/scaffold';
+import { LoginViewModel } from '../../../../view_model/login_view_model';
 import { showConfirmBottomSheet } from '../../../../widgets/bottom_sheet/confirm_bottom_sheet';
 import { colors } from '../../../../widgets/colors';
 import { OptionNoContentRow } from '../../../../widgets/option_nocontent_row';
@@ -13,7 +13,12 @@ function LogoutRow() {
     <InkButton
       className="st-logout"
       onClick={() =>
-        showConfirmBottomSheet(context, '退出登录', () => void userLogout(), '是否退出登录？')
+        showConfirmBottomSheet(
+          context,
+          '退出登录',
+          () => void context.registry.lookup(LoginViewModel).logout(),
+          '是否退出登录？',
+        )
       }
     >
       退出登录

@@ -44,7 +44,9 @@ function MyBody() {
       <div className="ui-top">
         <AvatarPlusButton
           avatar={avatar}
-          onTap={() => showAvatarBottomSheet(context, (path) => save({ avatar: path }))}
+          onTap={() =>
+            showAvatarBottomSheet(context, vm.avatarData, (path) => save({ avatar: path }))
+          }
         />
       </div>
       <PersonDescription display={display} taps={taps} notes={NOTES} />

@@ -1,10 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { readDeviceInformation } from '../../../../platform/device/device_info';
-import { type WeChatAuthResponse, wechat } from '../../../../platform/wechat/wechat';
 import { useBuildContext, useViewModel } from '../../../../toolkit/context';
 import { InkButton } from '../../../../toolkit/ink';
 import { showStandardToast } from '../../../../utils/toast_utils';
-import { LoginViewModel } from '../../../../view_model/login_view_model';
+import { LoginViewModel, type WeChatAuthResponse } from '../../../../view_model/login_view_model';
 import { SystemViewModel } from '../../../../view_model/system_view_model';
 import { showMyOneConfirmDialog } from '../../../../widgets/my_one_confirm_dialog';
 import { showProtocolCheckSheet } from '../widgets/protocol_check_bottom_sheet';
@@ -40,12 +38,12 @@ export function LoginIndexPage() {
       else if (r.state === 'wechat_login_reset')
         void _handleWeChatLoginReset(handle.current, r.code);
     };
-    const stop = wechat().onAuthResponse(onWeChatResponse);
+    const stop = login.onWeChatResponse(onWeChatResponse);
     return () => {
       mounted.current = false;
       stop();
     };
-  }, []);
+  }, [login]);
 
   // One toast per failure, shown after the frame that drew it.
   useEffect(() => {
@@ -59,8 +57,8 @@ export function LoginIndexPage() {
   }, [login, login.errorMessage]);
 
   const onWeChatTap = async () => {
-    const api = wechat();
-    if (!(await api.isInstalled())) {
+    const vm = context.registry.lookup(LoginViewModel);
+    if (!(await vm.isWeChatInstalled())) {
       if (handle.current.isShown()) showMyOneConfirmDialog(context, NOT_INSTALLED_TEXT);
       return;
     }
@@ -68,8 +66,8 @@ export function LoginIndexPage() {
       if (!handle.current.isShown()) return;
       if (!(await showProtocolCheckSheet(context))) return;
     }
-    if (!handle.current.device) handle.current.device = await readDeviceInformation();
-    void api.sendAuth({ scope: 'snsapi_userinfo', state: 'wechat_login' }).catch(() => false);
+    if (!handle.current.device) handle.current.device = await vm.readDeviceInformation();
+    vm.requestWeChatAuth('wechat_login');
   };
 
   return (

@@ -1,9 +1,7 @@
 import { LoginResult, type WeChatLoginBody } from '../../../../model/login_model';
-import type { DeviceInformation } from '../../../../platform/device/device_info';
-import { wechat } from '../../../../platform/wechat/wechat';
 import type { BuildContext } from '../../../../toolkit/build_context';
 import { PageRoute } from '../../../../toolkit/route';
-import { LoginViewModel } from '../../../../view_model/login_view_model';
+import { type DeviceInformation, LoginViewModel } from '../../../../view_model/login_view_model';
 import { colors } from '../../../../widgets/colors';
 import { confirmWithDialog } from '../../../../widgets/my_confirm_dialog';
 import { SplashScreen } from '../../splash/splash';
@@ -47,9 +45,7 @@ export async function _handleWeChatLogin(screen: LoginScreenHandle, code: string
     restart(screen.context);
   } else if (result === LoginResult.reset) {
     if (await showCancelDelAccountDialog(screen.context)) {
-      void wechat()
-        .sendAuth({ scope: 'snsapi_userinfo', state: 'wechat_login_reset' })
-        .catch(() => false);
+      vm.requestWeChatAuth('wechat_login_reset');
     }
   }
 }

@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { agreementOrigin, icpNumber, icpSite } from '../../../../../config';
-import { packageInfo } from '../../../../../platform/device/app_package_info';
 import { useBuildContext } from '../../../../../toolkit/context';
 import { AppBar, Scaffold } from '../../../../../toolkit/scaffold';
-import { updateVersionWorkFlow } from '../../../../../utils/version_check_tools/version_check_tools';
+import { SystemViewModel } from '../../../../../view_model/system_view_model';
 import { colors } from '../../../../../widgets/colors';
 import { ChevronRightIcon } from '../../../../../widgets/icons';
 import { OptionNoContentRow } from '../../../../../widgets/option_nocontent_row';
@@ -15,6 +14,7 @@ const https = (origin: string) => origin.replace(/^http:\/\//, 'https://');
 
 /** The icon and the version line; a double tap swaps the version name and the build number. */
 function TopRow() {
+  const context = useBuildContext();
   const [info, setInfo] = useState({ version: UNKNOWN, buildNumber: UNKNOWN });
   const [showBuild, setShowBuild] = useState(false);
   const lastTap = useRef(0);
@@ -23,7 +23,7 @@ function TopRow() {
     let live = true;
     const _initPackageInfo = async () => {
       try {
-        const read = await packageInfo().read();
+        const read = await context.registry.lookup(SystemViewModel).readPackageInfo();
         if (live) setInfo(read);
       } catch {
         // stays Unknown
@@ -33,7 +33,7 @@ function TopRow() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [context]);
   return (
     <div className="au-top">
       <div className="au-icon">
@@ -79,7 +79,7 @@ export function AboutUsIndexPage() {
         />
         <OptionNoContentRow
           title="版本更新"
-          onTap={() => void updateVersionWorkFlow()}
+          onTap={() => void context.registry.lookup(SystemViewModel).openStoreForUpdate()}
           showDivider={false}
         />
         <div className="au-space" />
