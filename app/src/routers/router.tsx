@@ -1,8 +1,7 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import type { BuildContext } from '../toolkit/build_context';
-import { PageRoute, type Route, type RouteSettings } from '../toolkit/route';
+import { PageRoute, type Route, type RouteArguments, type RouteSettings } from '../toolkit/route';
 
-export type RouteArguments = Record<string, unknown>;
 type Builder = (context: BuildContext, args?: RouteArguments) => ReactNode;
 
 /** How a route takes its argument map. */

@@ -1,14 +1,13 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { Request } from '../api/request';
-import { MemoryStore } from '../platform/store/key_value_store';
+import { setPlainBaseURL } from '../api/plain';
 import { type Answer, startLoopbackServer } from '../test/loopback_server';
 import { AppVersionService } from './app_version_service';
 
 let server: Awaited<ReturnType<typeof startLoopbackServer>> | undefined;
 afterEach(async () => {
   await server?.close();
-  Request.setInstance(null);
+  setPlainBaseURL(null);
 });
 
 const data = {
@@ -30,9 +29,10 @@ describe('AppVersionService.fetchAppVersion', () => {
     ],
     ['another code', { body: { code: 4000, data } }, false],
     ['a server error', { status: 500 }, false],
+    ['a body that is not JSON', { body: 'oops' as never }, false],
   ])('with %s gives a record: %s', async (_, answer, present) => {
     server = await startLoopbackServer(() => answer);
-    Request.setInstance(new Request({ baseURL: server.baseURL, store: new MemoryStore() }));
+    setPlainBaseURL(server.baseURL);
     const version = await AppVersionService.fetchAppVersion();
     expect(version !== null).toBe(present);
     expect(server.seen[0]).toMatchObject({

@@ -2,6 +2,9 @@ import type { ReactNode } from 'react';
 import type { BuildContext } from './build_context';
 import type { NavigatorState } from './navigator';
 
+/** What a named route is opened with: the screen reads its own keys. */
+export type RouteArguments = Record<string, unknown>;
+
 export interface RouteSettings {
   name?: string;
   arguments?: unknown;

@@ -1,10 +1,11 @@
-import { userLogout } from '../api/session_end';
+import { registerLogoutHandler, userLogout } from '../api/session_end';
 import { LoginResult, type WeChatLoginBody } from '../model/login_model';
 import type { DeviceInformation } from '../platform/device/device_info';
 import type { WeChatAuthResponse } from '../platform/wechat/wechat';
 import { AuthRepository } from '../repository/auth_repository';
 import { type AccountActionResult, SystemService } from '../service/system_service';
 import { endSession } from '../session/end_session';
+import { sessionStore } from '../session/session';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 
 export type { DeviceInformation, WeChatAuthResponse };
@@ -73,6 +74,16 @@ export class LoginViewModel extends ChangeNotifier {
   /** What the login request tells the server about the phone. */
   async readDeviceInformation(): Promise<DeviceInformation> {
     return (await import('../platform/device/device_info')).readDeviceInformation();
+  }
+
+  /** Whether a sign-in is stored (a start without one goes straight to the login screen). */
+  async hasSession(): Promise<boolean> {
+    return (await sessionStore().access()) !== null;
+  }
+
+  /** From now on a "Logout" anywhere ends the session here; each start-up asks again. */
+  listenForLogout(): void {
+    registerLogoutHandler();
   }
 
   /** The user's own sign-out. */

@@ -4,7 +4,7 @@ import type { ConnectivityMonitor, ConnectivityReport } from '../platform/networ
 import { setToastPlatform } from '../platform/toast/toast';
 import { RegistryProvider, useViewModel } from '../toolkit/context';
 import { Registry } from '../toolkit/registry';
-import { checkNetworkConnection, OFFLINE_TOAST } from '../utils/network/network_utils';
+import { checkNetworkConnection, OFFLINE_TOAST } from '../view_model/network_status_view_model';
 import { NetworkStatusBanner, OFFLINE_BANNER } from '../widgets/network_status_banner';
 import { NetworkStatusViewModel } from './network_status_view_model';
 

@@ -3,7 +3,9 @@ import {
   type ConnectivityReport,
   connectivityMonitor,
 } from '../platform/network/connectivity';
+import type { BuildContext } from '../toolkit/build_context';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { showStandardToast } from '../utils/toast_utils';
 
 /** Whether the device is online; listens to connectivity reports from its creation. */
 export class NetworkStatusViewModel extends ChangeNotifier {
@@ -44,4 +46,13 @@ export class NetworkStatusViewModel extends ChangeNotifier {
     this._connectivitySubscription();
     super.dispose();
   }
+}
+
+export const OFFLINE_TOAST = '当前网络不可用，请检查网络设置';
+
+/** The guard before network actions: true when online, otherwise a toast and false. */
+export function checkNetworkConnection(context: Pick<BuildContext, 'registry'>): boolean {
+  if (context.registry.lookup(NetworkStatusViewModel).isConnected) return true;
+  showStandardToast(OFFLINE_TOAST);
+  return false;
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
+import { setPlainBaseURL } from '../api/plain';
 import { Request } from '../api/request';
 import { clientVersionCode } from '../config';
 import { MemoryStore, StoreKey, setKeyValueStore } from '../platform/store/key_value_store';
@@ -12,6 +13,7 @@ afterEach(async () => {
   await server?.close();
   server = undefined;
   Request.setInstance(null);
+  setPlainBaseURL(null);
   setWeChat(null);
   setKeyValueStore(null);
 });
@@ -23,6 +25,7 @@ async function serve(answers: Record<string, Answer>) {
   const store = new MemoryStore();
   await store.setString(StoreKey.token, 't');
   Request.setInstance(new Request({ baseURL: server.baseURL, store }));
+  setPlainBaseURL(server.baseURL);
   return server;
 }
 

@@ -1,7 +1,7 @@
 import type { BuildContext } from '../../toolkit/build_context';
 import { showModalBottomSheet } from '../../toolkit/modal';
 import { mediaUrl } from '../../utils/media';
-import '../../view/role/widgets/role.css';
+import './choice_sheets.css';
 
 /** The offered avatars in three columns; a tap chooses one and closes the sheet. */
 export function showAvatarBottomSheet(

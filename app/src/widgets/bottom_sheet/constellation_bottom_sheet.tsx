@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import type { BuildContext } from '../../toolkit/build_context';
 import { showModalBottomSheet } from '../../toolkit/modal';
-import '../../view/role/widgets/role.css';
+import './choice_sheets.css';
 
 export const CONSTELLATION_PICKER_ROWS = [
   '不设置',

@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import type { BuildContext } from '../../toolkit/build_context';
 import { InkButton } from '../../toolkit/ink';
 import { showModalBottomSheet } from '../../toolkit/modal';
-import '../../view/role/widgets/role.css';
+import './choice_sheets.css';
 
 export const SEX_OPTIONS = ['不设置', '男', '女'] as const;
 

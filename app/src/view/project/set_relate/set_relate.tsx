@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useBuildContext } from '../../../toolkit/context';
 import { AppBar, Scaffold } from '../../../toolkit/scaffold';
-import { checkNetworkConnection } from '../../../utils/network/network_utils';
+import { checkNetworkConnection } from '../../../view_model/network_status_view_model';
 import { ProjectViewModel } from '../../../view_model/project_view_model';
 import { colors } from '../../../widgets/colors';
 import { MyButton } from '../../../widgets/mybutton';

@@ -2,7 +2,7 @@ import { Fragment, useState } from 'react';
 import { useBuildContext, useViewModel } from '../../../toolkit/context';
 import { InkButton } from '../../../toolkit/ink';
 import { AppBar, Scaffold } from '../../../toolkit/scaffold';
-import { checkNetworkConnection } from '../../../utils/network/network_utils';
+import { checkNetworkConnection } from '../../../view_model/network_status_view_model';
 import { ProjectViewModel } from '../../../view_model/project_view_model';
 import { SystemViewModel } from '../../../view_model/system_view_model';
 import { showAvatarBottomSheet } from '../../../widgets/bottom_sheet/avatar_bottom_sheet';

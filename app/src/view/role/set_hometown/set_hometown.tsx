@@ -1,4 +1,4 @@
-import type { RouteArguments } from '../../../routers/router';
+import type { RouteArguments } from '../../../toolkit/route';
 import { TextEntryPage } from '../widgets/text_entry_page';
 
 export function RoleSetHometownPage({ args }: { args?: RouteArguments }) {

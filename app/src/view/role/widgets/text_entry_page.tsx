@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
-import type { RouteArguments } from '../../../routers/router';
 import { useBuildContext } from '../../../toolkit/context';
+import type { RouteArguments } from '../../../toolkit/route';
 import { AppBar, Scaffold } from '../../../toolkit/scaffold';
 import { ProjectViewModel } from '../../../view_model/project_view_model';
 import { SystemViewModel } from '../../../view_model/system_view_model';

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { RouteArguments } from '../../../routers/router';
+import type { RouteArguments } from '../../../toolkit/route';
 import { AppBar, Scaffold } from '../../../toolkit/scaffold';
 import { allowedHosts, isAllowedUrl } from '../../../utils/allowed_host';
 import { WarningIcon } from '../../../widgets/icons';

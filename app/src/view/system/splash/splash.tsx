@@ -1,26 +1,28 @@
 import { lazy, useEffect, useRef } from 'react';
-import { registerLogoutHandler } from '../../../api/session_end';
-import { SystemService } from '../../../service/system_service';
 import type { BuildContext } from '../../../toolkit/build_context';
 import { useBuildContext } from '../../../toolkit/context';
+import { removeAll } from '../../../toolkit/navigator';
 import { PageRoute } from '../../../toolkit/route';
+import { LoginViewModel } from '../../../view_model/login_view_model';
 import { NetworkStatusViewModel } from '../../../view_model/network_status_view_model';
 import { ProjectViewModel } from '../../../view_model/project_view_model';
 import { SystemViewModel } from '../../../view_model/system_view_model';
 import { VersionCheck } from '../version_check/version_check';
 
-const HomePage = lazy(() => import('../../home/home').then((m) => ({ default: m.HomePage })));
+const loadHome = () => import('../../home/home');
+const loadLogin = () => import('../login/index/index');
+const HomePage = lazy(() => loadHome().then((m) => ({ default: m.HomePage })));
 
 /** Starts the loads; none of them is awaited, so the home shell shows before the data. */
 function _initializeProjectDataFirst(context: BuildContext): void {
   const system = context.registry.lookup(SystemViewModel);
   void system.fetchUserInfo();
   void context.registry.lookup(ProjectViewModel).fetchNowProject();
-  void SystemService.fetchUserAccount(system);
+  void system.fetchUserAccount();
 }
 
 function _initializeProjectDataSecond(context: BuildContext): void {
-  void SystemService.fetchSystemMsg(context.registry.lookup(SystemViewModel));
+  void context.registry.lookup(SystemViewModel).fetchSystemMsg();
 }
 
 function _initializeNetworkStatus(context: BuildContext): void {
@@ -33,9 +35,29 @@ function _navigateToNextScreen(context: BuildContext): void {
   void context.navigator.pushReplacement(new PageRoute(() => <HomePage />));
 }
 
+/** No stored sign-in: the loads could only be refused, so the login screen comes at once. */
+function _navigateToLogin(context: BuildContext): void {
+  if (!context.route?.isCurrent) return;
+  void context.navigator.pushNamedAndRemoveUntil('/login_index', removeAll);
+}
+
 export async function _initializeApp(context: BuildContext): Promise<void> {
   try {
+    // Whether a sign-in is stored is known long before the version check answers; the screen
+    // that follows is fetched meanwhile, so it is ready when the check lets the start go on.
+    const signedIn = context.registry
+      .lookup(LoginViewModel)
+      .hasSession()
+      .catch(() => false);
+    void signedIn
+      .then((yes): Promise<unknown> => (yes ? loadHome() : loadLogin()))
+      .catch(() => undefined);
     await VersionCheck.checkForUpdates(context);
+    if (!(await signedIn)) {
+      _initializeNetworkStatus(context);
+      _navigateToLogin(context);
+      return;
+    }
     _initializeProjectDataFirst(context);
     _initializeProjectDataSecond(context);
     _initializeNetworkStatus(context);
@@ -55,7 +77,7 @@ export function SplashScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    registerLogoutHandler();
+    context.registry.lookup(LoginViewModel).listenForLogout();
     void _initializeApp(context);
   }, [context]);
   return (

@@ -1,6 +1,6 @@
 import { useBuildContext } from '../../../../toolkit/context';
 import { InkButton } from '../../../../toolkit/ink';
-import { checkNetworkConnection } from '../../../../utils/network/network_utils';
+import { checkNetworkConnection } from '../../../../view_model/network_status_view_model';
 import { ProjectAIViewModel } from '../../../../view_model/project_ai_view_model';
 import { ProjectViewModel } from '../../../../view_model/project_view_model';
 import { InnerShadow } from '../../../../widgets/inner_shadow';
