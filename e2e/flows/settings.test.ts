@@ -86,3 +86,15 @@ test('about: the version line switches to the build on a double tap and back on 
   await page.getByRole('button', { name: '用户协议' }).click();
   await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible();
 });
+
+test('about → "用户协议" shows the agreement from a plain-http backend, not "加载失败"', async ({
+  page,
+}) => {
+  await page.getByRole('button', { name: '关于我们' }).click();
+  await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
+  await page.getByText('用户协议').click();
+  await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible();
+  const frame = page.frameLocator('iframe');
+  await expect(frame.getByRole('heading', { name: 'Tavelo用户协议' })).toBeVisible();
+  await expect(page.getByText('加载失败')).toHaveCount(0);
+});

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, LOGOUT_EVENT } from '../../../api/event';
-import { supportEmail } from '../../../config';
+import { agreementOrigin, supportEmail } from '../../../config';
 import { setClipboard } from '../../../platform/clipboard';
 import { setPackageInfo } from '../../../platform/device/app_package_info';
 import { setStoreDeviceInfo } from '../../../platform/device/package_info';
@@ -130,8 +130,18 @@ describe('about', () => {
   });
 
   it.each([
-    ['用户协议', { type: 'user', title: '用户协议' }, /^https:\/\/.+\/user_protocal$/],
-    ['隐私政策', { type: 'privacy', title: '隐私政策' }, /^https:\/\/.+\/privacy_protocal$/],
+    // The configured agreement host as it is: an http development backend is not turned into
+    // an https address it cannot answer.
+    [
+      '用户协议',
+      { type: 'user', title: '用户协议', url: `${agreementOrigin}/user_protocal` },
+      /\/user_protocal$/,
+    ],
+    [
+      '隐私政策',
+      { type: 'privacy', title: '隐私政策', url: `${agreementOrigin}/privacy_protocal` },
+      /\/privacy_protocal$/,
+    ],
     [
       /^ICP备案号：/,
       { type: 'icp', title: 'ICP/IP地址/域名信息备案管理系统' },

@@ -1,16 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
-import { agreementOrigin, icpNumber, icpSite } from '../../../../../config';
+import { icpNumber, icpSite } from '../../../../../config';
 import { useBuildContext } from '../../../../../toolkit/context';
 import { AppBar, Scaffold } from '../../../../../toolkit/scaffold';
 import { SystemViewModel } from '../../../../../view_model/system_view_model';
 import { colors } from '../../../../../widgets/colors';
 import { ChevronRightIcon } from '../../../../../widgets/icons';
 import { OptionNoContentRow } from '../../../../../widgets/option_nocontent_row';
+// The same addresses as the login screen's consent links: the agreement host as configured
+// (https in production; a development backend is plain http and has no TLS to offer).
+import {
+  privacyPolicyArgs,
+  userAgreementArgs,
+} from '../../../../system/login/widgets/agreement_links';
 import '../../setting.css';
 
 const UNKNOWN = 'Unknown';
 const DOUBLE_TAP_MS = 300;
-const https = (origin: string) => origin.replace(/^http:\/\//, 'https://');
 
 /** The icon and the version line; a double tap swaps the version name and the build number. */
 function TopRow() {
@@ -61,22 +66,15 @@ function TopRow() {
 /** The app's icon and version, its agreements, the store update and the ICP filing. */
 export function AboutUsIndexPage() {
   const context = useBuildContext();
-  const web = (type: string, title: string, url: string) => () =>
-    void context.navigator.pushNamed('/protocal_webview', { arguments: { type, title, url } });
+  const open = (args: { type: string; title: string; url: string }) => () =>
+    void context.navigator.pushNamed('/protocal_webview', { arguments: args });
+  const web = (type: string, title: string, url: string) => open({ type, title, url });
   return (
     <Scaffold appBar={<AppBar title="关于我们" />} safeArea>
       <div className="au-body">
         <TopRow />
-        <OptionNoContentRow
-          title="用户协议"
-          onTap={web('user', '用户协议', `${https(agreementOrigin)}/user_protocal`)}
-          showDivider
-        />
-        <OptionNoContentRow
-          title="隐私政策"
-          onTap={web('privacy', '隐私政策', `${https(agreementOrigin)}/privacy_protocal`)}
-          showDivider
-        />
+        <OptionNoContentRow title="用户协议" onTap={open(userAgreementArgs())} showDivider />
+        <OptionNoContentRow title="隐私政策" onTap={open(privacyPolicyArgs())} showDivider />
         <OptionNoContentRow
           title="版本更新"
           onTap={() => void context.registry.lookup(SystemViewModel).openStoreForUpdate()}
