@@ -18,6 +18,14 @@ function resolve(href: string | null, base: string): string {
   }
 }
 
+function sameOrigin(a: string, b: string): boolean {
+  try {
+    return new URL(a).origin === new URL(b).origin;
+  } catch {
+    return false;
+  }
+}
+
 export interface FramedDocument {
   /** The document to put into srcdoc. */
   html: string;
@@ -35,7 +43,9 @@ export async function framedDocument(
 ): Promise<FramedDocument> {
   const doc = new DOMParser().parseFromString(html, 'text/html');
   const declaredBase = doc.querySelector('base[href]')?.getAttribute('href') ?? null;
-  const base = resolve(declaredBase, pageUrl) || pageUrl;
+  // A base of the page's own origin is honoured; one elsewhere would only aim links off it.
+  const declared = resolve(declaredBase, pageUrl);
+  const base = declared !== '' && sameOrigin(declared, pageUrl) ? declared : pageUrl;
 
   for (const el of Array.from(doc.querySelectorAll(DROPPED))) el.remove();
   for (const el of Array.from(doc.querySelectorAll('*'))) {
