@@ -163,10 +163,8 @@ test('the agreement page follows a link to the other agreement and refuses one t
 
   await frame.getByRole('link', { name: '外部帮助页面' }).click();
   await expect(frame.getByRole('heading', { name: 'Tavelo用户协议' })).toBeVisible();
-  const src = () =>
-    page
-      .locator('iframe[title="用户协议"]')
-      .evaluate((f: HTMLIFrameElement) => f.contentWindow?.location.href);
+  // The frame holds the fetched page; it names the address it shows.
+  const src = () => page.locator('iframe[title="用户协议"]').getAttribute('data-url');
   expect(await src()).toMatch(/\/user_protocal$/);
 
   await frame.getByRole('link', { name: '《隐私政策》' }).click();

@@ -34,6 +34,7 @@ import {
 import { realScheduler, type Scheduler } from './realtime/scheduler.js';
 import { Refusal, refusalAnswer } from './refusal.js';
 import { Reports } from './reports/reports.js';
+import { agreementPageRoutes } from './routes/agreement_pages.js';
 import { aiJobRoutes, MAX_IMAGE_BYTES } from './routes/ai_jobs.js';
 import { assistantRoutes } from './routes/assistant.js';
 import { authRoutes } from './routes/auth.js';
@@ -74,11 +75,6 @@ declare module 'fastify' {
 
 export const PUBLIC_DIR = path.resolve(import.meta.dirname, '../public');
 export const PURGE_EVERY_MS = 60 * 60_000;
-/** Agreement pages by address; the files live in public/agreement. */
-const AGREEMENT_PAGES: ReadonlyMap<string, string> = new Map([
-  ['/user_protocal', 'user_protocal.html'],
-  ['/privacy_protocal', 'privacy_protocal.html'],
-]);
 
 export interface AppOptions {
   settings: Settings;
@@ -227,7 +223,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await jobs.close();
   });
 
-  await installSecurityHeaders(app);
+  await installSecurityHeaders(app, { devLoopback: settings.dev });
   await installRateLimits(app);
   await app.register(fastifyWebsocket, {
     options: {
@@ -284,11 +280,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(fastifyStatic, { root: staticRoots, prefix: '/', wildcard: true });
   }
 
-  for (const [url, file] of AGREEMENT_PAGES) {
-    app.get(url, (_req, reply) =>
-      reply.type('text/html; charset=utf-8').sendFile(file, path.join(PUBLIC_DIR, 'agreement')),
-    );
-  }
+  await agreementPageRoutes(app, PUBLIC_DIR);
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0] ?? '/';

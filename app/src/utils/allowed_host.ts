@@ -1,25 +1,46 @@
 import { agreementOrigin, icpSite, weChatSupportHost } from '../config';
 
-function hostOf(setting: string): string {
-  try {
-    return new URL(setting.includes('://') ? setting : `https://${setting}`).hostname.toLowerCase();
-  } catch {
-    return '';
-  }
+/** One allowed entry: a host (its subdomains count too), whether plain http is allowed, a port. */
+interface AllowedEntry {
+  host: string;
+  /** Only an entry that is itself an http origin (a development host) admits http. */
+  http: boolean;
+  /** '' for the scheme's default port. */
+  port: string;
 }
 
-/** The hosts the in-app web view may show: agreement pages, the ICP filing site, WeChat support. */
-export function allowedHosts(): string[] {
-  return [hostOf(agreementOrigin), hostOf(icpSite), hostOf(weChatSupportHost)].filter(Boolean);
+function parseEntry(setting: string): AllowedEntry | null {
+  const s = setting.trim();
+  if (s === '') return null;
+  let u: URL;
+  try {
+    u = new URL(s.includes('://') ? s : `https://${s}`);
+  } catch {
+    return null;
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
+  const host = u.hostname.toLowerCase();
+  if (host === '') return null;
+  return { host, http: u.protocol === 'http:', port: u.port };
 }
 
 /**
- * Whether the web view may open `url`: an http(s) address whose host is one of `hosts` or a
- * subdomain of one. The address is parsed, never searched as text, so a host named in the path,
- * query, user part or as a longer suffix does not count. Look-alike letters arrive as punycode
- * and match nothing.
+ * The entries the in-app web view may show: agreement pages, the ICP filing site, WeChat
+ * support. Each is the setting as given: a bare host means https on the default port.
  */
-export function isAllowedUrl(url: string, hosts: readonly string[]): boolean {
+export function allowedHosts(): string[] {
+  return [agreementOrigin, icpSite, weChatSupportHost].filter((s) => s.trim() !== '');
+}
+
+/**
+ * Whether the web view may open `url`: its host is an entry's host or a subdomain of one, it is
+ * https (http only when that entry is itself an http origin), and its port is the default one
+ * unless the entry names a port, which it must then equal. The address is parsed, never searched
+ * as text, so a host named in the path, query, user part or as a longer suffix does not count;
+ * look-alike letters arrive as punycode and match nothing; addresses carrying credentials are
+ * refused outright.
+ */
+export function isAllowedUrl(url: string, entries: readonly string[]): boolean {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -27,10 +48,24 @@ export function isAllowedUrl(url: string, hosts: readonly string[]): boolean {
     return false;
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
+  if (parsed.username !== '' || parsed.password !== '') return false;
   const host = parsed.hostname.toLowerCase();
   if (host === '') return false;
-  return hosts.some((h) => {
-    const allowed = h.toLowerCase();
-    return allowed !== '' && (host === allowed || host.endsWith(`.${allowed}`));
+  const http = parsed.protocol === 'http:';
+  return entries.some((setting) => {
+    const entry = parseEntry(setting);
+    if (!entry) return false;
+    if (http && !entry.http) return false;
+    if (parsed.port !== entry.port) return false;
+    return host === entry.host || host.endsWith(`.${entry.host}`);
   });
+}
+
+/** Whether `url` is on the very origin `origin` (scheme, host and port alike). */
+export function isOnOrigin(url: string, origin: string): boolean {
+  try {
+    return new URL(url).origin === new URL(origin).origin;
+  } catch {
+    return false;
+  }
 }

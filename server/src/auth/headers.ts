@@ -19,10 +19,15 @@ function socketSources(req: IncomingMessage): string {
  *
  * The app: its own scripts and workers (blob: for workers made from code), styles including the
  * inline launch style and styles set by widgets, images from itself, data: and blob: (canvas
- * re-encoding), its REST calls and socket on this origin. The in-app web view frames and probes
- * the outside pages it allows (the filing site, WeChat support) over https.
+ * re-encoding), its REST calls and socket on this origin. The in-app web view fetches the
+ * agreement pages it frames over https (in development also from loopback over http).
  */
-export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
+export async function installSecurityHeaders(
+  app: FastifyInstance,
+  opts: { devLoopback?: boolean } = {},
+): Promise<void> {
+  // In development the agreement pages may come from another local server over plain http.
+  const devHosts = opts.devLoopback ? ['http://127.0.0.1:*', 'http://localhost:*'] : [];
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -34,7 +39,12 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", (req) => socketSources(req as IncomingMessage), 'https:'],
+        connectSrc: [
+          "'self'",
+          (req) => socketSources(req as IncomingMessage),
+          'https:',
+          ...devHosts,
+        ],
         frameSrc: ["'self'", 'https:'],
         frameAncestors: ["'self'"],
         objectSrc: ["'none'"],
