@@ -8,6 +8,8 @@ export default mergeConfig(
       environment: 'jsdom',
       include: ['src/**/*.test.{ts,tsx}'],
       restoreMocks: true,
+      // Screens' waits allow 5 s on a loaded machine; the test itself must outlast them.
+      testTimeout: 15_000,
       setupFiles: ['src/test/setup.ts'],
     },
   }),
