@@ -137,6 +137,11 @@ test('the cancellation walk signs out; signing in again offers to withdraw it, a
   await expect(
     page.getByText('该账号已提交注销，系统正在处理。若要登录并恢复使用账号，请点击放弃注销。'),
   ).toBeVisible();
+  // The restoring answer is drawn as a safe one (blue), not in the destructive red.
+  await expect(page.getByRole('button', { name: '放弃注销' })).toHaveCSS(
+    'color',
+    'rgb(66, 98, 255)',
+  );
   await page.getByRole('button', { name: '放弃注销' }).click();
   await page
     .getByRole('dialog', { name: '模拟微信授权' })

@@ -1,4 +1,11 @@
-import { expect, sessionInitScript, signInThroughApi, test, useBackend } from '../fixtures.ts';
+import {
+  animationsSettled,
+  expect,
+  sessionInitScript,
+  signInThroughApi,
+  test,
+  useBackend,
+} from '../fixtures.ts';
 
 const backend = useBackend();
 
@@ -69,8 +76,17 @@ test('a report walks through reason and details to the server and back to the se
     module: 'UPLOAD_SCREENSHOT',
     description: '说'.repeat(200),
   });
-  await expect(page.getByRole('status')).toHaveText('举报成功');
+  const toast = page.getByRole('status');
+  await expect(toast).toHaveText('举报成功');
   await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+  // The notice outlives the pages that closed under it: still there, centred, once they are gone.
+  await animationsSettled(page);
+  await expect(page.getByText('涉及的功能模块')).toHaveCount(0);
+  await expect(toast).toBeVisible();
+  const box = (await toast.boundingBox())!;
+  const view = page.viewportSize()!;
+  expect(Math.abs(box.x + box.width / 2 - view.width / 2)).toBeLessThan(2);
+  expect(Math.abs(box.y + box.height / 2 - view.height / 2)).toBeLessThan(2);
 });
 
 test('about: the version line switches to the build on a double tap and back on the next', async ({

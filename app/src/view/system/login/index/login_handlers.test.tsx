@@ -60,7 +60,7 @@ describe('login handlers', () => {
       done = _handleWeChatLogin(handle, 'code-1');
     });
     await screen.findByText(CANCEL_PENDING_TEXT);
-    expect(screen.getByRole('button', { name: '放弃注销' }).style.color).toBe('rgb(215, 41, 42)');
+    expect(screen.getByRole('button', { name: '放弃注销' }).style.color).toBe('rgb(66, 98, 255)');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '取消' })));
     await act(() => done);
     expect(auths).toEqual([]);

@@ -66,6 +66,7 @@ export function showCancelDelAccountDialog(
   return confirmWithDialog(context, {
     content: CANCEL_PENDING_TEXT,
     confirmText: '放弃注销',
-    confirmColor: colors.destructive,
+    // Giving the cancellation up restores the account: the safe answer, not a destructive one.
+    confirmColor: colors.primary,
   });
 }
