@@ -19,12 +19,14 @@ describe('the plain GET', () => {
     expect(server.seen[0]!.headers.authorization).toBeUndefined();
   });
 
-  it.each<[string, Answer, string]>([
-    ['a refusal', { status: 503, body: { code: 503 } }, 'refused'],
-    ['no answer within the receive limit', 'hang', 'timeout'],
-  ])('fails on %s, classified as %s', async (_, answer, kind) => {
+  // The limit is roomy where an answer comes (a loaded machine must not turn it into a time-out)
+  // and short where none ever will.
+  it.each<[string, Answer, number, string]>([
+    ['a refusal', { status: 503, body: { code: 503 } }, 5000, 'refused'],
+    ['no answer within the receive limit', 'hang', 40, 'timeout'],
+  ])('fails on %s', async (_, answer, limit, kind) => {
     server = await startLoopbackServer(() => answer);
-    const error = await plainGet('system/x/', {}, 40, server.baseURL).catch((e: unknown) => e);
+    const error = await plainGet('system/x/', {}, limit, server.baseURL).catch((e: unknown) => e);
     expect(failureOf(error).kind).toBe(kind);
   });
 
