@@ -11,3 +11,50 @@ export function scaleFor(
   if (width <= 0 || height <= 0) return 1;
   return Math.min(1, Math.max(minWidth / width, minHeight / height));
 }
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** The pixel size the compressor writes for an image of this size. */
+export function targetSize(
+  width: number,
+  height: number,
+  minWidth: number,
+  minHeight: number,
+): Size {
+  const s = scaleFor(width, height, minWidth, minHeight);
+  return {
+    width: Math.max(1, Math.round(width * s)),
+    height: Math.max(1, Math.round(height * s)),
+  };
+}
+
+/** How many leading bytes pngSize needs to see the chunks before the image data. */
+export const PNG_HEAD_BYTES = 64 * 1024;
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/**
+ * A PNG's size from its header, so the decoder can be asked for the smaller size at once. None
+ * when the bytes are no PNG or when an eXIf chunk may turn the image (its sides would swap).
+ */
+export function pngSize(head: Uint8Array): Size | undefined {
+  if (head.length < 24 || PNG_SIGNATURE.some((b, i) => head[i] !== b)) return undefined;
+  const view = new DataView(head.buffer, head.byteOffset, head.byteLength);
+  const type = (at: number) => String.fromCharCode(...head.subarray(at + 4, at + 8));
+  if (type(8) !== 'IHDR') return undefined;
+  const size = { width: view.getUint32(16), height: view.getUint32(20) };
+  if (size.width === 0 || size.height === 0) return undefined;
+  // Walk the chunks up to the image data; eXIf must come before it.
+  let at = 8;
+  while (at + 8 <= head.length) {
+    const t = type(at);
+    if (t === 'eXIf') return undefined;
+    if (t === 'IDAT' || t === 'IEND') return size;
+    at += 12 + view.getUint32(at);
+  }
+  // The header ran past what we read: not sure there is no eXIf.
+  return undefined;
+}
