@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // Re-encodes off the main thread: a full-size decode and encode blocks a phone's screen otherwise.
 // One worker serves every call; each request carries an id that its answer echoes.
-import { PNG_HEAD_BYTES, pngSize, targetSize } from './scale';
+import { PNG_HEAD_BYTES, PNG_HEAD_FIRST, readPngHead, type Size, targetSize } from './scale';
 
 export interface CompressRequest {
   id: number;
@@ -13,16 +13,26 @@ export interface CompressRequest {
 
 export type CompressAnswer = { id: number; blob: Blob } | { id: number; error: string };
 
-const resize = (size: { width: number; height: number }): ImageBitmapOptions => ({
+const resize = (size: Size): ImageBitmapOptions => ({
   resizeWidth: size.width,
   resizeHeight: size.height,
   // Smooth downscaling: jagged text costs the JPEG encoder bytes as well as looks.
   resizeQuality: 'high',
 });
 
+/** A PNG's size from its first bytes (a few KB, more only when its colour profile is long). */
+async function headerSize(blob: Blob): Promise<Size | undefined> {
+  for (const n of [PNG_HEAD_FIRST, PNG_HEAD_BYTES]) {
+    const head = readPngHead(new Uint8Array(await blob.slice(0, n).arrayBuffer()));
+    if (head !== 'short') return head === 'none' ? undefined : head.size;
+    if (blob.size <= n) return undefined;
+  }
+  return undefined;
+}
+
 /** Decoded at the size to write: in one step when the header tells the size, else in two. */
 async function decodeScaled(req: CompressRequest): Promise<ImageBitmap> {
-  const known = pngSize(new Uint8Array(await req.blob.slice(0, PNG_HEAD_BYTES).arrayBuffer()));
+  const known = await headerSize(req.blob);
   if (known) {
     const to = targetSize(known.width, known.height, req.minWidth, req.minHeight);
     if (to.width === known.width && to.height === known.height) return createImageBitmap(req.blob);

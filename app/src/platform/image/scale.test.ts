@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pngSize, targetSize } from './scale';
+import { pngSize, readPngHead, targetSize } from './scale';
 
 /** PNG bytes: the signature, then chunks as [type, data length] with zeroed data and CRC. */
 function png(width: number, height: number, chunks: [string, number][]): Uint8Array {
@@ -46,6 +46,19 @@ describe('pngSize', () => {
     const big = new Uint8Array(bytes.length + 16);
     big.set(bytes, 16);
     expect(pngSize(big.subarray(16))).toEqual({ width: 600, height: 1200 });
+  });
+});
+
+describe('readPngHead', () => {
+  it('asks for more bytes only when the chunks run past what was read', () => {
+    const bytes = png(1170, 2532, [
+      ['iCCP', 3000],
+      ['IDAT', 4],
+    ]);
+    expect(readPngHead(bytes.subarray(0, 1024))).toBe('short');
+    expect(readPngHead(bytes)).toEqual({ size: { width: 1170, height: 2532 } });
+    expect(readPngHead(png(10, 10, [['eXIf', 10]]).subarray(0, 60))).toBe('none');
+    expect(readPngHead(new Uint8Array(100))).toBe('none');
   });
 });
 
