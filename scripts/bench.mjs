@@ -1,5 +1,6 @@
 // npm run bench: the app against a bare React 19 page built the same way. Ratios are the figures;
-// absolute times on these machines are noise.
+// absolute times on these machines are noise. BENCH_RUNS (first screen, 9), BENCH_LIST_RUNS
+// (list pages, 5) and BENCH_LH_RUNS (Lighthouse, 3) set how many runs each median is of.
 
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
