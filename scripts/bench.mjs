@@ -483,7 +483,9 @@ async function lighthouseFigures(executablePath, cases) {
     for (const c of cases) out[c.name] = { score: [], tbt: [], lcp: [], fcp: [], reached: true };
     for (let i = 0; i < lighthouseRuns; i++) {
       for (const c of cases) {
-        const page = await browser.newPage();
+        // A fresh profile per run: nothing a signed-in run stored reaches a signed-out one.
+        const context = await browser.createBrowserContext();
+        const page = await context.newPage();
         if (c.tokens) await page.evaluateOnNewDocument(sessionInitScript(await c.tokens()));
         const result = await lighthouse(
           c.url,
@@ -503,7 +505,7 @@ async function lighthouseFigures(executablePath, cases) {
           .waitForFunction(`(${SCREENS[c.screen]})()`, { timeout: 15_000 })
           .then(() => true)
           .catch(() => false);
-        await page.close();
+        await context.close();
       }
     }
   } finally {
