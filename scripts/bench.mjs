@@ -480,22 +480,32 @@ async function lighthouseFigures(executablePath, cases) {
   });
   const out = {};
   try {
-    for (const c of cases) out[c.name] = { score: [], tbt: [], lcp: [], fcp: [], reached: true };
+    for (const c of cases)
+      out[c.name] = { score: [], tbt: [], lcp: [], fcp: [], reached: true, failed: [] };
     for (let i = 0; i < lighthouseRuns; i++) {
       for (const c of cases) {
-        // A fresh profile per run: nothing a signed-in run stored reaches a signed-out one.
-        const context = await browser.createBrowserContext();
-        const page = await context.newPage();
-        if (c.tokens) await page.evaluateOnNewDocument(sessionInitScript(await c.tokens()));
-        const result = await lighthouse(
-          c.url,
-          { output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
-          undefined,
-          page,
-        );
-        const lhr = result?.lhr;
         const r = out[c.name];
-        if (!lhr || lhr.runtimeError) throw new Error(lhr?.runtimeError?.message ?? 'no result');
+        // Lighthouse now and then fails to record a load's trace (NO_NAVSTART); such a run is
+        // done again rather than counted.
+        let lhr = null;
+        let context = null;
+        let page = null;
+        for (let attempt = 0; attempt < 3 && !lhr; attempt++) {
+          await context?.close();
+          // A fresh profile per run: nothing a signed-in run stored reaches a signed-out one.
+          context = await browser.createBrowserContext();
+          page = await context.newPage();
+          if (c.tokens) await page.evaluateOnNewDocument(sessionInitScript(await c.tokens()));
+          const result = await lighthouse(
+            c.url,
+            { output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+            undefined,
+            page,
+          );
+          if (result?.lhr && !result.lhr.runtimeError) lhr = result.lhr;
+          else r.failed.push(result?.lhr?.runtimeError?.code ?? 'no result');
+        }
+        if (!lhr) throw new Error(`${c.name}: ${r.failed.join(', ')}`);
         r.score.push(Math.round((lhr.categories.performance.score ?? 0) * 100));
         r.tbt.push(lhr.audits['total-blocking-time'].numericValue);
         r.lcp.push(lhr.audits['largest-contentful-paint'].numericValue);
@@ -645,6 +655,8 @@ if (executablePath) {
     ]);
   }
   if (lh) {
+    for (const [k, r] of Object.entries(lh))
+      if (r.failed.length) notes.push(`Lighthouse runs done again (${k}): ${r.failed.join(', ')}`);
     for (const [k, label] of [
       ['out', 'signed out'],
       ['in', 'signed in'],
