@@ -1,12 +1,15 @@
 // npm run bench: the app against a bare React 19 page built the same way. Ratios are the figures;
-// absolute times on these machines are noise.
+// absolute times on these machines are noise. BENCH_RUNS (first screen, 9), BENCH_LIST_RUNS
+// (list pages, 5) and BENCH_LH_RUNS (Lighthouse, 3) set how many runs each median is of.
 
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { buildServer, ensureChromium, ensureInstalled, root } from './lib.mjs';
+import { precompress } from './precompress.mjs';
 
 ensureInstalled();
 const { build } = await import('vite');
@@ -14,6 +17,10 @@ const { default: react } = await import('@vitejs/plugin-react');
 const { chromium } = await import('@playwright/test');
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
+const listRuns = Number(process.env.BENCH_LIST_RUNS ?? 5);
+const lighthouseRuns = Number(process.env.BENCH_LH_RUNS ?? 3);
+// Fixed loopback ports for the backends the bench starts.
+const PORTS = { app: 18610, bare: 18611, latencyApp: 18612, latencyBare: 18613 };
 const outDir = path.join(root, 'bench', 'out');
 const appDist = path.join(outDir, 'app');
 const bareDist = path.join(outDir, 'bare');
@@ -30,34 +37,39 @@ async function buildCompressBench() {
   });
 }
 
-/** Re-encoding a screenshot: our worker compressor against the plain main-thread pipeline. */
+/**
+ * Re-encoding a screenshot: our compressor against the plain pipeline, both on a worker that is
+ * already up (CDP's CPU throttle reaches neither, so both run at 1×). The input is made first.
+ */
 async function compressFigures(browser) {
   const server = await serve(compressDist);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
   await page.goto(server.url);
   await page.waitForFunction(() => typeof window.runCompressBench === 'function');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const out = [];
   // The size classes these files fall in: 4.9 MB → quality 40, 1.5 MB → quality 60.
   for (const [label, target, q, w, h] of [
     ['4.9 MB', 4.9e6, 40, 500, 1000],
     ['1.5 MB', 1.5e6, 60, 600, 1200],
   ]) {
-    const runs = [];
-    for (let i = 0; i < 3; i++)
-      runs.push(await page.evaluate((a) => window.runCompressBench(...a), [target, q, w, h]));
-    const med = (f) => median(runs.map(f));
+    const input = await page.evaluate((t) => window.makeCompressInput(t), target);
+    // Warm-up: both workers started and their code compiled.
+    await page.evaluate((a) => window.runCompressBench(...a, 'ours-first'), [q, w, h]);
+    const rs = [];
+    for (let i = 0; i < Math.max(5, runs); i++) {
+      const order = i % 2 ? 'plain-first' : 'ours-first';
+      rs.push(await page.evaluate((a) => window.runCompressBench(...a), [q, w, h, order]));
+    }
     out.push({
       label,
-      input: med((r) => r.input),
-      oursMs: med((r) => r.ours.ms),
-      bareMs: med((r) => r.bare.ms),
-      oursBytes: med((r) => r.ours.bytes),
-      bareBytes: med((r) => r.bare.bytes),
-      oursBlock: med((r) => r.ours.longestTask),
-      bareBlock: med((r) => r.bare.longestTask),
+      input,
+      oursMs: rs.map((r) => r.ours.ms),
+      bareMs: rs.map((r) => r.bare.ms),
+      oursBytes: rs.map((r) => r.ours.bytes),
+      bareBytes: rs.map((r) => r.bare.bytes),
+      oursBlock: rs.map((r) => r.ours.longestTask),
+      bareBlock: rs.map((r) => r.bare.longestTask),
     });
   }
   await context.close();
@@ -78,41 +90,56 @@ async function buildRecordsBench() {
   });
 }
 
-/** The record list with 50, 2,000 and 10,000 records: render time, rows in the page, scroll. */
+/** A page of a list bench under CPU 4×, after a warm-up run of the same size in it. */
+async function listPage(browser, url, ready) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url);
+  await page.waitForFunction(ready);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, close: () => context.close() };
+}
+
+/**
+ * The record list with 50, 2,000 and 10,000 records, and a plain 2,000-row list: render time
+ * (warmed, data built outside the clock), rows in the page, and time to rest at the end.
+ */
 async function recordFigures(browser) {
   const server = await serve(recordsDist);
   const out = [];
-  for (const n of [50, 2000, 10000]) {
-    const times = [];
-    let rows = 0;
-    let jump = 0;
-    for (let i = 0; i < 3; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await page.goto(server.url);
-      await page.waitForFunction(() => typeof window.runRecordBench === 'function');
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const r = await page.evaluate((k) => window.runRecordBench(k), n);
-      times.push(r.ms);
-      rows = r.rows;
-      // One scroll to the end: the position must hold once the rows there are measured.
-      jump = await page.evaluate(async () => {
-        const el = document.querySelector('[data-testid="record-scroll"]');
-        const frames = () =>
-          new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res)));
-        for (let k = 0; k < 5; k++) {
-          el.scrollTo(0, el.scrollHeight);
-          await frames();
-        }
-        const at = el.scrollTop;
-        await frames();
-        await frames();
-        return Math.abs(el.scrollTop - at);
-      });
-      await context.close();
+  for (const [kind, n] of [
+    ['plain', 2000],
+    ['records', 50],
+    ['records', 2000],
+    ['records', 10000],
+  ]) {
+    const fn = kind === 'plain' ? 'runPlainBench' : 'runRecordBench';
+    const scroller =
+      kind === 'plain' ? '[data-testid="plain-scroll"]' : '[data-testid="record-scroll"]';
+    const item = kind === 'plain' ? '.plain-row' : '.ri-row';
+    const r = { kind, n, ms: [], rows: 0, scrollMs: [], calls: [], jump: [], endKey: null };
+    for (let i = 0; i < listRuns; i++) {
+      const { page, close } = await listPage(
+        browser,
+        server.url,
+        () => typeof window.runRecordBench === 'function',
+      );
+      await page.evaluate(([f, k]) => window[f](k), [fn, n]);
+      const m = await page.evaluate(([f, k]) => window[f](k), [fn, n]);
+      r.ms.push(m.ms);
+      r.rows = m.rows;
+      const s = await page.evaluate(
+        ([sel, it]) => window.scrollBenchToEnd(sel, 'bottom', it),
+        [scroller, item],
+      );
+      r.scrollMs.push(s.ms);
+      r.calls.push(s.calls);
+      r.jump.push(s.jump);
+      r.endKey = s.endKey;
+      await close();
     }
-    out.push({ n, ms: median(times), rows, jump });
+    out.push(r);
   }
   await server.close();
   return out;
@@ -130,30 +157,38 @@ async function buildChatBench() {
   });
 }
 
-/** The assistant chat with 50 and 10,000 loaded messages: render time and rows in the page. */
+/**
+ * The assistant chat with 50 and 10,000 loaded messages: render time (warmed), rows in the page,
+ * newest at the bottom, and time to rest at the oldest message.
+ */
 async function chatFigures(browser) {
   const server = await serve(chatDist);
   const out = [];
   for (const n of [50, 10000]) {
-    const runs = [];
-    for (let i = 0; i < 3; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await page.goto(server.url);
-      await page.waitForFunction(() => typeof window.runChatBench === 'function');
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      runs.push(await page.evaluate((k) => window.runChatBench(k), n));
-      await context.close();
+    const r = { n, ms: [], rows: 0, headers: 0, order: true, scrollMs: [], calls: [], jump: [] };
+    for (let i = 0; i < listRuns; i++) {
+      const { page, close } = await listPage(
+        browser,
+        server.url,
+        () => typeof window.runChatBench === 'function',
+      );
+      await page.evaluate((k) => window.runChatBench(k), n);
+      const m = await page.evaluate((k) => window.runChatBench(k), n);
+      r.ms.push(m.ms);
+      r.rows = m.rows;
+      r.headers = m.headers;
+      r.order &&= m.newestAtBottom && m.scrolledBackToNewest;
+      const s = await page.evaluate(() =>
+        window.scrollBenchToEnd('[data-testid="chat-scroll"]', 'top', '.as-row'),
+      );
+      r.scrollMs.push(s.ms);
+      r.calls.push(s.calls);
+      r.jump.push(s.jump);
+      // The oldest message loaded has id 1.
+      r.order &&= s.endKey === '1';
+      await close();
     }
-    const last = runs[runs.length - 1];
-    out.push({
-      n,
-      ms: median(runs.map((r) => r.ms)),
-      rows: last.rows,
-      headers: last.headers,
-      order: runs.every((r) => r.newestAtBottom && r.scrolledBackToNewest),
-    });
+    out.push(r);
   }
   await server.close();
   return out;
@@ -169,13 +204,19 @@ async function buildLatencyBench() {
   });
 }
 
-/** The real backend serving a folder, on a free loopback port; answers its origin and a stop. */
-async function startBackend(clientDir) {
+/**
+ * The real backend as `npm start` runs it (the built server, development mode for its sign-in
+ * stand-in), serving a folder on a port of ours with a fresh data folder.
+ */
+async function startBackend(clientDir, port) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelo-bench-'));
   const child = spawn(process.execPath, [path.join(root, 'server', 'dist', 'main.js')], {
+    cwd: root,
     env: {
       ...process.env,
-      TAVELO_PORT: '0',
-      TAVELO_DATA_DIR: ':memory:',
+      TAVELO_HOST: '127.0.0.1',
+      TAVELO_PORT: String(port),
+      TAVELO_DATA_DIR: dataDir,
       TAVELO_DEV: '1',
       TAVELO_LOG_LEVEL: 'warn',
       TAVELO_CLIENT_DIR: clientDir,
@@ -188,7 +229,7 @@ async function startBackend(clientDir) {
     child.stdout.on('data', (c) => {
       out += c;
       const m = /serving at (http:\/\/\S+?)\//.exec(out);
-      if (m) resolve(m[1]);
+      if (m) resolve(m[1].replace('localhost', '127.0.0.1'));
     });
     child.once('exit', () => reject(new Error('backend did not start')));
   });
@@ -196,7 +237,10 @@ async function startBackend(clientDir) {
     origin,
     stop: () =>
       new Promise((r) => {
-        child.once('exit', r);
+        child.once('exit', () => {
+          fs.rmSync(dataDir, { recursive: true, force: true });
+          r();
+        });
         child.kill('SIGTERM');
       }),
   };
@@ -237,7 +281,7 @@ const LATENCY_PROBE = `
 `;
 
 async function latencyFigures(browser, runs) {
-  const backend = await startBackend(appDist);
+  const backend = await startBackend(appDist, PORTS.latencyApp);
   const measure = async (url, openTokens, start, again) => {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -277,7 +321,7 @@ async function latencyFigures(browser, runs) {
     },
   );
   await backend.stop();
-  const bareBackend = await startBackend(latencyDist);
+  const bareBackend = await startBackend(latencyDist, PORTS.latencyBare);
   const bare = await signIn(bareBackend.origin, 'bench_bare_user');
   const bareTimes = await measure(
     `${bareBackend.origin}/#token=${bare.access}&project=${bare.project}`,
@@ -301,32 +345,11 @@ async function buildBoth() {
   await build({
     root: path.join(root, 'bench', 'bare'),
     configFile: false,
-    plugins: [react()],
+    // Built and served the way the app is, compressed copies included.
+    plugins: [react(), precompress()],
     logLevel: 'warn',
     build: { outDir: bareDist, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
   });
-}
-
-/** Scripts, preloads and stylesheets that index.html makes the browser fetch before first paint. */
-function firstScreenSize(dist) {
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const refs = (re) => [...html.matchAll(re)].map((m) => m[1]);
-  const js = [
-    ...refs(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
-    ...refs(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
-  ];
-  const css = refs(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g);
-  const measure = (files) =>
-    files.reduce(
-      (acc, f) => {
-        const buf = fs.readFileSync(path.join(dist, f.replace(/^\//, '')));
-        acc.min += buf.length;
-        acc.gzip += zlib.gzipSync(buf, { level: 9 }).length;
-        return acc;
-      },
-      { min: 0, gzip: 0 },
-    );
-  return { js: measure(js), css: measure(css) };
 }
 
 const types = {
@@ -357,30 +380,148 @@ function serve(dist) {
   });
 }
 
-async function firstPaint(browser, url) {
+// Stamps window.__screen once the first real screen is in the document and the frame showing it
+// has been painted (a task queued from that frame runs after its paint).
+const screenProbe = (test) => `
+  (() => {
+    const found = ${test};
+    const mo = new MutationObserver(() => {
+      if (!found()) return;
+      mo.disconnect();
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => { window.__screen = performance.now(); };
+        ch.port2.postMessage(0);
+      });
+    });
+    mo.observe(document, { subtree: true, childList: true, characterData: true });
+  })();
+`;
+
+/** What each side's first real screen is: a real element of it, never the launch icon. */
+const SCREENS = {
+  login:
+    "() => [...document.querySelectorAll('button')].some((b) => b.textContent.includes('微信登录'))",
+  home: '() => document.querySelector(\'nav[aria-label="底部导航"]\') !== null',
+  bare: "() => document.querySelector('#root h1') !== null",
+};
+
+const gzipSizes = new Map();
+/** The gzip -9 size of a file the server sent, fetched plain so every side is counted alike. */
+async function gzipSize(url) {
+  if (!gzipSizes.has(url)) {
+    const body = Buffer.from(await (await fetch(url)).arrayBuffer());
+    gzipSizes.set(url, zlib.gzipSync(body, { level: 9 }).length);
+  }
+  return gzipSizes.get(url);
+}
+
+/**
+ * One cold load (fresh profile, CPU 4×, phone viewport): when the first real screen was painted,
+ * the first contentful paint, and every script the page had loaded by then.
+ */
+async function firstScreen(browser, url, screen, tokens) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
   });
+  if (tokens) await context.addInitScript(sessionInitScript(tokens));
+  await context.addInitScript(screenProbe(SCREENS[screen]));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(url, { waitUntil: 'load' });
-  const fcp = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        new PerformanceObserver((list) => {
-          const e = list.getEntriesByName('first-contentful-paint')[0];
-          if (e) resolve(e.startTime);
-        }).observe({ type: 'paint', buffered: true });
-      }),
-  );
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => typeof window.__screen === 'number', null, { timeout: 60_000 });
+  const seen = await page.evaluate(async () => {
+    const at = window.__screen;
+    // The paint entry can arrive a moment after the frame that made it.
+    const fcp = await new Promise((resolve) => {
+      new PerformanceObserver((list) => {
+        const e = list.getEntriesByName('first-contentful-paint')[0];
+        if (e) resolve(e.startTime);
+      }).observe({ type: 'paint', buffered: true });
+    });
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= at)
+      .map((e) => ({ url: e.name, transfer: e.transferSize }));
+    return { at, fcp, scripts };
+  });
   await context.close();
-  return fcp;
+  let gzip = 0;
+  let transfer = 0;
+  for (const s of seen.scripts) {
+    gzip += await gzipSize(s.url);
+    transfer += s.transfer;
+  }
+  return { ms: seen.at, fcp: seen.fcp, files: seen.scripts.length, gzip, transfer };
+}
+
+/** What a browser's key-value store holds for a signed-in session (Capacitor Preferences keys). */
+function sessionInitScript(tokens) {
+  return `localStorage.setItem('CapacitorStorage.token', ${JSON.stringify(tokens.access)});
+localStorage.setItem('CapacitorStorage.refreshToken', ${JSON.stringify(tokens.refresh)});`;
+}
+
+/**
+ * Lighthouse's mobile preset (simulated throttling), performance only, on a Chromium it drives
+ * through puppeteer so a signed-in run can put its tokens in place before any script runs.
+ */
+async function lighthouseFigures(executablePath, cases) {
+  const { default: lighthouse } = await import('lighthouse');
+  const { default: puppeteer } = await import('puppeteer-core');
+  const browser = await puppeteer.launch({
+    executablePath,
+    headless: true,
+    // Playwright starts its Chromium without the sandbox too; it refuses to run as root with it.
+    args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const out = {};
+  try {
+    for (const c of cases)
+      out[c.name] = { score: [], tbt: [], lcp: [], fcp: [], reached: true, failed: [] };
+    for (let i = 0; i < lighthouseRuns; i++) {
+      for (const c of cases) {
+        const r = out[c.name];
+        // Lighthouse now and then fails to record a load's trace (NO_NAVSTART); such a run is
+        // done again rather than counted.
+        let lhr = null;
+        let context = null;
+        let page = null;
+        for (let attempt = 0; attempt < 3 && !lhr; attempt++) {
+          await context?.close();
+          // A fresh profile per run: nothing a signed-in run stored reaches a signed-out one.
+          context = await browser.createBrowserContext();
+          page = await context.newPage();
+          if (c.tokens) await page.evaluateOnNewDocument(sessionInitScript(await c.tokens()));
+          const result = await lighthouse(
+            c.url,
+            { output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+            undefined,
+            page,
+          );
+          if (result?.lhr && !result.lhr.runtimeError) lhr = result.lhr;
+          else r.failed.push(result?.lhr?.runtimeError?.code ?? 'no result');
+        }
+        if (!lhr) throw new Error(`${c.name}: ${r.failed.join(', ')}`);
+        r.score.push(Math.round((lhr.categories.performance.score ?? 0) * 100));
+        r.tbt.push(lhr.audits['total-blocking-time'].numericValue);
+        r.lcp.push(lhr.audits['largest-contentful-paint'].numericValue);
+        r.fcp.push(lhr.audits['first-contentful-paint'].numericValue);
+        // The audit counts only if it saw the screen it was meant to.
+        r.reached &&= await page
+          .waitForFunction(`(${SCREENS[c.screen]})()`, { timeout: 15_000 })
+          .then(() => true)
+          .catch(() => false);
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return out;
 }
 
 const median = (xs) => {
@@ -390,29 +531,31 @@ const median = (xs) => {
 };
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}×` : 'n/a');
+/** The median of several runs with their spread: "412 ms (398–431)". */
+const spread = (xs, unit = 'ms', digits = 0) => {
+  const f = (x) => x.toFixed(digits);
+  const lo = Math.min(...xs);
+  const hi = Math.max(...xs);
+  const m = f(median(xs));
+  return lo === hi ? `${m} ${unit}` : `${m} ${unit} (${f(lo)}–${f(hi)})`;
+};
+const kbSpread = (xs) => {
+  const [m, lo, hi] = [median(xs), Math.min(...xs), Math.max(...xs)].map((x) => x / 1024);
+  return lo === hi
+    ? `${m.toFixed(1)} kB`
+    : `${m.toFixed(1)} kB (${lo.toFixed(1)}–${hi.toFixed(1)})`;
+};
+const mratio = (a, b) => ratio(median(a), median(b));
 
 await buildBoth();
 await buildCompressBench();
 await buildLatencyBench();
 await buildRecordsBench();
 await buildChatBench();
-await buildServer();
-const app = firstScreenSize(appDist);
-const bare = firstScreenSize(bareDist);
+if ((await buildServer()) !== 0) throw new Error('server build failed');
 
-const rows = [
-  ['first-screen JS (min)', kb(app.js.min), kb(bare.js.min), ratio(app.js.min, bare.js.min), ''],
-  [
-    'first-screen JS (gzip)',
-    kb(app.js.gzip),
-    kb(bare.js.gzip),
-    ratio(app.js.gzip, bare.js.gzip),
-    '≤ 1.6×',
-  ],
-  ['first-screen CSS (min)', kb(app.css.min), kb(bare.css.min), '', ''],
-  ['first-screen CSS (gzip)', kb(app.css.gzip), kb(bare.css.gzip), '', ''],
-];
-
+const rows = [];
+const notes = [];
 const executablePath = ensureChromium();
 if (executablePath) {
   const args = [
@@ -424,21 +567,113 @@ if (executablePath) {
     '--js-flags=--expose-gc',
   ];
   const browser = await chromium.launch({ executablePath, args });
-  const [appServer, bareServer] = await Promise.all([serve(appDist), serve(bareDist)]);
-  const times = { app: [], bare: [] };
-  // One warm-up each, then alternate so drift on the machine hits both alike.
-  await firstPaint(browser, appServer.url);
-  await firstPaint(browser, bareServer.url);
-  for (let i = 0; i < runs; i++) {
-    times.app.push(await firstPaint(browser, appServer.url));
-    times.bare.push(await firstPaint(browser, bareServer.url));
-  }
+  const [appBackend, bareBackend] = await Promise.all([
+    startBackend(appDist, PORTS.app),
+    startBackend(bareDist, PORTS.bare),
+  ]);
+  // A fresh sign-in per run: a start may renew the token pair.
+  let signIns = 0;
+  const tokens = async () => {
+    const t = await signIn(appBackend.origin, `bench_screen_${++signIns}`);
+    return { access: t.access, refresh: t.refresh };
+  };
+  const sides = {
+    out: () => firstScreen(browser, `${appBackend.origin}/`, 'login'),
+    in: async () => firstScreen(browser, `${appBackend.origin}/`, 'home', await tokens()),
+    bare: () => firstScreen(browser, `${bareBackend.origin}/`, 'bare'),
+  };
+  const screens = { out: [], in: [], bare: [] };
+  // One warm-up each, then alternate so drift on the machine hits all alike.
+  for (const k of Object.keys(sides)) await sides[k]();
+  for (let i = 0; i < runs; i++)
+    for (const k of Object.keys(sides)) screens[k].push(await sides[k]());
+  const pick = (k, f) => screens[k].map(f);
+
   const compress = await compressFigures(browser);
   const latency = await latencyFigures(browser, 15);
   const records = await recordFigures(browser);
   const chat = await chatFigures(browser);
   await browser.close();
-  await Promise.all([appServer.close(), bareServer.close()]);
+
+  let lh = null;
+  try {
+    lh = await lighthouseFigures(executablePath, [
+      { name: 'bare', url: `${bareBackend.origin}/`, screen: 'bare' },
+      { name: 'out', url: `${appBackend.origin}/`, screen: 'login' },
+      { name: 'in', url: `${appBackend.origin}/`, screen: 'home', tokens },
+    ]);
+  } catch (err) {
+    notes.push(`Lighthouse did not run: ${err instanceof Error ? err.message : String(err)}`);
+  }
+  await Promise.all([appBackend.stop(), bareBackend.stop()]);
+
+  for (const [k, label] of [
+    ['out', 'signed out (login)'],
+    ['in', 'signed in (home)'],
+  ]) {
+    rows.push([
+      `JS loaded before the first real screen (gzip), ${label}`,
+      kbSpread(pick(k, (r) => r.gzip)),
+      kbSpread(pick('bare', (r) => r.gzip)),
+      mratio(
+        pick(k, (r) => r.gzip),
+        pick('bare', (r) => r.gzip),
+      ),
+      '≤ 1.6×',
+    ]);
+    rows.push([
+      `  script files / bytes over the wire, ${label}`,
+      `${median(pick(k, (r) => r.files))} / ${kb(median(pick(k, (r) => r.transfer)))}`,
+      `${median(pick('bare', (r) => r.files))} / ${kb(median(pick('bare', (r) => r.transfer)))}`,
+      '',
+      '',
+    ]);
+  }
+  for (const [k, label] of [
+    ['out', 'login'],
+    ['in', 'home'],
+  ]) {
+    rows.push([
+      `first real screen painted (${label}), CPU 4×, ${runs} runs`,
+      spread(pick(k, (r) => r.ms)),
+      spread(pick('bare', (r) => r.ms)),
+      mratio(
+        pick(k, (r) => r.ms),
+        pick('bare', (r) => r.ms),
+      ),
+      '≤ 1.2×',
+    ]);
+    rows.push([
+      `  first contentful paint on the way (${label})`,
+      spread(pick(k, (r) => r.fcp)),
+      spread(pick('bare', (r) => r.fcp)),
+      mratio(
+        pick(k, (r) => r.fcp),
+        pick('bare', (r) => r.fcp),
+      ),
+      '',
+    ]);
+  }
+  if (lh) {
+    for (const [k, r] of Object.entries(lh))
+      if (r.failed.length) notes.push(`Lighthouse runs done again (${k}): ${r.failed.join(', ')}`);
+    for (const [k, label] of [
+      ['out', 'signed out'],
+      ['in', 'signed in'],
+    ]) {
+      const r = lh[k];
+      const seen = r.reached ? '' : ' (did NOT reach its screen)';
+      rows.push([
+        `Lighthouse 12 mobile performance, ${label}, ${lighthouseRuns} runs${seen}`,
+        spread(r.score, '', 0),
+        spread(lh.bare.score, '', 0),
+        '',
+        '≥ 98',
+      ]);
+      rows.push([`  Lighthouse TBT, ${label}`, spread(r.tbt), spread(lh.bare.tbt), '', '≤ 50 ms']);
+      rows.push([`  Lighthouse LCP, ${label}`, spread(r.lcp), spread(lh.bare.lcp), '', '']);
+    }
+  }
   const p90 = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.9)];
   const [la, lb] = [median(latency.appTimes), median(latency.bareTimes)];
   rows.push([
@@ -456,88 +691,108 @@ if (executablePath) {
     ratio(pa, pb),
     '≤ 2×',
   ]);
-  const at50 = records.find((r) => r.n === 50);
-  for (const r of records) {
+  const plain = records.find((r) => r.kind === 'plain');
+  const at50 = records.find((r) => r.kind === 'records' && r.n === 50);
+  rows.push([
+    `plain list, 2000 rows: render / rest at the end (${listRuns} runs, warmed)`,
+    spread(plain.ms),
+    spread(plain.scrollMs),
+    '',
+    '',
+  ]);
+  for (const r of records.filter((x) => x.kind === 'records')) {
     rows.push([
-      `record list render, ${r.n} records`,
-      `${r.ms.toFixed(0)} ms`,
-      `${at50.ms.toFixed(0)} ms at 50`,
-      ratio(r.ms, at50.ms),
+      `record list render, ${r.n} records (${listRuns} runs, warmed)`,
+      spread(r.ms),
+      `${median(at50.ms).toFixed(0)} ms at 50`,
+      mratio(r.ms, at50.ms),
       r.n === 10000 ? '≤ 1.3×' : '',
     ]);
     rows.push([
-      `record list rows in the page, ${r.n} records`,
+      `  rows in the page, ${r.n} records`,
       String(r.rows),
       String(at50.rows),
       '',
       'constant in N',
     ]);
     rows.push([
-      `record list scroll to the end, ${r.n}: later jump`,
-      `${r.jump.toFixed(0)} px`,
+      `  scroll to the end and rest, ${r.n} records`,
+      spread(r.scrollMs),
+      `${median(plain.scrollMs).toFixed(0)} ms plain 2000`,
+      mratio(r.scrollMs, plain.scrollMs),
+      '≤ 2×',
+    ]);
+    rows.push([
+      `  scroll calls / later jump / last row, ${r.n} records`,
+      `${spread(r.calls, '', 0)} / ${spread(r.jump, 'px')} / ${r.endKey}`,
+      `${median(plain.calls)} / ${median(plain.jump)} px`,
       '',
-      '',
-      'none',
+      '1 / 0 px',
     ]);
   }
   const chat50 = chat.find((r) => r.n === 50);
   for (const r of chat) {
     rows.push([
-      `assistant chat render, ${r.n} messages`,
-      `${r.ms.toFixed(0)} ms`,
-      `${chat50.ms.toFixed(0)} ms at 50`,
-      ratio(r.ms, chat50.ms),
+      `assistant chat render, ${r.n} messages (${listRuns} runs, warmed)`,
+      spread(r.ms),
+      `${median(chat50.ms).toFixed(0)} ms at 50`,
+      mratio(r.ms, chat50.ms),
       r.n === 10000 ? '≤ 1.3×' : '',
     ]);
     rows.push([
-      `assistant chat rows (time headers) in the page, ${r.n}`,
+      `  rows (time headers) in the page, ${r.n}`,
       `${r.rows} (${r.headers})`,
       `${chat50.rows} (${chat50.headers})`,
       '',
       'constant in N',
     ]);
     rows.push([
-      `assistant chat newest at the bottom, back there on a new message, ${r.n}`,
+      `  newest at the bottom, back there on a new message, oldest at the top, ${r.n}`,
       r.order ? 'yes' : 'NO',
       '',
       '',
       'yes',
     ]);
+    rows.push([
+      `  scroll to the oldest message and rest, ${r.n}`,
+      spread(r.scrollMs),
+      `${median(plain.scrollMs).toFixed(0)} ms plain 2000`,
+      mratio(r.scrollMs, plain.scrollMs),
+      '≤ 2×',
+    ]);
+    rows.push([
+      `  scroll calls / later jump, ${r.n}`,
+      `${spread(r.calls, '', 0)} / ${spread(r.jump, 'px')}`,
+      `${median(plain.calls)} / ${median(plain.jump)} px`,
+      '',
+      '1 / 0 px',
+    ]);
   }
   for (const c of compress) {
     rows.push([
-      `re-encode ${c.label} PNG (${kb(c.input)}): time`,
-      `${c.oursMs.toFixed(0)} ms`,
-      `${c.bareMs.toFixed(0)} ms`,
-      ratio(c.oursMs, c.bareMs),
+      `re-encode ${c.label} PNG (${kb(c.input)}), both on a worker: time`,
+      spread(c.oursMs),
+      spread(c.bareMs),
+      mratio(c.oursMs, c.bareMs),
       '≤ 1.2×',
     ]);
     rows.push([
-      `re-encode ${c.label}: output size`,
-      kb(c.oursBytes),
-      kb(c.bareBytes),
-      ratio(c.oursBytes, c.bareBytes),
+      `  output size against the plain pipeline's own output`,
+      kbSpread(c.oursBytes),
+      kbSpread(c.bareBytes),
+      mratio(c.oursBytes, c.bareBytes),
       '≤ 1.0×',
     ]);
     rows.push([
-      `re-encode ${c.label}: longest main-thread task`,
-      `${c.oursBlock.toFixed(0)} ms`,
-      `${c.bareBlock.toFixed(0)} ms`,
+      `  longest main-thread task`,
+      spread(c.oursBlock),
+      spread(c.bareBlock),
       '',
       'off the main thread',
     ]);
   }
-  const a = median(times.app);
-  const b = median(times.bare);
-  rows.push([
-    `cold FCP, CPU 4×, median of ${runs}`,
-    `${a.toFixed(0)} ms`,
-    `${b.toFixed(0)} ms`,
-    ratio(a, b),
-    '≤ 1.2×',
-  ]);
 } else {
-  rows.push(['cold FCP', 'skipped: no Chromium', '', '', '']);
+  rows.push(['browser figures', 'skipped: no Chromium', '', '', '']);
 }
 
 const header = ['figure', 'app', 'bare', 'ratio', 'budget'];
@@ -545,3 +800,4 @@ const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => String
 const line = (r) => r.map((c, i) => String(c).padEnd(widths[i])).join('  ');
 process.stdout.write(`\n${line(header)}\n${widths.map((w) => '─'.repeat(w)).join('  ')}\n`);
 for (const r of rows) process.stdout.write(`${line(r)}\n`);
+for (const n of notes) process.stdout.write(`\n${n}\n`);

@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { assistantMessageFromJson } from '../../app/src/model/assistant_message_model';
 import { MemoryStore, setKeyValueStore } from '../../app/src/platform/store/key_value_store';
 import { buildRegistry } from '../../app/src/registry';
@@ -8,6 +8,7 @@ import { Navigator } from '../../app/src/toolkit/navigator_view';
 import { PageRoute } from '../../app/src/toolkit/route';
 import { AssistantIndexPage } from '../../app/src/view/assistant/index/index';
 import { AssistantViewModel } from '../../app/src/view_model/assistant_view_model';
+import '../scroll_to_end';
 import { settleHeap } from '../settle_heap';
 
 interface ChatFigures {
@@ -23,6 +24,25 @@ declare global {
     runChatBench: (n: number) => Promise<ChatFigures>;
   }
 }
+
+let root: Root | null = null;
+
+/** A fresh root for each run, so a warm-up run can go first in the same page. */
+function freshRoot(): Root {
+  root?.unmount();
+  const el = document.getElementById('root') as HTMLElement;
+  el.replaceChildren();
+  root = createRoot(el);
+  return root;
+}
+
+/** Runs `f` in a task queued from the next frame, which runs after that frame's paint. */
+const afterPaint = (f: () => void) =>
+  requestAnimationFrame(() => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = f;
+    ch.port2.postMessage(0);
+  });
 
 const frames = (k = 2) =>
   new Promise<void>((res) => {
@@ -56,13 +76,14 @@ window.runChatBench = (n) =>
     vm.next = null;
     const navigator = new NavigatorState();
     void navigator.push(new PageRoute(() => <AssistantIndexPage />));
+    const target = freshRoot();
     // The test data is garbage-heavy; collect it now so it is not charged to the render.
     await settleHeap();
     const t0 = performance.now();
     const done = new MutationObserver(() => {
       if (document.querySelectorAll('.as-row').length === 0) return;
       done.disconnect();
-      requestAnimationFrame(async () => {
+      afterPaint(async () => {
         const ms = performance.now() - t0;
         const rows = document.querySelectorAll('.as-row').length;
         const headers = document.querySelectorAll('.as-time').length;
@@ -96,7 +117,7 @@ window.runChatBench = (n) =>
       });
     });
     done.observe(document.body, { subtree: true, childList: true });
-    createRoot(document.getElementById('root')!).render(
+    target.render(
       <RegistryProvider registry={registry}>
         <Navigator navigator={navigator} attachKey={false} />
       </RegistryProvider>,

@@ -1,10 +1,13 @@
 import { imageCompressor } from '../../app/src/platform/image/image_compressor';
-import { scaleFor } from '../../app/src/platform/image/scale';
+import { targetSize } from '../../app/src/platform/image/scale';
+import PlainWorker from './plain_worker?worker';
+
+const SCREEN = { width: 1170, height: 2532 };
 
 // A screenshot-like PNG: chat background, bubbles, and fine noise standing in for text, grown
 // until the encoded file reaches the size asked for.
 async function screenshotPng(targetBytes: number): Promise<Blob> {
-  const c = new OffscreenCanvas(1170, 2532);
+  const c = new OffscreenCanvas(SCREEN.width, SCREEN.height);
   const g = c.getContext('2d')!;
   let density = 0.02;
   for (;;) {
@@ -31,12 +34,13 @@ async function screenshotPng(targetBytes: number): Promise<Blob> {
   }
 }
 
-async function plain(blob: Blob, quality: number, minW: number, minH: number): Promise<Blob> {
-  const bitmap = await createImageBitmap(blob);
-  const s = scaleFor(bitmap.width, bitmap.height, minW, minH);
-  const c = new OffscreenCanvas(Math.round(bitmap.width * s), Math.round(bitmap.height * s));
-  c.getContext('2d')!.drawImage(bitmap, 0, 0, c.width, c.height);
-  return c.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+const plainWorker = new PlainWorker();
+function plain(blob: Blob, quality: number, minW: number, minH: number): Promise<Blob> {
+  const size = targetSize(SCREEN.width, SCREEN.height, minW, minH);
+  return new Promise((resolve) => {
+    plainWorker.onmessage = (e: MessageEvent<Blob>) => resolve(e.data);
+    plainWorker.postMessage({ blob, ...size, quality });
+  });
 }
 
 /** Runs the job while a 10 ms ticker measures the longest stretch the main thread was busy. */
@@ -57,19 +61,34 @@ async function measure(run: () => Promise<Blob | null>) {
 
 declare global {
   interface Window {
+    makeCompressInput: (target: number) => Promise<number>;
     runCompressBench: (
-      target: number,
       quality: number,
       minW: number,
       minH: number,
+      order: 'ours-first' | 'plain-first',
     ) => Promise<unknown>;
   }
 }
 
-window.runCompressBench = async (target, quality, minW, minH) => {
-  const png = await screenshotPng(target);
+let input: Blob | null = null;
+
+// The input is made before any clock runs.
+window.makeCompressInput = async (target) => {
+  input = await screenshotPng(target);
+  return input.size;
+};
+
+// Both sides run on a worker that is already up; the order alternates between runs.
+window.runCompressBench = async (quality, minW, minH, order) => {
+  const png = input as Blob;
   const options = { quality, minWidth: minW, minHeight: minH };
-  const ours = await measure(() => imageCompressor().compress(png, options));
-  const bare = await measure(() => plain(png, quality, minW, minH));
-  return { input: png.size, ours, bare };
+  const runOurs = () => measure(() => imageCompressor().compress(png, options));
+  const runPlain = () => measure(() => plain(png, quality, minW, minH));
+  if (order === 'ours-first') {
+    const ours = await runOurs();
+    return { ours, bare: await runPlain() };
+  }
+  const bare = await runPlain();
+  return { ours: await runOurs(), bare };
 };

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, {
   type FastifyError,
@@ -18,6 +17,7 @@ import { loadSigningSecret } from './auth/secret.js';
 import { SessionService } from './auth/sessions.js';
 import { SignIn } from './auth/sign_in.js';
 import { WeChatCodes } from './auth/wechat_codes.js';
+import { isPageAddress, registerClientFiles, sendIndexPage } from './client_files.js';
 import { type DB, openDatabase } from './db/database.js';
 import { createEngine, type ReplyEngine } from './engine/index.js';
 import { AiJobs } from './jobs/ai_jobs.js';
@@ -276,9 +276,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const staticRoots = [settings.clientDir, PUBLIC_DIR].filter((dir) => fs.existsSync(dir));
   const indexHtml = path.join(settings.clientDir, 'index.html');
-  if (staticRoots.length > 0) {
-    await app.register(fastifyStatic, { root: staticRoots, prefix: '/', wildcard: true });
-  }
+  await registerClientFiles(app, staticRoots, settings.clientDir);
 
   await agreementPageRoutes(app, PUBLIC_DIR);
 
@@ -287,10 +285,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const wantsPage =
       (req.method === 'GET' || req.method === 'HEAD') &&
       !isApiPath(url) &&
+      isPageAddress(url) &&
       (req.headers.accept ?? '').includes('text/html');
     // Client routes live in the app, so any page address falls back to it.
     if (wantsPage && fs.existsSync(indexHtml)) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', settings.clientDir);
+      return sendIndexPage(reply, settings.clientDir);
     }
     return reply.status(404).send({ code: 404, data: `未找到：${req.method} ${url}` });
   });

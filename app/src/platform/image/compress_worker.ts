@@ -1,24 +1,73 @@
 /// <reference lib="webworker" />
 // Re-encodes off the main thread: a full-size decode and encode blocks a phone's screen otherwise.
-import { scaleFor } from './scale';
+// One worker serves every call; each request carries an id that its answer echoes.
+import { PNG_HEAD_BYTES, PNG_HEAD_FIRST, readPngHead, type Size, targetSize } from './scale';
 
-self.onmessage = async (
-  e: MessageEvent<{ blob: Blob; quality: number; minWidth: number; minHeight: number }>,
-) => {
-  const { blob, quality, minWidth, minHeight } = e.data;
+export interface CompressRequest {
+  id: number;
+  blob: Blob;
+  quality: number;
+  minWidth: number;
+  minHeight: number;
+}
+
+export type CompressAnswer = { id: number; blob: Blob } | { id: number; error: string };
+
+const resize = (size: Size): ImageBitmapOptions => ({
+  resizeWidth: size.width,
+  resizeHeight: size.height,
+  // Smooth downscaling: jagged text costs the JPEG encoder bytes as well as looks.
+  resizeQuality: 'high',
+});
+
+/** A PNG's size from its first bytes (a few KB, more only when its colour profile is long). */
+async function headerSize(blob: Blob): Promise<Size | undefined> {
+  for (const n of [PNG_HEAD_FIRST, PNG_HEAD_BYTES]) {
+    const head = readPngHead(new Uint8Array(await blob.slice(0, n).arrayBuffer()));
+    if (head !== 'short') return head === 'none' ? undefined : head.size;
+    if (blob.size <= n) return undefined;
+  }
+  return undefined;
+}
+
+/** Decoded at the size to write: in one step when the header tells the size, else in two. */
+async function decodeScaled(req: CompressRequest): Promise<ImageBitmap> {
+  const known = await headerSize(req.blob);
+  if (known) {
+    const to = targetSize(known.width, known.height, req.minWidth, req.minHeight);
+    if (to.width === known.width && to.height === known.height) return createImageBitmap(req.blob);
+    return createImageBitmap(req.blob, resize(to));
+  }
+  const full = await createImageBitmap(req.blob);
+  const to = targetSize(full.width, full.height, req.minWidth, req.minHeight);
+  if (to.width === full.width && to.height === full.height) return full;
   try {
-    const bitmap = await createImageBitmap(blob);
-    const s = scaleFor(bitmap.width, bitmap.height, minWidth, minHeight);
-    const w = Math.max(1, Math.round(bitmap.width * s));
-    const h = Math.max(1, Math.round(bitmap.height * s));
-    const canvas = new OffscreenCanvas(w, h);
+    return await createImageBitmap(full, resize(to));
+  } finally {
+    full.close();
+  }
+}
+
+async function compress(req: CompressRequest): Promise<Blob> {
+  const bitmap = await decodeScaled(req);
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const g = canvas.getContext('2d');
     if (!g) throw new Error('no 2d context');
-    g.drawImage(bitmap, 0, 0, w, h);
+    g.drawImage(bitmap, 0, 0);
+    return await canvas.convertToBlob({ type: 'image/jpeg', quality: req.quality / 100 });
+  } finally {
     bitmap.close();
-    const out = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
-    (self as unknown as Worker).postMessage({ blob: out });
-  } catch (err) {
-    (self as unknown as Worker).postMessage({ error: String(err) });
   }
+}
+
+self.onmessage = async (e: MessageEvent<CompressRequest>) => {
+  const { id } = e.data;
+  let answer: CompressAnswer;
+  try {
+    answer = { id, blob: await compress(e.data) };
+  } catch (err) {
+    answer = { id, error: String(err) };
+  }
+  (self as unknown as Worker).postMessage(answer);
 };
