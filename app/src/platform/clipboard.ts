@@ -1,11 +1,11 @@
-import { Clipboard } from '@capacitor/clipboard';
-
 export interface ClipboardApi {
   write(text: string): Promise<void>;
 }
 
 const capacitorClipboard: ClipboardApi = {
   async write(text) {
+    // Loaded on the first copy: no first screen copies anything.
+    const { Clipboard } = await import('@capacitor/clipboard');
     await Clipboard.write({ string: text });
   },
 };

@@ -1,4 +1,3 @@
-import { Camera } from '@capacitor/camera';
 import { isNativePlatform } from '../device_platform';
 
 /** Picks one image from the photo library; null when the user cancels. */
@@ -31,10 +30,14 @@ const webPicker: ImagePicker = {
   },
 };
 
+// The plugin is loaded when a phone first picks: a browser never needs it, and no first screen does.
+const camera = () => import('@capacitor/camera').then((m) => m.Camera);
+
 const nativePicker: ImagePicker = {
   async ensurePermission() {
     // Ask when denied; the pick goes on whatever the answer.
     try {
+      const Camera = await camera();
       const status = await Camera.checkPermissions();
       if (status.photos === 'denied' || status.photos === 'prompt')
         await Camera.requestPermissions({ permissions: ['photos'] });
@@ -44,7 +47,7 @@ const nativePicker: ImagePicker = {
   },
   async pickOne() {
     try {
-      const { photos } = await Camera.pickImages({ limit: 1, quality: 100 });
+      const { photos } = await (await camera()).pickImages({ limit: 1, quality: 100 });
       const photo = photos[0];
       if (!photo) return null;
       const blob = await (await fetch(photo.webPath)).blob();
