@@ -8,19 +8,31 @@ import { buildRegistry } from './registry';
 import { onGenerateRoute } from './routers/router';
 import { NavigatorState } from './toolkit/navigator';
 import { PageRoute } from './toolkit/route';
-import { SplashScreen } from './view/system/splash/splash';
+import { prepareStartUp, SplashScreen } from './view/system/splash/splash';
 import { showLoginExpiredDialog } from './widgets/my_one_confirm_dialog';
 
 export { navigatorKey } from './toolkit/navigator_key';
+
+const whenIdle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 3000 });
+    else setTimeout(resolve, 1000);
+  });
 
 /** Registers with WeChat (not awaited; a failure is not reported) and listens to its answers. */
 function openWeChat(): () => void {
   let stop: (() => void) | undefined;
   let closed = false;
-  void Promise.all([
-    import('./platform/wechat/wechat'),
-    import('./view/me/account/index/wechat_binding'),
-  ])
+  // Once the first screen is up: nobody can answer a WeChat request before that, and its code
+  // must not compete with the first screen's.
+  void whenIdle()
+    .then(() =>
+      Promise.all([
+        import('./platform/wechat/wechat'),
+        import('./view/me/account/index/wechat_binding'),
+      ]),
+    )
     .then(([{ wechat }, { _handleWeChatbinding }]) => {
       if (closed) return;
       const api = wechat();
@@ -45,6 +57,7 @@ const universalLink = () => `${agreementOrigin.replace(/^http:/, 'https:')}/ulin
 export function main(container: HTMLElement): () => void {
   setLoginExpiredPresenter(showLoginExpiredDialog);
   const registry = buildRegistry();
+  prepareStartUp(registry);
   const navigator = new NavigatorState({
     onGenerateRoute,
     pageTransition: getDevicePlatform() === 'ios' ? 'ios' : 'android',

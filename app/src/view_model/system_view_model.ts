@@ -7,6 +7,7 @@ import type { StoreDeviceInfo } from '../platform/device/package_info';
 import { keyValueStore, StoreKey } from '../platform/store/key_value_store';
 import type { WeChatAuthResponse } from '../platform/wechat/wechat';
 import type { AgreementText } from '../service/agreement_service';
+import { AppVersionService } from '../service/app_version_service';
 import { type AccountActionResult, SystemService } from '../service/system_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { constellationList } from '../utils/project_constants';
@@ -158,9 +159,20 @@ export class SystemViewModel extends ChangeNotifier {
 
   /** The newest release when it is newer than this client, else null (failures included). */
   async newerAppVersion(): Promise<AppVersionModel | null> {
-    const { AppVersionService } = await import('../service/app_version_service');
-    const version = await AppVersionService.fetchAppVersion();
+    const asked = this.prefetchedVersion ?? AppVersionService.fetchAppVersion();
+    this.prefetchedVersion = null;
+    const version = await asked;
     return version && version.versionCode > clientVersionCode ? version : null;
+  }
+
+  private prefetchedVersion: Promise<AppVersionModel | null> | null = null;
+
+  /**
+   * Asks for the newest release before the start-up screen is even drawn; the start-up's own
+   * check then takes this answer (once) instead of asking again.
+   */
+  prefetchAppVersion(): void {
+    this.prefetchedVersion ??= AppVersionService.fetchAppVersion();
   }
 
   /** Whether an optional release was offered already. */

@@ -1,4 +1,5 @@
 import { isNativePlatform } from '../device_platform';
+import { webStore } from './web';
 
 /** The small persistent store of typed values; every read and write is asynchronous. */
 export interface KeyValueStore {
@@ -43,11 +44,9 @@ let current: KeyValueStore | null = null;
 
 export function keyValueStore(): KeyValueStore {
   if (!current) {
-    current = new LazyStore(() =>
-      isNativePlatform()
-        ? import('./native').then((m) => m.nativeStore)
-        : import('./preferences').then((m) => m.preferencesStore),
-    );
+    current = isNativePlatform()
+      ? new LazyStore(() => import('./native').then((m) => m.nativeStore))
+      : webStore;
   }
   return current;
 }

@@ -13,6 +13,24 @@ const loadHome = () => import('../../home/home');
 const loadLogin = () => import('../login/index/index');
 const HomePage = lazy(() => loadHome().then((m) => ({ default: m.HomePage })));
 
+/**
+ * What the first real screen needs, started before the start-up screen is drawn: the version
+ * answer and the code of the screen that follows (login without a stored sign-in, else home).
+ * The start-up sequence below then finds both under way and keeps its own order.
+ */
+export function prepareStartUp(registry: BuildContext['registry']): void {
+  try {
+    registry.lookup(SystemViewModel).prefetchAppVersion();
+    void registry
+      .lookup(LoginViewModel)
+      .hasSession()
+      .then((yes): Promise<unknown> => (yes ? loadHome() : loadLogin()))
+      .catch(() => undefined);
+  } catch {
+    // The sequence asks for itself.
+  }
+}
+
 /** Starts the loads; none of them is awaited, so the home shell shows before the data. */
 function _initializeProjectDataFirst(context: BuildContext): void {
   const system = context.registry.lookup(SystemViewModel);
