@@ -6,6 +6,7 @@ import { MyApp } from './my_app';
 import { getDevicePlatform } from './platform/device_platform';
 import { buildRegistry } from './registry';
 import { onGenerateRoute } from './routers/router';
+import { holdUntilFirstScreen } from './toolkit/first_screen';
 import { NavigatorState } from './toolkit/navigator';
 import { PageRoute } from './toolkit/route';
 import { prepareStartUp, SplashScreen } from './view/system/splash/splash';
@@ -57,6 +58,7 @@ const universalLink = () => `${agreementOrigin.replace(/^http:/, 'https:')}/ulin
 export function main(container: HTMLElement): () => void {
   setLoginExpiredPresenter(showLoginExpiredDialog);
   const registry = buildRegistry();
+  holdUntilFirstScreen();
   prepareStartUp(registry);
   const navigator = new NavigatorState({
     onGenerateRoute,

@@ -5,8 +5,12 @@ const backend = useBackend();
 test('the built app loads from the backend and shows its root', async ({ page }) => {
   await page.goto(backend.current.url);
   await expect(page).toHaveTitle('Tavelo');
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await expect(page.getByRole('img', { name: 'Tavelo' })).toBeVisible();
+  // Signed out, the start-up screen hands over to the login screen as soon as the version check
+  // answers; the app's own root is what is drawn, whichever of the two is up by now.
+  await expect(
+    page.getByTestId('splash').or(page.getByRole('button', { name: '微信登录' })),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible();
   // The viewport is the phone's: 390 CSS pixels wide.
   expect(await page.evaluate(() => window.innerWidth)).toBe(390);
 });

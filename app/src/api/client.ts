@@ -1,9 +1,12 @@
+import { firstScreenShown } from '../toolkit/first_screen';
 import type { Request } from './request';
 
 /**
- * The process-wide request client, loaded on first use: the HTTP stack stays out of the
- * first screen's script and arrives while the start-up screen is already showing.
+ * The process-wide request client, loaded on first use and not before the first real screen is
+ * drawn: the HTTP stack is never on that screen's way (the loads it serves fill in later).
  */
 export function requestClient(): Promise<Request> {
-  return import('./request').then((m) => m.Request.instance());
+  return firstScreenShown()
+    .then(() => import('./request'))
+    .then((m) => m.Request.instance());
 }

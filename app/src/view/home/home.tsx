@@ -8,11 +8,13 @@ import { HomeIcon, PersonIcon } from '../../widgets/icons';
 import { MeIndexPage } from '../me/index/index';
 import { ProjectIndexPage } from '../project/index/index';
 import './home.css';
+import { useFirstScreenDrawn } from '../../toolkit/first_screen';
 
 const afterFirstFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
 
 /** The shell of a signed-in user: two tabs and the assistant button between them. */
 export function HomePage() {
+  useFirstScreenDrawn();
   const context = useBuildContext();
   const [_currentIndex, setIndex] = useState(0);
 

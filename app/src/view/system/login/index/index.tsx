@@ -13,11 +13,13 @@ import {
   type LoginScreenHandle,
 } from './login_handlers';
 import '../widgets/login.css';
+import { useFirstScreenDrawn } from '../../../../toolkit/first_screen';
 
 export const NOT_INSTALLED_TEXT = '系统在您的设备上未检测到微信，请安装微信后再登录';
 
 /** Where every session begins: consent, then WeChat. */
 export function LoginIndexPage() {
+  useFirstScreenDrawn();
   const context = useBuildContext();
   const system = useViewModel(SystemViewModel);
   const login = useViewModel(LoginViewModel);
