@@ -189,10 +189,27 @@ describe('report walk', () => {
     expect(button('提交').getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(button('提交'));
     expect(submit).not.toHaveBeenCalled();
-    expect(field.maxLength).toBe(200);
     fireEvent.change(field, { target: { value: '字'.repeat(205) } });
     expect(field.value).toHaveLength(200);
     expect(screen.getByText('200/200')).toBeTruthy();
+    // Emoji count one each: 200 of them are taken whole, the 201st is not.
+    fireEvent.change(field, { target: { value: '😀'.repeat(201) } });
+    expect(field.value).toBe('😀'.repeat(200));
+    expect(screen.getByText('200/200')).toBeTruthy();
+    expect(button('提交').getAttribute('aria-disabled')).toBe('false');
+  });
+
+  it('"提交" stays inert for a description of spaces and line breaks only', async () => {
+    const s = setup();
+    s.run(() => s.navigator.pushNamed('/report_submit'));
+    const field = await screen.findByPlaceholderText('请描述你要举报的具体原因');
+    const submit = vi.spyOn(s.report, 'submitReport');
+    s.run(() => fireEvent.click(screen.getByRole('radio', { name: 'AI助手对话' })));
+    fireEvent.change(field, { target: { value: '   \n\u3000 ' } });
+    expect(button('提交').getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(button('提交'));
+    expect(submit).not.toHaveBeenCalled();
+    fireEvent.change(field, { target: { value: '  有辱骂 ' } });
     expect(button('提交').getAttribute('aria-disabled')).toBe('false');
   });
 
