@@ -22,7 +22,7 @@ test('the typed dialogue keeps its newest line in view after every send', async 
   await openHome(page, 'wx_e2e_fit_dialogue');
   await page.getByRole('button', { name: '输入对话' }).click();
   await expect(page.getByRole('heading', { name: '输入对话' })).toBeVisible();
-  const box = page.getByTestId('dialogue-box');
+  const box = page.locator('.id-dialogue');
   const bubbles = page.locator('.id-bubble');
   // The newest line lies wholly inside the box's visible part.
   const newestInView = () =>

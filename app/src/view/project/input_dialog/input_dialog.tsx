@@ -118,7 +118,7 @@ export function InputDialogPage() {
           if (!(e.target as HTMLElement).closest('input,button')) inputFocusNode.current?.blur();
         }}
       >
-        <div className="id-dialogue" ref={dialogueBox} data-testid="dialogue-box">
+        <div className="id-dialogue" ref={dialogueBox}>
           <div className="id-lines">
             {[...dialogList].reverse().map((line, i, oldestFirst) => {
               const index = oldestFirst.length - 1 - i;
