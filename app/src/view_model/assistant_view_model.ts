@@ -7,6 +7,7 @@ import { type Page, unseen } from '../model/page';
 import { type PagedList, Pager } from '../model/pager';
 import { AssistantService } from '../service/assistant_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { SingleFlight } from '../toolkit/single_flight';
 import { showFailureToast, showStandardToast } from '../utils/toast_utils';
 
 export const ASSISTANT_ERROR_TOAST = '系统出错了，请稍后再试';
@@ -19,6 +20,7 @@ export class AssistantViewModel extends ChangeNotifier implements PagedList<Assi
   scrollSignal = true;
   assistantRoleMsg: AssistantRoleMsgModel | null = null;
   isAssistantTyping = false;
+  private readonly deletes = new SingleFlight();
   /** Asks for the history pages; the service hands it the request. */
   readonly history: Pager<AssistantMessageModel> = new Pager(this);
 
@@ -60,7 +62,12 @@ export class AssistantViewModel extends ChangeNotifier implements PagedList<Assi
   }
 
   /** Deletes on the server, then here; a refusal and a lost request say different things. */
-  async deleteMessage(id: number): Promise<void> {
+  deleteMessage(id: number): Promise<void> {
+    // A second "删除" of the same message while the first is on its way joins it.
+    return this.deletes.run(String(id), () => this.sendDelete(id));
+  }
+
+  private async sendDelete(id: number): Promise<void> {
     const outcome = await AssistantService.deleteAssistantMessage(this, id);
     if (outcome.ok) return;
     showFailureToast(outcome.failure, {

@@ -7,6 +7,7 @@ import { type AccountActionResult, SystemService } from '../service/system_servi
 import { endSession } from '../session/end_session';
 import { sessionStore } from '../session/session';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { SingleFlight } from '../toolkit/single_flight';
 
 export type { DeviceInformation, WeChatAuthResponse };
 
@@ -19,6 +20,8 @@ export const LOGIN_FAILED = '登录失败，请稍后再试';
 export class LoginViewModel extends ChangeNotifier {
   private readonly _authRepository: AuthRepository;
   errorMessage: string | null = null;
+  // Sign-out and cancellation go out once however often they are tapped.
+  private readonly flights = new SingleFlight();
 
   constructor(repository: AuthRepository = new AuthRepository()) {
     super();
@@ -88,17 +91,19 @@ export class LoginViewModel extends ChangeNotifier {
 
   /** The user's own sign-out. */
   logout(): Promise<void> {
-    return userLogout();
+    return this.flights.run('logout', () => userLogout());
   }
 
   /**
    * Cancels the account. On success the session ends wherever the user is by now, with the
    * login screen as the only screen (back must never return to the cancelled account).
    */
-  async deactivateAccount(): Promise<AccountActionResult> {
-    const result = await SystemService.accountDeactivation({ channel: 4 });
-    if (result === 'success') await endSession();
-    return result;
+  deactivateAccount(): Promise<AccountActionResult> {
+    return this.flights.run('deactivate', async () => {
+      const result = await SystemService.accountDeactivation({ channel: 4 });
+      if (result === 'success') await endSession();
+      return result;
+    });
   }
 
   resetError(): void {

@@ -2,6 +2,7 @@ import { imageCompressor } from '../platform/image/image_compressor';
 import { imagePicker } from '../platform/image/image_picker';
 import { GENERIC_ERROR, ProjectService } from '../service/project_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { SingleFlight } from '../toolkit/single_flight';
 import {
   compressedName,
   extensionOf,
@@ -53,6 +54,7 @@ export class ProjectAIViewModel extends ChangeNotifier {
   inputReplyLoading = false;
   greetDisplayTexts: string[] = [];
   greetLoading = false;
+  private readonly flights = new SingleFlight();
 
   private readonly timers: Record<Kind, ReturnType<typeof setTimeout> | null> = {
     greet: null,
@@ -97,7 +99,12 @@ export class ProjectAIViewModel extends ChangeNotifier {
   }
 
   /** Starts a greeting job; the lines come over the real-time channel. */
-  async fetchAndHandleGreet(body: { project_id: number }): Promise<GreetOutcome> {
+  fetchAndHandleGreet(body: { project_id: number }): Promise<GreetOutcome> {
+    // A second "生成" while the request is on its way joins it.
+    return this.flights.run('greet', () => this.sendGreet(body));
+  }
+
+  private async sendGreet(body: { project_id: number }): Promise<GreetOutcome> {
     let outcome: GreetOutcome;
     const sent = await ProjectService.fetchGreetTexts(body);
     const answer = sent.ok ? answerOf(sent.value) : null;
@@ -119,7 +126,14 @@ export class ProjectAIViewModel extends ChangeNotifier {
   }
 
   /** Starts a dialogue-input job and shows its own messages. */
-  async fetchAndHandleInputReply(body: {
+  fetchAndHandleInputReply(body: {
+    dialog_list: Array<{ content: string; is_me: boolean }>;
+    project_id: number;
+  }): Promise<void> {
+    return this.flights.run('input', () => this.sendInputReply(body));
+  }
+
+  private async sendInputReply(body: {
     dialog_list: Array<{ content: string; is_me: boolean }>;
     project_id: number;
   }): Promise<void> {

@@ -149,3 +149,53 @@ describe('ProjectViewModel changes', () => {
     expect([vm.nowProjectId, vm.projectListModel]).toEqual([1, []]);
   });
 });
+
+describe('ProjectViewModel: a change on its way is not sent again', () => {
+  const catalog = { project_data: [{ id: 42, target_role: role }], now_project_id: 42 };
+  const answer = (r: SeenRequest): Answer => {
+    if (r.url.endsWith('/link/project/now/')) return { body: project };
+    if (r.url.endsWith('/link/catalog/') && r.method === 'GET') return { body: catalog };
+    if (r.url.includes('/link/role/')) return { body: role };
+    if (r.url.includes('/link/project/42/') && r.method === 'PATCH')
+      return { body: { ...project, relate: '朋友' } };
+    return { body: { code: 2000, data: { id: 43 } } };
+  };
+  const sent = (srv: { seen: SeenRequest[] }) =>
+    srv.seen.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.url}`);
+
+  it.each<[string, (vm: ProjectViewModel) => Promise<void>, string]>([
+    ['create', (vm) => vm.createProject(), 'POST /api/v1/link/project/'],
+    ['switch', (vm) => vm.updataCatalog({ project_id: 7 }), 'POST /api/v1/link/catalog/'],
+    ['delete', (vm) => vm.deleteProject(42), 'DELETE /api/v1/link/project/42/'],
+    [
+      'relationship',
+      (vm) => vm.updataNowProject({ relate: '朋友' }),
+      'PATCH /api/v1/link/project/42/',
+    ],
+    ['role save', (vm) => vm.updateTargetRoleModel({ name: '小美' }), 'PATCH /api/v1/link/role/3/'],
+    [
+      'settings save',
+      (vm) => vm.updataProjectAISetting({ use_record: true }),
+      'PATCH /api/v1/link/project_ai_setting/9/',
+    ],
+  ])('%s: two calls at once send one request; a later call sends again', async (_l, op, line) => {
+    const srv = await serve(answer);
+    const vm = new ProjectViewModel();
+    await vm.fetchNowProject();
+    await Promise.all([op(vm), op(vm)]);
+    expect(sent(srv)).toEqual([line]);
+    await op(vm);
+    expect(sent(srv)).toEqual([line, line]);
+  });
+
+  it('two different saves at once both go out', async () => {
+    const srv = await serve(answer);
+    const vm = new ProjectViewModel();
+    await vm.fetchNowProject();
+    await Promise.all([vm.updateTargetRoleModel({ sex: 1 }), vm.updateTargetRoleModel({ sex: 2 })]);
+    expect(srv.seen.filter((r) => r.method === 'PATCH').map((r) => r.body)).toEqual([
+      { sex: 1 },
+      { sex: 2 },
+    ]);
+  });
+});

@@ -5,6 +5,7 @@ import type { TargetRoleModel } from '../model/target_role_model';
 import type { Outcome } from '../service/outcome';
 import { ProjectService } from '../service/project_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { bodyKey, SingleFlight } from '../toolkit/single_flight';
 import { constellationList } from '../utils/project_constants';
 
 const present = (v: unknown): v is string => typeof v === 'string' && v !== '';
@@ -16,6 +17,8 @@ export class ProjectViewModel extends ChangeNotifier {
   projectAiSettingModel: ProjectAiSettingModel | null = null;
   nowProjectId: number | null = null;
   projectListModel: CatalogProjectModel[] | null = null;
+  // A second tap while the same change is on its way joins it instead of sending it again.
+  private readonly flights = new SingleFlight();
 
   setTargetRoleModel(role: TargetRoleModel | null): void {
     this.targetRoleModel = role;
@@ -55,15 +58,21 @@ export class ProjectViewModel extends ChangeNotifier {
 
   /** Switches, then reloads the current project and the list. */
   async updataCatalog(body: { project_id: number }): Promise<void> {
-    await this.changeThenReload(() => ProjectService.updataCatalog(body));
+    await this.flights.run(bodyKey('switch', body), () =>
+      this.changeThenReload(() => ProjectService.updataCatalog(body)),
+    );
   }
 
   async createProject(): Promise<void> {
-    await this.changeThenReload(() => ProjectService.createProject());
+    await this.flights.run('create', () =>
+      this.changeThenReload(() => ProjectService.createProject()),
+    );
   }
 
   async deleteProject(projectId: number): Promise<void> {
-    await this.changeThenReload(() => ProjectService.deleteProject(projectId));
+    await this.flights.run(`delete:${projectId}`, () =>
+      this.changeThenReload(() => ProjectService.deleteProject(projectId)),
+    );
   }
 
   // On a failed save the screen keeps showing the stored value.
@@ -71,23 +80,30 @@ export class ProjectViewModel extends ChangeNotifier {
   async updataNowProject(body: { relate: string }): Promise<void> {
     const project = this.nowProjectModel;
     if (!project) return;
-    const r = await ProjectService.updataNowProject(body, project.id);
-    if (r.ok) this.setNowProjectModel(r.value);
+    await this.flights.run(bodyKey(`relate:${project.id}`, body), async () => {
+      const r = await ProjectService.updataNowProject(body, project.id);
+      if (r.ok) this.setNowProjectModel(r.value);
+    });
   }
 
   async updateTargetRoleModel(body: Record<string, unknown>): Promise<void> {
     const role = this.targetRoleModel;
     if (!role) return;
-    const r = await ProjectService.updateTargetRole(body, role.id);
-    if (r.ok) this.setTargetRoleModel(r.value);
+    await this.flights.run(bodyKey(`role:${role.id}`, body), async () => {
+      const r = await ProjectService.updateTargetRole(body, role.id);
+      if (r.ok) this.setTargetRoleModel(r.value);
+    });
   }
 
   async updataProjectAISetting(body: Record<string, unknown>): Promise<void> {
     const project = this.nowProjectModel;
     if (!project) return;
     // The path id comes from the record nested in the project; it never changes.
-    const r = await ProjectService.updataProjectAISetting(project.projectAiSetting.id, body);
-    if (r.ok) this.setProjectAiSetting(r.value);
+    const id = project.projectAiSetting.id;
+    await this.flights.run(bodyKey(`setting:${id}`, body), async () => {
+      const r = await ProjectService.updataProjectAISetting(id, body);
+      if (r.ok) this.setProjectAiSetting(r.value);
+    });
   }
 
   /** The feature chips of the home screen: sex, star sign, hometown, identity where set. */

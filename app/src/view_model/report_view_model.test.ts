@@ -29,6 +29,7 @@ describe('ReportViewModel.submitReport', () => {
     ['no reason', { reason: false }],
     ['no module', { module: false }],
     ['no description', { description: null }],
+    ['a blank description', { description: '  \u3000\n ' }],
   ])('with %s asks for the whole report and sends nothing', async (_label, parts) => {
     const send = vi.spyOn(ReportService, 'submitReport');
     const vm = filled(parts);
@@ -63,6 +64,24 @@ describe('ReportViewModel.submitReport', () => {
     });
     expect([vm.reason, vm.module, vm.description]).toEqual([null, null, null]);
     expect(vm.getReportData()).toEqual({ reason: '', module: '', description: '' });
+  });
+});
+
+describe('ReportViewModel: one report at a time', () => {
+  it('a second submit while the first is on its way sends nothing more and gets the same answer', async () => {
+    let answer!: (r: ReportResult) => void;
+    const send = vi
+      .spyOn(ReportService, 'submitReport')
+      .mockImplementation(() => new Promise((res) => (answer = res)));
+    const vm = filled();
+    const first = vm.submitReport();
+    const second = vm.submitReport();
+    answer({ status: 'success', msg: '举报成功' });
+    expect(await Promise.all([first, second])).toEqual([
+      { status: 'success', msg: '举报成功' },
+      { status: 'success', msg: '举报成功' },
+    ]);
+    expect(send).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -10,6 +10,7 @@ import type { AgreementText } from '../service/agreement_service';
 import { AppVersionService } from '../service/app_version_service';
 import { type AccountActionResult, SystemService } from '../service/system_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { bodyKey, SingleFlight } from '../toolkit/single_flight';
 import { constellationList } from '../utils/project_constants';
 
 export type { AccountActionResult, AgreementText, PackageInfo };
@@ -56,6 +57,8 @@ export async function openStoreForUpdate(): Promise<void> {
 /** What the client knows about the signed-in user, and the lists several screens share. */
 export class SystemViewModel extends ChangeNotifier {
   userInfo: UserInfoModel | null = null;
+  // A second tap while the same request is on its way joins it.
+  private readonly flights = new SingleFlight();
   userId = '';
   unreadNoticeNum: number | null = null;
   avatarData: string[] = [];
@@ -105,9 +108,12 @@ export class SystemViewModel extends ChangeNotifier {
 
   async updateUserInfo(fields: Record<string, unknown>): Promise<void> {
     if (!this.userInfo) return;
-    const outcome = await SystemService.updateUserInfo(fields, this.userInfo.id);
-    // A failure changes nothing and shows nothing.
-    if (outcome.ok) this.setUserInfo(outcome.value);
+    const id = this.userInfo.id;
+    await this.flights.run(bodyKey(`user:${id}`, fields), async () => {
+      const outcome = await SystemService.updateUserInfo(fields, id);
+      // A failure changes nothing and shows nothing.
+      if (outcome.ok) this.setUserInfo(outcome.value);
+    });
   }
 
   /** The account numbers and bindings; what cannot be read keeps its old value. */
@@ -121,15 +127,17 @@ export class SystemViewModel extends ChangeNotifier {
   }
 
   /** Binds the WeChat account of an authorisation code; on success the account is reloaded. */
-  async bindWeChat(code: string): Promise<AccountActionResult> {
-    const result = await SystemService.bindWeChatAccount({ code });
-    if (result === 'success') await this.fetchUserAccount();
-    return result;
+  bindWeChat(code: string): Promise<AccountActionResult> {
+    return this.flights.run('bind', async () => {
+      const result = await SystemService.bindWeChatAccount({ code });
+      if (result === 'success') await this.fetchUserAccount();
+      return result;
+    });
   }
 
   /** Unbinds WeChat; the caller reloads the account when its screen is still shown. */
   unbindWeChat(): Promise<AccountActionResult> {
-    return SystemService.unBindWeChatAccount();
+    return this.flights.run('unbind', () => SystemService.unBindWeChatAccount());
   }
 
   /** Whether WeChat is on the phone; a failed question counts as no. */

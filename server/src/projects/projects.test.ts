@@ -119,6 +119,25 @@ describe('projects', () => {
     expect(setting.json()).toEqual({ ...now.project_ai_setting, use_record: true });
   });
 
+  it('counts a role or profile text by what a person sees: emoji, flags and families count one', async () => {
+    const { alice, now } = await twoUsers();
+    const me = (await call(alice, 'GET', 'user/user_info/')).json();
+    const saves: Array<[string, object]> = [
+      [`link/role/${now.target_role.id}/`, { name: '小明😀👨‍👩‍👧🇨🇳ab😀' }],
+      [`link/role/${now.target_role.id}/`, { identity: '👨‍👩‍👧'.repeat(8) }],
+      [`link/role/${now.target_role.id}/`, { hometown: '🇨🇳'.repeat(18) }],
+      [`link/project/${now.id}/`, { relate: 'e\u0301'.repeat(18) }],
+      [`user/user_info/${me.id}/`, { name: '😀'.repeat(8) }],
+    ];
+    for (const [url, body] of saves) {
+      const res = await call(alice, 'PATCH', url, body);
+      expect([url, res.statusCode]).toEqual([url, 200]);
+      expect(res.json()).toMatchObject(body);
+    }
+    const nine = await call(alice, 'PATCH', `user/user_info/${me.id}/`, { name: '😀'.repeat(9) });
+    expect([nine.statusCode, nine.json()]).toEqual([400, { code: 400, data: '称呼不能超过8个字' }]);
+  });
+
   it('answers 404 and changes nothing for another user’s ids, on every route', async () => {
     const { alice, bob, now } = await twoUsers();
     const routes: Array<[Method, string, object | undefined]> = [
@@ -144,6 +163,9 @@ describe('projects', () => {
     ['an unknown project key', 'project', { relate: 'a', name: 'b' }],
     ['two role fields at once', 'role', { name: 'a', sex: 1 }],
     ['a role name over 8 characters', 'role', { name: '九个字的称呼太长了' }],
+    ['a role name of 9 emoji', 'role', { name: '😀'.repeat(9) }],
+    ['a role identity of 9 family emoji', 'role', { identity: '👨‍👩‍👧'.repeat(9) }],
+    ['a relationship of 19 flags', 'project', { relate: '🇨🇳'.repeat(19) }],
     ['a role sex of 3', 'role', { sex: 3 }],
     ['a role avatar that is not offered', 'role', { avatar: 'https://evil.example/a.png' }],
     ['a tone that is not offered', 'setting', { reply_tone: 99 }],

@@ -210,4 +210,16 @@ describe('reports', () => {
         .code,
     ).toBe(2000);
   });
+
+  it('counts an emoji as one character: 200 are taken, 201 are not', async () => {
+    app = await testApp();
+    const { access } = await signIn(app, 'wx_reporter');
+    const send = (description: string) => post('system/report/', access, { ...valid, description });
+    expect((await send('👨‍👩‍👧'.repeat(200))).json().code).toBe(2000);
+    expect((await send('😀'.repeat(201))).json()).toEqual({
+      code: 400,
+      data: '举报描述不能超过200个字',
+    });
+    expect(app.db.prepare('SELECT count(*) AS n FROM reports').get()).toEqual({ n: 1 });
+  });
 });

@@ -87,6 +87,7 @@ describe('assistant chat over the socket', () => {
     ['empty', ''],
     ['only spaces', '   \n '],
     ['121 characters', '问'.repeat(121)],
+    ['121 emoji', '😀'.repeat(121)],
     ['not a text', 42],
   ])('refuses %s content with 4001 and stores nothing', async (_label, content) => {
     const { access, send, next } = await setup();
@@ -96,9 +97,12 @@ describe('assistant chat over the socket', () => {
     expect((await history(access)).json().count).toBe(0);
   });
 
-  it('takes exactly 120 characters', async () => {
+  it.each([
+    ['characters', '问'.repeat(120)],
+    ['family emoji (600 code points)', '👨‍👩‍👧'.repeat(120)],
+  ])('takes exactly 120 %s', async (_label, content) => {
     const { send, next } = await setup();
-    send('问'.repeat(120));
+    send(content);
     expect((await next(2)).map((m) => m.code)).toEqual([2001, 2002]);
   });
 

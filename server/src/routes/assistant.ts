@@ -5,6 +5,7 @@ import {
   MAX_ASSISTANT_MESSAGE,
 } from '../assistant/assistant.js';
 import { Refusal } from '../refusal.js';
+import { withinLength } from '../text_length.js';
 import { idParams, nextPageUrl, pageParam } from './schemas.js';
 
 export const ASSISTANT_MSG_TYPE = 1;
@@ -13,7 +14,7 @@ const MAX_QUOTE = 2000;
 /** Why a chat message was refused, or null when it may be sent on. */
 export function refusalOf(content: unknown, quote: unknown): string | null {
   if (typeof content !== 'string' || content.trim() === '') return '消息不能为空';
-  if ([...content].length > MAX_ASSISTANT_MESSAGE)
+  if (!withinLength(content, MAX_ASSISTANT_MESSAGE))
     return `消息不能超过${MAX_ASSISTANT_MESSAGE}个字`;
   if (quote !== undefined && quote !== null && typeof quote !== 'string') return '引用内容有误';
   if (typeof quote === 'string' && quote.length > MAX_QUOTE) return '引用内容过长';

@@ -1,7 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { REPLY_TONES } from '../accounts/catalog.js';
 import type { RoleFields, SettingFields } from '../projects/projects.js';
-import { idParams, nullableText, personFields, projectIdBody } from './schemas.js';
+import {
+  idParams,
+  nullableText,
+  PERSON_TEXT_LIMITS,
+  personFields,
+  projectIdBody,
+  RELATE_LIMIT,
+  textLimits,
+} from './schemas.js';
 
 export const linkRoutes: FastifyPluginAsync = async (app) => {
   app.get('/link/catalog/', async (req) => app.projects.catalog(req.auth.userId));
@@ -44,9 +52,10 @@ export const linkRoutes: FastifyPluginAsync = async (app) => {
           type: 'object',
           required: ['relate'],
           additionalProperties: false,
-          properties: { relate: nullableText(18) },
+          properties: { relate: nullableText(RELATE_LIMIT) },
         },
       },
+      preHandler: textLimits({ relate: RELATE_LIMIT }),
     },
     async (req) =>
       app.projects.updateRelate(req.auth.userId, Number(req.params.id), req.body.relate),
@@ -65,6 +74,7 @@ export const linkRoutes: FastifyPluginAsync = async (app) => {
           properties: personFields,
         },
       },
+      preHandler: textLimits(PERSON_TEXT_LIMITS),
     },
     async (req) => app.projects.updateRole(req.auth.userId, Number(req.params.id), req.body),
   );

@@ -7,6 +7,8 @@ import {
   REPORT_MODULES,
   REPORT_REASONS,
 } from '../accounts/catalog.js';
+import { rawLengthBound } from '../text_length.js';
+import { textLimits } from './schemas.js';
 
 export const systemRoutes: FastifyPluginAsync = async (app) => {
   app.get('/health/', { config: { public: true } }, async () => ({ code: 2000, data: 'ok' }));
@@ -27,16 +29,17 @@ export const systemRoutes: FastifyPluginAsync = async (app) => {
           properties: {
             reason: { type: 'string', enum: [...REPORT_REASONS] },
             module: { type: 'string', enum: [...REPORT_MODULES] },
-            // Not blank, and at most 200 characters.
+            // Not blank, and at most 200 characters (counted by the pre-handler).
             description: {
               type: 'string',
               minLength: 1,
-              maxLength: MAX_REPORT_DESCRIPTION,
+              maxLength: rawLengthBound(MAX_REPORT_DESCRIPTION),
               pattern: '\\S',
             },
           },
         },
       },
+      preHandler: textLimits({ description: MAX_REPORT_DESCRIPTION }),
     },
     async (req) => {
       const { reason, module } = req.body;

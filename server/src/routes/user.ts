@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { type ProfileFields, toUserInfo } from '../accounts/users.js';
-import { idParams, personFields } from './schemas.js';
+import { idParams, PERSON_TEXT_LIMITS, personFields, textLimits } from './schemas.js';
 
 interface LoginBody {
   code: string;
@@ -126,6 +126,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
           properties: personFields,
         },
       },
+      preHandler: textLimits(PERSON_TEXT_LIMITS),
     },
     async (req) => app.users.updateProfile(req.auth.userId, Number(req.params.id), req.body),
   );

@@ -148,13 +148,15 @@ describe('assistant chat screen', () => {
     down.dispose();
   });
 
-  it('refuses the 121st character', async () => {
+  it('refuses the 121st character, counting an emoji as one', async () => {
     const s = setup();
     await open(s);
     const field = screen.getByPlaceholderText('点击输入消息...') as HTMLTextAreaElement;
-    expect(field.maxLength).toBe(120);
     fireEvent.change(field, { target: { value: '字'.repeat(121) } });
     expect(field.value).toBe('字'.repeat(120));
+    // A family emoji is five code points and eight code units, yet one character.
+    fireEvent.change(field, { target: { value: '👨‍👩‍👧'.repeat(121) } });
+    expect(field.value).toBe('👨‍👩‍👧'.repeat(120));
   });
 
   it('shows typing from the question until the answer, and gives up 10 seconds after a send', async () => {

@@ -130,6 +130,21 @@ describe('profile screen', () => {
     expect(screen.getAllByText('请选择')).toHaveLength(2);
   });
 
+  it('the star-sign wheel opens on the saved sign; "确定" unturned sends it again, not 0', async () => {
+    const s = setup();
+    act(() => s.system.setUserInfo(profile({ constellation: 12 })));
+    const patch = vi
+      .spyOn(SystemService, 'updateUserInfo')
+      .mockImplementation(async (fields, id) => ({ ok: true, value: profile({ ...fields, id }) }));
+    s.run(() => s.navigator.pushNamed('/me_info'));
+    fireEvent.click(await screen.findByText('摩羯座'));
+    expect(screen.getByRole('region', { name: '星座' }).scrollTop).toBe(12 * 46);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    await settle();
+    expect(patch).toHaveBeenCalledWith({ constellation: 12 }, 9);
+    expect(screen.getByText('摩羯座')).toBeTruthy();
+  });
+
   it('opens the name page with an empty value when there is no name', async () => {
     const s = setup();
     act(() => s.system.setUserInfo(profile({ name: null })));

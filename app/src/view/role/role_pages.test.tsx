@@ -62,6 +62,26 @@ describe('text-entry pages', () => {
     },
   );
 
+  it('counts what a person sees as one character: an emoji is one, and the limit takes eight', async () => {
+    const s = setup();
+    s.run(() =>
+      s.navigator.pushNamed('/role_set_name', { arguments: { from: 'role', value: '小明😀' } }),
+    );
+    await screen.findByRole('heading', { name: '设置称呼' });
+    const field = screen.getByPlaceholderText('请输入') as HTMLInputElement;
+    expect(screen.getByText('3/8')).toBeTruthy();
+    // Five more, one of them a ZWJ family and one a flag: all taken, eight in all.
+    fireEvent.change(field, { target: { value: '小明😀👨‍👩‍👧🇨🇳ab😀' } });
+    expect(field.value).toBe('小明😀👨‍👩‍👧🇨🇳ab😀');
+    expect(screen.getByText('8/8')).toBeTruthy();
+    // The ninth is refused whole; no half of an emoji is left behind.
+    fireEvent.change(field, { target: { value: '小明😀👨‍👩‍👧🇨🇳ab😀😀' } });
+    expect(field.value).toBe('小明😀👨‍👩‍👧🇨🇳ab😀');
+    expect(screen.getByText('8/8')).toBeTruthy();
+    act(() => screen.getByRole('button', { name: '保存' }).click());
+    expect(s.roleSaves).toHaveBeenCalledWith({ name: '小明😀👨‍👩‍👧🇨🇳ab😀' });
+  });
+
   it('a cleared hometown is saved as the empty text', async () => {
     const s = setup();
     s.run(() =>
@@ -97,7 +117,7 @@ describe('text-entry pages', () => {
 });
 
 describe('role screen', () => {
-  it('shows placeholders, and the star-sign wheel saves the row it rests on (first by default)', async () => {
+  it('shows placeholders, and "确定" on an unturned star-sign wheel keeps the saved sign', async () => {
     const s = setup();
     act(() => s.project.setTargetRoleModel(targetRoleFromJson(role)));
     s.run(() => s.navigator.pushNamed('/role_setting'));
@@ -105,6 +125,20 @@ describe('role screen', () => {
     expect(screen.getAllByText('请选择')).toHaveLength(1);
     expect(screen.getByText('狮子座')).toBeTruthy();
     s.run(() => fireEvent.click(screen.getByText('狮子座')));
+    const wheel = screen.getByRole('region', { name: '星座' });
+    expect(wheel.scrollTop).toBe(7 * 46);
+    act(() => screen.getByRole('button', { name: '确定' }).click());
+    expect(s.roleSaves).toHaveBeenCalledWith({ constellation: 7 });
+  });
+
+  it('with no sign saved the wheel opens on "不设置" and "确定" saves 0', async () => {
+    const s = setup();
+    act(() => s.project.setTargetRoleModel(targetRoleFromJson({ ...role, constellation: 0 })));
+    s.run(() => s.navigator.pushNamed('/role_setting'));
+    await screen.findByText('称呼');
+    expect(screen.getAllByText('请选择')).toHaveLength(2);
+    s.run(() => fireEvent.click(screen.getAllByText('请选择')[1]!));
+    expect(screen.getByRole('region', { name: '星座' }).scrollTop).toBe(0);
     act(() => screen.getByRole('button', { name: '确定' }).click());
     expect(s.roleSaves).toHaveBeenCalledWith({ constellation: 0 });
   });

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { BuildContext } from '../../toolkit/build_context';
 import { showModalBottomSheet } from '../../toolkit/modal';
 import './choice_sheets.css';
@@ -21,10 +21,26 @@ export const CONSTELLATION_PICKER_ROWS = [
 
 const ROW = 46;
 
-function Wheel({ onSettle }: { onSettle: (index: number) => void }) {
+/** The row the wheel opens on: the saved sign, or "不设置" when none (or none we know) is saved. */
+export function initialConstellationRow(saved: number | null | undefined): number {
+  return Number.isInteger(saved) && (saved as number) >= 0 && (saved as number) <= 12
+    ? (saved as number)
+    : 0;
+}
+
+function Wheel({ initial, onSettle }: { initial: number; onSettle: (index: number) => void }) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const wheel = useRef<HTMLElement>(null);
+  // Opens on the saved row, so "确定" without a turn keeps what was saved.
+  useLayoutEffect(() => {
+    const el = wheel.current;
+    if (!el) return;
+    el.scrollTop = initial * ROW;
+    el.dataset.settled = String(initial);
+  }, [initial]);
   return (
     <section
+      ref={wheel}
       className="wheel"
       aria-label="星座"
       // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
@@ -52,12 +68,17 @@ function Wheel({ onSettle }: { onSettle: (index: number) => void }) {
   );
 }
 
-/** The star-sign wheel; it always starts on "不设置". "确定" reports the row it rests on. */
+/**
+ * The star-sign wheel, opened on the saved sign (`saved`, 0 or absent: "不设置"). "确定" reports
+ * the row it rests on.
+ */
 export function showConstellationBottomSheet(
   context: Pick<BuildContext, 'navigator'>,
   onSelected: (index: number) => void,
+  saved?: number | null,
 ): void {
-  let settled = 0;
+  const initial = initialConstellationRow(saved);
+  let settled = initial;
   void showModalBottomSheet(
     context,
     (ctx) => (
@@ -82,6 +103,7 @@ export function showConstellationBottomSheet(
           </button>
         </div>
         <Wheel
+          initial={initial}
           onSettle={(i) => {
             settled = i;
           }}

@@ -8,6 +8,7 @@ import { setStoreDeviceInfo } from '../../../platform/device/package_info';
 import { setUrlLauncher } from '../../../platform/launcher/url_launcher';
 import { setToastPlatform } from '../../../platform/toast/toast';
 import { buildRegistry } from '../../../registry';
+import { ReportService } from '../../../service/report_service';
 import { renderApp } from '../../../test/render_app';
 import { ReportViewModel } from '../../../view_model/report_view_model';
 
@@ -199,10 +200,27 @@ describe('report walk', () => {
     expect(button('提交').getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(button('提交'));
     expect(submit).not.toHaveBeenCalled();
-    expect(field.maxLength).toBe(200);
     fireEvent.change(field, { target: { value: '字'.repeat(205) } });
     expect(field.value).toHaveLength(200);
     expect(screen.getByText('200/200')).toBeTruthy();
+    // Emoji count one each: 200 of them are taken whole, the 201st is not.
+    fireEvent.change(field, { target: { value: '😀'.repeat(201) } });
+    expect(field.value).toBe('😀'.repeat(200));
+    expect(screen.getByText('200/200')).toBeTruthy();
+    expect(button('提交').getAttribute('aria-disabled')).toBe('false');
+  });
+
+  it('"提交" stays inert for a description of spaces and line breaks only', async () => {
+    const s = setup();
+    s.run(() => s.navigator.pushNamed('/report_submit'));
+    const field = await screen.findByPlaceholderText('请描述你要举报的具体原因');
+    const submit = vi.spyOn(s.report, 'submitReport');
+    s.run(() => fireEvent.click(screen.getByRole('radio', { name: 'AI助手对话' })));
+    fireEvent.change(field, { target: { value: '   \n\u3000 ' } });
+    expect(button('提交').getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(button('提交'));
+    expect(submit).not.toHaveBeenCalled();
+    fireEvent.change(field, { target: { value: '  有辱骂 ' } });
     expect(button('提交').getAttribute('aria-disabled')).toBe('false');
   });
 
@@ -236,5 +254,26 @@ describe('report walk', () => {
     expect(s.report.description).toBe('打招呼的话很冒犯');
     expect(s.toasts).toEqual([result.msg]);
     expect(s.navigator.history).toHaveLength(left);
+  });
+
+  it('a double tap on "提交" sends one report, shows one toast and goes back two screens only', async () => {
+    const s = setup();
+    await toReasons(s);
+    s.run(() => fireEvent.click(screen.getByRole('radio', { name: '辱骂攻击' })));
+    s.run(() => fireEvent.click(button('下一步')));
+    const field = await screen.findByPlaceholderText('请描述你要举报的具体原因');
+    let answer!: (r: { status: 'success'; msg: string }) => void;
+    const sent = vi
+      .spyOn(ReportService, 'submitReport')
+      .mockImplementation(() => new Promise((res) => (answer = res)));
+    s.run(() => fireEvent.click(screen.getByRole('radio', { name: 'AI打招呼' })));
+    fireEvent.change(field, { target: { value: '打招呼的话很冒犯' } });
+    fireEvent.click(button('提交'));
+    fireEvent.click(button('提交'));
+    await act(async () => answer({ status: 'success', msg: '举报成功' }));
+    await settle();
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(s.toasts).toEqual(['举报成功']);
+    expect(s.navigator.history).toHaveLength(2);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useBuildContext, useViewModel } from '../../../toolkit/context';
 import { showDialog } from '../../../toolkit/modal';
 import { AppBar, Scaffold } from '../../../toolkit/scaffold';
@@ -29,6 +29,14 @@ export function InputDialogPage() {
   const [isDeleteMode, setDeleteMode] = useState(false);
   const [inputMode, setInputMode] = useState<1 | 2 | 3>(1);
   const inputFocusNode = useRef<HTMLInputElement>(null);
+  const dialogueBox = useRef<HTMLDivElement>(null);
+  const [sent, setSent] = useState(0);
+
+  // After each send the newest line is in view: the box scrolls to its end.
+  useLayoutEffect(() => {
+    const box = dialogueBox.current;
+    if (sent > 0 && box) box.scrollTop = box.scrollHeight - box.clientHeight;
+  }, [sent]);
 
   // Right after the first frame: nothing of an earlier visit stays.
   useEffect(() => {
@@ -63,6 +71,7 @@ export function InputDialogPage() {
     if (inputController !== '') {
       setDialogList((list) => [{ content: inputController, is_me: inputMode === 2 }, ...list]);
       setInput('');
+      setSent((n) => n + 1);
     }
     setInputMode(1);
   };
@@ -109,7 +118,7 @@ export function InputDialogPage() {
           if (!(e.target as HTMLElement).closest('input,button')) inputFocusNode.current?.blur();
         }}
       >
-        <div className="id-dialogue">
+        <div className="id-dialogue" ref={dialogueBox}>
           <div className="id-lines">
             {[...dialogList].reverse().map((line, i, oldestFirst) => {
               const index = oldestFirst.length - 1 - i;

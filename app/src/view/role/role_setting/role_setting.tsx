@@ -105,7 +105,12 @@ export function RoleSettingPage() {
   const taps = [
     () => open('/role_set_name', display[0]!),
     () => showSexBottomSheet(context, (v) => save({ sex: v })),
-    () => showConstellationBottomSheet(context, (i) => save({ constellation: i })),
+    () =>
+      showConstellationBottomSheet(
+        context,
+        (i) => save({ constellation: i }),
+        vm.targetRoleModel?.constellation,
+      ),
     () => open('/role_set_hometown', display[3]!),
     () => open('/role_set_identity', display[4]!),
   ];

@@ -1,3 +1,4 @@
+import { clipText, textLength } from '../../../utils/text_length';
 import './role.css';
 
 /** A white one-line field with a hard limit and its count at the right end (e.g. 3/8). */
@@ -10,14 +11,14 @@ export function CountedField({
   onChange: (v: string) => void;
   limit: number;
 }) {
-  const length = [...value].length;
+  const length = textLength(value);
   return (
     <div className="rf-field">
+      {/* No maxLength: the browser would count UTF-16 units and refuse an emoji too early. */}
       <input
         value={value}
         placeholder="请输入"
-        maxLength={limit}
-        onChange={(e) => onChange([...e.target.value].slice(0, limit).join(''))}
+        onChange={(e) => onChange(clipText(e.target.value, limit))}
       />
       <span className="rf-count">{`${length}/${limit}`}</span>
     </div>

@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { useBuildContext } from '../../../toolkit/context';
 import type { RouteArguments } from '../../../toolkit/route';
 import { AppBar, Scaffold } from '../../../toolkit/scaffold';
+import { clipText } from '../../../utils/text_length';
 import { ProjectViewModel } from '../../../view_model/project_view_model';
 import { SystemViewModel } from '../../../view_model/system_view_model';
 import { colors } from '../../../widgets/colors';
@@ -34,7 +35,7 @@ export function TextEntryPage({
   const from = args?.from;
   const [text, setText] = useState(() => {
     const v = args?.value;
-    return typeof v === 'string' ? [...v].slice(0, limit).join('') : '';
+    return typeof v === 'string' ? clipText(v, limit) : '';
   });
   const save = () => {
     const body = { [field]: text };

@@ -1,4 +1,5 @@
 import { type RefObject, useLayoutEffect, useState } from 'react';
+import { clipText } from '../../../../utils/text_length';
 
 export const MAX_MESSAGE_LENGTH = 120;
 const MAX_LINES = 10;
@@ -53,11 +54,10 @@ export function ChatInputField({
         className="as-input"
         rows={1}
         placeholder="点击输入消息..."
-        maxLength={MAX_MESSAGE_LENGTH}
         enterKeyHint="enter"
         value={text}
         onChange={(e) => {
-          setText(e.target.value.slice(0, MAX_MESSAGE_LENGTH));
+          setText(clipText(e.target.value, MAX_MESSAGE_LENGTH));
           onTextChanged();
         }}
         onClick={onInputTap}

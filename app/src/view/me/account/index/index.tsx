@@ -2,6 +2,7 @@ import type { BuildContext } from '../../../../toolkit/build_context';
 import { useBuildContext, useViewModel } from '../../../../toolkit/context';
 import { showDialog } from '../../../../toolkit/modal';
 import { AppBar, Scaffold } from '../../../../toolkit/scaffold';
+import { useExclusive } from '../../../../toolkit/single_flight';
 import { showStandardToast } from '../../../../utils/toast_utils';
 import { checkNetworkConnection } from '../../../../view_model/network_status_view_model';
 import { SystemViewModel } from '../../../../view_model/system_view_model';
@@ -96,6 +97,8 @@ function MyBody() {
   const context = useBuildContext();
   const vm = useViewModel(SystemViewModel);
   const bind = vm.wechatInfoBind;
+  // One question and one request per tap, however fast the taps come.
+  const onTap = useExclusive(() => onWeChatRowTap(context));
   return (
     <div className="ac-body">
       <div className="w-row-white">
@@ -103,7 +106,7 @@ function MyBody() {
           title="微信账号"
           content={bind.name ?? ''}
           placeholder={bind.isBind ? '已绑定' : '未绑定'}
-          onTap={() => void onWeChatRowTap(context)}
+          onTap={onTap}
           showDivider
           dividerInsets={symmetricInsets(16)}
         />

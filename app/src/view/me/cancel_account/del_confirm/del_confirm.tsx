@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { BuildContext } from '../../../../toolkit/build_context';
 import { useBuildContext } from '../../../../toolkit/context';
 import { AppBar, Scaffold } from '../../../../toolkit/scaffold';
+import { useExclusive } from '../../../../toolkit/single_flight';
 import { showStandardToast } from '../../../../utils/toast_utils';
 import { LoginViewModel } from '../../../../view_model/login_view_model';
 import { SystemViewModel } from '../../../../view_model/system_view_model';
@@ -19,6 +20,7 @@ export async function confirmDeactivation(context: BuildContext): Promise<void> 
 /** The cancellation agreement and the final button. */
 export function DelConfirmPage() {
   const context = useBuildContext();
+  const confirm = useExclusive(() => confirmDeactivation(context));
   const [_agreementContent] = useState(() =>
     context.registry.lookup(SystemViewModel).loadAgreement('deactivation'),
   );
@@ -32,11 +34,7 @@ export function DelConfirmPage() {
           <AgreementDisplay load={_agreementContent} />
         </div>
         <div className="ca-confirm-zone">
-          <button
-            type="button"
-            className="ca-primary"
-            onClick={() => void confirmDeactivation(context)}
-          >
+          <button type="button" className="ca-primary" onClick={confirm}>
             同意并确认注销
           </button>
         </div>

@@ -34,7 +34,12 @@ function MyBody() {
   const taps = [
     () => open('/role_set_name', display[0]!),
     () => showSexBottomSheet(context, (sex) => save({ sex })),
-    () => showConstellationBottomSheet(context, (constellation) => save({ constellation })),
+    () =>
+      showConstellationBottomSheet(
+        context,
+        (constellation) => save({ constellation }),
+        vm.userInfo?.constellation,
+      ),
     () => open('/role_set_hometown', display[3]!),
     () => open('/role_set_identity', display[4]!),
   ];

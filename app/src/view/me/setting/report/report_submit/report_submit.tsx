@@ -3,6 +3,8 @@ import { REPORT_MODULES, type ReportReasonItem } from '../../../../../model/repo
 import { useBuildContext, useViewModel } from '../../../../../toolkit/context';
 import { AppBar, Scaffold } from '../../../../../toolkit/scaffold';
 import { animateScrollTop } from '../../../../../toolkit/scroll';
+import { useExclusive } from '../../../../../toolkit/single_flight';
+import { clipText, textLength } from '../../../../../utils/text_length';
 import { showStandardToast } from '../../../../../utils/toast_utils';
 import { REPORT_FAILED, ReportViewModel } from '../../../../../view_model/report_view_model';
 import { BottomActionButton } from '../../../../../widgets/bottom_action_button';
@@ -37,8 +39,10 @@ export function ReportSubmitPage() {
     };
   }, [focused]);
 
-  const canSubmit = chosen !== null && text !== '';
-  const submit = async () => {
+  // A blank description is refused by the server: the button stays inert for it.
+  const canSubmit = chosen !== null && text.trim() !== '';
+  // One answer, one toast and one way back, however fast the taps come.
+  const submit = useExclusive(async () => {
     if (!canSubmit) return;
     try {
       vm.setDescription(text);
@@ -51,7 +55,7 @@ export function ReportSubmitPage() {
     } catch {
       showStandardToast(REPORT_FAILED);
     }
-  };
+  });
 
   return (
     <Scaffold appBar={<AppBar title="举报" />} background={colors.pageGrey} safeArea>
@@ -80,14 +84,13 @@ export function ReportSubmitPage() {
               placeholder="请描述你要举报的具体原因"
               aria-label="举报描述"
               rows={5}
-              maxLength={MAX_DESCRIPTION}
               value={text}
-              onChange={(e) => setText(e.target.value.slice(0, MAX_DESCRIPTION))}
+              onChange={(e) => setText(clipText(e.target.value, MAX_DESCRIPTION))}
               onFocus={() => setFocused(true)}
               onBlur={() => setFocused(false)}
             />
             <span className="rp-counter">
-              {text.length}/{MAX_DESCRIPTION}
+              {textLength(text)}/{MAX_DESCRIPTION}
             </span>
           </div>
           <div style={{ height: focused ? 16 : 60 }} />
@@ -105,7 +108,7 @@ export function ReportSubmitPage() {
             </button>
           </div>
         ) : (
-          <BottomActionButton label="提交" enabled={canSubmit} onTap={() => void submit()} />
+          <BottomActionButton label="提交" enabled={canSubmit} onTap={submit} />
         )}
       </div>
     </Scaffold>
