@@ -87,8 +87,9 @@ test('a forced update is insisted on over the splash screen and ignores taps out
     ).toBeVisible();
     await page.mouse.click(20, 20);
     await expect(dialog).toBeVisible();
-    // Nor does the system back get past it.
-    await page.goBack();
+    // Nor does the system back get past it. The app answers the press by putting its history
+    // guard back at once, which Playwright may not count as the navigation it waits for.
+    await page.goBack({ timeout: 5000 }).catch(() => null);
     await expect(dialog).toBeVisible();
     // The button starts the store workflow (nothing opens in a browser) and the start-up goes on.
     await page.getByRole('button', { name: '立即升级' }).click();
