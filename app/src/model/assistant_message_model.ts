@@ -27,14 +27,14 @@ export function assistantMessageFromJson(json: unknown): AssistantMessageModel {
     throw new TypeError('message: quote_data');
   if (typeof create_datetime !== 'string' || !ISO.test(create_datetime))
     throw new TypeError('message: create_datetime');
-  const when = new Date(create_datetime);
-  if (Number.isNaN(when.getTime())) throw new TypeError('message: create_datetime');
+  const ms = Date.parse(create_datetime);
+  if (Number.isNaN(ms)) throw new TypeError('message: create_datetime');
   return {
     id: id as number,
     modifierName: o.modifier_name ?? null,
     creatorName: o.creator_name ?? null,
     modifier: o.modifier ?? null,
-    createDatetime: when,
+    createDatetime: new Date(ms),
     isMe: is_me,
     contentType: content_type as number,
     content,

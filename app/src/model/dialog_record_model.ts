@@ -25,16 +25,16 @@ export function dialogRecordFromJson(json: unknown): DialogRecordModel {
   if (typeof o.content !== 'string') throw new TypeError('content: not a text');
   if (typeof o.is_me !== 'boolean') throw new TypeError('is_me: not a boolean');
   const when = o.create_datetime;
-  if (typeof when !== 'string' || !ISO.test(when) || Number.isNaN(new Date(when).getTime())) {
-    throw new TypeError('create_datetime: not an ISO-8601 timestamp');
-  }
+  // Parsed once: a long page spends most of its reading time on dates.
+  const ms = typeof when === 'string' && ISO.test(when) ? Date.parse(when) : Number.NaN;
+  if (Number.isNaN(ms)) throw new TypeError('create_datetime: not an ISO-8601 timestamp');
   return {
     id: o.id as number,
     modifierName: o.modifier_name ?? null,
     creatorName: o.creator_name ?? null,
     modifier: o.modifier ?? null,
-    createDatetime: new Date(when),
-    createDatetimeText: when,
+    createDatetime: new Date(ms),
+    createDatetimeText: when as string,
     fromType: o.from_type as number,
     content: o.content,
     isMe: o.is_me,

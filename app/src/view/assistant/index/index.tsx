@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { AssistantMessageModel } from '../../../model/assistant_message_model';
 import { WebSocketService } from '../../../service/websocket_service';
 import { useBuildContext, useViewModel } from '../../../toolkit/context';
@@ -6,6 +6,7 @@ import { AppBar, Scaffold } from '../../../toolkit/scaffold';
 import { animateScrollTop } from '../../../toolkit/scroll';
 import { showTimeToStandard } from '../../../utils/time/time_formatter';
 import { AssistantViewModel } from '../../../view_model/assistant_view_model';
+import { wrappedLines } from '../../record/record_index/row_height';
 import { useReverseWindow } from './reverse_window';
 import { ChatInputField } from './widgets/chat_input_field';
 import { Message } from './widgets/message';
@@ -16,6 +17,28 @@ const TYPING_TIMEOUT_MS = 10_000;
 const HEADER_GAP_MINUTES = 5;
 /** How close to the oldest end a resting list asks for the page before. */
 const OLDER_PAGE_REACH = 16;
+
+/** A message row's fixed parts: its padding, the avatar's height, the bubble's padding and line. */
+const MESSAGE_PADDING = 16;
+const AVATAR = 40;
+const BUBBLE_PADDING = 16;
+const BUBBLE_LINE = 24;
+/** The avatar slots, the gaps beside the bubble and the bubble's own padding. */
+const BUBBLE_CHROME = 40 + 40 + 16 + 16;
+const TIME_HEADER = 10 + 16 + 2;
+const BUBBLE_GLYPHS = { headLine: 0, contentLine: BUBBLE_LINE, wide: 16, narrow: 8.5 };
+
+/** The expected height of a message row in a list `width` wide, before it is measured. */
+export function estimateMessageHeight(
+  m: AssistantMessageModel,
+  withTime: boolean,
+  width: number,
+): number {
+  const header = withTime ? TIME_HEADER : 0;
+  if (m.contentType !== 1) return header + MESSAGE_PADDING + AVATAR;
+  const lines = wrappedLines(m.content, width - BUBBLE_CHROME, BUBBLE_GLYPHS);
+  return header + MESSAGE_PADDING + Math.max(AVATAR, BUBBLE_PADDING + lines * BUBBLE_LINE);
+}
 
 /** Message i shows its time when it is the oldest loaded or stands apart from the one before. */
 export function showsTimeHeader(list: readonly AssistantMessageModel[], i: number): boolean {
@@ -125,10 +148,24 @@ function MyBody() {
     };
   }, [context.route]);
 
+  // Estimated from the text, so the rows measured as they come into view barely move the rest.
+  const estimate = useMemo(() => {
+    const cache = new WeakMap<AssistantMessageModel, { width: number; h: number }>();
+    return (i: number, listWidth: number) => {
+      const m = messageList[i]!;
+      const width = listWidth || 366;
+      let hit = cache.get(m);
+      if (hit === undefined || hit.width !== width) {
+        hit = { width, h: estimateMessageHeight(m, false, width) };
+        cache.set(m, hit);
+      }
+      return showsTimeHeader(messageList, i) ? hit.h + TIME_HEADER : hit.h;
+    };
+  }, [messageList]);
   const { rows, total, measure, onScroll } = useReverseWindow(scroller, {
     count,
     keyOf: (i) => messageList[i]!.id,
-    estimate: 64,
+    estimate,
   });
 
   const handleScroll = () => {

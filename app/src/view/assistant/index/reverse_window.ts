@@ -1,4 +1,5 @@
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 /** One row to lay out: `offset` is its distance from the newest end, in pixels. */
 export interface WindowRow {
@@ -10,7 +11,11 @@ export interface ReverseWindowOptions {
   count: number;
   /** A stable key of row i; measured heights follow the key when rows are added or removed. */
   keyOf: (index: number) => string | number;
-  estimate: number;
+  /**
+   * Height of a row not measured yet, in a list `width` wide (0 before the list is laid out); a
+   * new function, or a new width, re-lays the rows not measured.
+   */
+  estimate: number | ((index: number, width: number) => number);
   overscan?: number;
 }
 
@@ -18,7 +23,9 @@ export interface ReverseWindowOptions {
  * The rows of a newest-at-the-bottom list that are in view. The scroller is a column-reverse
  * box, so the browser keeps the newest end anchored: an older page arriving above, or a row
  * above growing once measured, never moves what the user is looking at. Only the rows in view
- * (and a few around them) exist, so ten thousand messages cost what fifty do.
+ * (and a few around them) exist, so ten thousand messages cost what fifty do. Rows are measured
+ * and re-laid before the frame is painted, and a list resting at its oldest end stays there while
+ * the rows there are measured, so one scroll to the oldest message lands on it.
  */
 export function useReverseWindow(
   scroller: RefObject<HTMLElement | null>,
@@ -26,8 +33,10 @@ export function useReverseWindow(
 ) {
   const heights = useRef(new Map<string, number>());
   const [version, setVersion] = useState(0);
-  const [view, setView] = useState({ from: 0, height: 0 });
+  const [view, setView] = useState({ from: 0, height: 0, width: 0 });
   const bump = useCallback(() => setVersion((v) => v + 1), []);
+  /** Whether the list rests at its oldest end (as of the last scroll or resize read). */
+  const atOldest = useRef(false);
 
   // Distance from the newest end: the scroll offset of a column-reverse box is 0 there and
   // grows negative towards the oldest end.
@@ -36,7 +45,12 @@ export function useReverseWindow(
     if (!el) return;
     const from = Math.abs(el.scrollTop);
     const height = el.clientHeight;
-    setView((v) => (v.from === from && v.height === height ? v : { from, height }));
+    const width = el.clientWidth;
+    const max = el.scrollHeight - height;
+    atOldest.current = max > 1 && from >= max - 1;
+    setView((v) =>
+      v.from === from && v.height === height && v.width === width ? v : { from, height, width },
+    );
   }, [scroller]);
 
   useLayoutEffect(() => {
@@ -48,15 +62,25 @@ export function useReverseWindow(
     return () => ro.disconnect();
   }, [read, scroller]);
 
-  // Offsets change only with the rows or a measured height; scrolling reuses them.
-  const layout = useRef({ key: '', offsets: [0] });
-  const layoutKey = count === 0 ? '' : `${count}|${version}|${keyOf(0)}|${keyOf(count - 1)}`;
-  if (layout.current.key !== layoutKey) {
+  // Offsets change only with the rows, a measured height or the estimates; scrolling reuses them.
+  const layout = useRef<{
+    key: string;
+    estimate: ReverseWindowOptions['estimate'] | null;
+    offsets: number[];
+  }>({ key: '', estimate: null, offsets: [0] });
+  const layoutKey =
+    count === 0 ? '' : `${count}|${version}|${keyOf(0)}|${keyOf(count - 1)}|${view.width}`;
+  if (layout.current.key !== layoutKey || layout.current.estimate !== estimate) {
     const offsets = new Array<number>(count + 1);
+    const measured = heights.current;
+    const width = view.width;
+    const guess = typeof estimate === 'number' ? () => estimate : (i: number) => estimate(i, width);
     offsets[0] = 0;
-    for (let i = 0; i < count; i++)
-      offsets[i + 1] = offsets[i]! + (heights.current.get(String(keyOf(i))) ?? estimate);
-    layout.current = { key: layoutKey, offsets };
+    for (let i = 0; i < count; i++) {
+      const h = measured.size === 0 ? undefined : measured.get(String(keyOf(i)));
+      offsets[i + 1] = offsets[i]! + (h ?? guess(i));
+    }
+    layout.current = { key: layoutKey, estimate, offsets };
   }
   const { offsets } = layout.current;
   const total = offsets[count]!;
@@ -72,7 +96,6 @@ export function useReverseWindow(
 
   // Rows report their height; a change re-lays the window once per frame at most.
   const observer = useRef<ResizeObserver | null>(null);
-  const pending = useRef(0);
   if (observer.current === null && typeof ResizeObserver !== 'undefined') {
     observer.current = new ResizeObserver((entries) => {
       let changed = false;
@@ -86,22 +109,33 @@ export function useReverseWindow(
           changed = true;
         }
       }
-      if (changed && pending.current === 0)
-        pending.current = requestAnimationFrame(() => {
-          pending.current = 0;
-          bump();
-        });
+      // Re-laid at once, before this frame is painted: a row drawn at its estimated place for
+      // one frame would show as a jump.
+      if (changed) flushSync(bump);
     });
   }
   useEffect(
     () => () => {
       // A remount (strict mode replays effects) observes its rows again through their refs.
       observer.current?.disconnect();
-      cancelAnimationFrame(pending.current);
-      pending.current = 0;
     },
     [],
   );
+
+  // Measured rows at the oldest end move that end; a list resting there follows it. Rows added
+  // (an older page arriving) are not followed: the user stays where they were reading.
+  const laidCount = useRef(count);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs whenever the total height moves
+  useLayoutEffect(() => {
+    const grew = laidCount.current !== count;
+    laidCount.current = count;
+    const el = scroller.current;
+    if (grew || !el || !atOldest.current) return;
+    const max = el.scrollHeight - el.clientHeight;
+    if (Math.abs(Math.abs(el.scrollTop) - max) <= 1) return;
+    el.scrollTop = -max;
+    read();
+  }, [count, total, read, scroller]);
 
   // Rows carry their key in data-key; a row that leaves the window stops being observed.
   const measure = useCallback((el: HTMLElement | null) => {
