@@ -40,6 +40,36 @@ export function estimateMessageHeight(
   return header + MESSAGE_PADDING + Math.max(AVATAR, BUBBLE_PADDING + lines * BUBBLE_LINE);
 }
 
+/**
+ * Seconds of a timestamp's own calendar fields, zone and fraction left out: enough to guess
+ * whether two neighbours stand apart without working out either date.
+ */
+function fieldSeconds(text: string): number {
+  const n = (at: number, len: number) => {
+    let v = 0;
+    for (let i = at; i < at + len; i++) v = v * 10 + text.charCodeAt(i) - 48;
+    return v;
+  };
+  // Days from the civil date (proleptic Gregorian, March-based years).
+  const m = n(5, 2);
+  const y = n(0, 4) - (m <= 2 ? 1 : 0);
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + n(8, 2) - 1;
+  const days = era * 146097 + yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  const seconds = text.length >= 19 && text.charCodeAt(16) === 58 ? n(17, 2) : 0;
+  return days * 86400 + n(11, 2) * 3600 + n(14, 2) * 60 + seconds;
+}
+
+/** The guess of `showsTimeHeader` from the timestamps as written. */
+function likelyTimeHeader(list: readonly AssistantMessageModel[], i: number): boolean {
+  const older = list[i + 1];
+  if (!older) return true;
+  const a = list[i]!.createDatetimeText;
+  const b = older.createDatetimeText;
+  return Math.trunc((fieldSeconds(a) - fieldSeconds(b)) / 60) > HEADER_GAP_MINUTES;
+}
+
 /** Message i shows its time when it is the oldest loaded or stands apart from the one before. */
 export function showsTimeHeader(list: readonly AssistantMessageModel[], i: number): boolean {
   const older = list[i + 1];
@@ -150,16 +180,22 @@ function MyBody() {
 
   // Estimated from the text, so the rows measured as they come into view barely move the rest.
   const estimate = useMemo(() => {
-    const cache = new WeakMap<AssistantMessageModel, { width: number; h: number }>();
+    // By id: a long history fills it in one go, which a map keyed by number does cheaply.
+    const cache = new Map<
+      number,
+      { width: number; h: number; older: AssistantMessageModel | undefined }
+    >();
     return (i: number, listWidth: number) => {
       const m = messageList[i]!;
+      const older = messageList[i + 1];
       const width = listWidth || 366;
-      let hit = cache.get(m);
-      if (hit === undefined || hit.width !== width) {
-        hit = { width, h: estimateMessageHeight(m, false, width) };
-        cache.set(m, hit);
+      let hit = cache.get(m.id);
+      if (hit === undefined || hit.width !== width || hit.older !== older) {
+        const time = likelyTimeHeader(messageList, i) ? TIME_HEADER : 0;
+        hit = { width, h: time + estimateMessageHeight(m, false, width), older };
+        cache.set(m.id, hit);
       }
-      return showsTimeHeader(messageList, i) ? hit.h + TIME_HEADER : hit.h;
+      return hit.h;
     };
   }, [messageList]);
   const { rows, total, measure, onScroll } = useReverseWindow(scroller, {

@@ -32,7 +32,8 @@ export function useReverseWindow(
   { count, keyOf, estimate, overscan = 4 }: ReverseWindowOptions,
 ) {
   const heights = useRef(new Map<string, number>());
-  const [version, setVersion] = useState(0);
+  // A measured height re-renders the window; the layout reads the heights themselves.
+  const [, setVersion] = useState(0);
   const [view, setView] = useState({ from: 0, height: 0, width: 0 });
   const bump = useCallback(() => setVersion((v) => v + 1), []);
   /** Whether the list rests at its oldest end (as of the last scroll or resize read). */
@@ -62,34 +63,55 @@ export function useReverseWindow(
     return () => ro.disconnect();
   }, [read, scroller]);
 
-  // Offsets change only with the rows, a measured height or the estimates; scrolling reuses them.
+  // Offsets change with the rows or the estimates; a measured height re-adds the offsets from its
+  // row on, without asking the estimates again; scrolling reuses them.
   const layout = useRef<{
     key: string;
     estimate: ReverseWindowOptions['estimate'] | null;
+    sizes: number[];
     offsets: number[];
-  }>({ key: '', estimate: null, offsets: [0] });
-  const layoutKey =
-    count === 0 ? '' : `${count}|${version}|${keyOf(0)}|${keyOf(count - 1)}|${view.width}`;
+  }>({ key: '', estimate: null, sizes: [], offsets: [0] });
+  const layoutKey = count === 0 ? '' : `${count}|${keyOf(0)}|${keyOf(count - 1)}|${view.width}`;
   if (layout.current.key !== layoutKey || layout.current.estimate !== estimate) {
+    const sizes = new Array<number>(count);
     const offsets = new Array<number>(count + 1);
     const measured = heights.current;
     const width = view.width;
     const guess = typeof estimate === 'number' ? () => estimate : (i: number) => estimate(i, width);
     offsets[0] = 0;
     for (let i = 0; i < count; i++) {
-      const h = measured.size === 0 ? undefined : measured.get(String(keyOf(i)));
-      offsets[i + 1] = offsets[i]! + (h ?? guess(i));
+      const h = (measured.size === 0 ? undefined : measured.get(String(keyOf(i)))) ?? guess(i);
+      sizes[i] = h;
+      offsets[i + 1] = offsets[i]! + h;
     }
-    layout.current = { key: layoutKey, estimate, offsets };
+    layout.current = { key: layoutKey, estimate, sizes, offsets };
   }
-  const { offsets } = layout.current;
-  const total = offsets[count]!;
+  const { sizes, offsets } = layout.current;
+  /** Brings the measured heights of rows lo..hi in; answers whether any offset moved. */
+  const settle = (lo: number, hi: number) => {
+    let from = count;
+    for (let i = Math.max(0, lo); i < Math.min(count, hi); i++) {
+      const h = heights.current.get(String(keyOf(i)));
+      if (h !== undefined && sizes[i] !== h) {
+        sizes[i] = h;
+        if (i < from) from = i;
+      }
+    }
+    for (let i = from; i < count; i++) offsets[i + 1] = offsets[i]! + sizes[i]!;
+    return from < count;
+  };
 
   // Without a measured viewport yet (the first frame, or no layout at all), show the newest
-  // screenful by estimate.
+  // screenful by estimate. The rows shown always stand at their measured heights.
   const height = view.height > 0 ? view.height : 900;
-  const first = firstAtOrAfter(offsets, view.from) - 1;
-  const last = firstAtOrAfter(offsets, view.from + height);
+  let first = 0;
+  let last = 0;
+  for (let pass = 0; pass < 3; pass++) {
+    first = firstAtOrAfter(offsets, view.from) - 1;
+    last = firstAtOrAfter(offsets, view.from + height);
+    if (!settle(first - overscan, last + overscan)) break;
+  }
+  const total = offsets[count]!;
   const rows: WindowRow[] = [];
   for (let i = Math.max(0, first - overscan); i < Math.min(count, last + overscan); i++)
     rows.push({ index: i, offset: offsets[i]! });

@@ -142,21 +142,21 @@ function MyBody() {
     return () => ro.disconnect();
   }, []);
   const textWidth = metrics.width - ROW_CHROME - (isSelecting ? TICK : 0);
-  const estimates = useRef(new WeakMap<DialogRecordModel, number>());
+  const estimates = useRef(new Map<number, number>());
   // Estimates follow the layout they were made for.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new layout empties the cache
   useLayoutEffect(() => {
-    estimates.current = new WeakMap();
+    estimates.current = new Map();
   }, [metrics, textWidth]);
   const estimateSize = useCallback(
     (i: number) => {
       const r = recordList[i];
       if (!r) return FOOTER_ESTIMATE;
       // Worked out once per record and layout, without the separator the first row lacks.
-      let h = estimates.current.get(r);
+      let h = estimates.current.get(r.id);
       if (h === undefined) {
         h = estimateRowHeight(r.content, true, textWidth, metrics.m);
-        estimates.current.set(r, h);
+        estimates.current.set(r.id, h);
       }
       return i === 0 ? h : h + SEPARATOR;
     },

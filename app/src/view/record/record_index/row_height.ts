@@ -31,6 +31,13 @@ export const DEFAULT_METRICS: TextMetrics = { headLine: 17, contentLine: 21, wid
  */
 export function wrappedLines(text: string, width: number, m: TextMetrics): number {
   if (width <= 0) return 1;
+  // Most texts are settled by their length alone: every unit of text is at least narrow (half a
+  // wide glyph, for the two halves of a surrogate pair) and at most wide.
+  if (text.indexOf('\n') < 0) {
+    const unit = Math.min(m.narrow, m.wide / 2);
+    const least = Math.max(1, Math.ceil((text.length * unit) / width));
+    if (least === Math.max(1, Math.ceil((text.length * m.wide) / width))) return least;
+  }
   let lines = 0;
   let run = 0;
   for (let i = 0; i < text.length; i++) {
