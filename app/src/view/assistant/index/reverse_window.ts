@@ -167,7 +167,10 @@ export function useReverseWindow(
     return () => ro.unobserve(el);
   }, []);
 
-  return { rows, total, measure, onScroll: read };
+  // A scroll is drawn with the rows it brings into view, in the same frame: no blank screenful.
+  const onScroll = useCallback(() => flushSync(read), [read]);
+
+  return { rows, total, measure, onScroll };
 }
 
 /** The first index whose offset is at or beyond `value` (offsets ascend). */

@@ -174,8 +174,14 @@ function MyBody() {
     estimateSize,
     getItemKey,
     overscan: 6,
-    anchorTo: 'end',
   });
+  // A row measured while the list rests at its end moves the end by as much: the offset follows,
+  // so the end stays where one scroll put it. Elsewhere rows above the view are compensated.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, v) => {
+    const offset = v.scrollOffset ?? 0;
+    const atEnd = offset + (v.scrollRect?.height ?? 0) >= v.getTotalSize() - 1;
+    return (atEnd && offset > 0) || item.start < offset;
+  };
   // A new width (or the ticks coming and going) re-wraps every row.
   // biome-ignore lint/correctness/useExhaustiveDependencies: re-measured on a new layout only
   useLayoutEffect(() => {
