@@ -167,21 +167,22 @@ function MyBody() {
     [recordList],
   );
 
-  // Only the rows in view exist: a long history stays as light as a short one.
+  // Only the rows in view exist: a long history stays as light as a short one. A row measured
+  // while the list rests at its end moves the end by as much, and the offset follows, so the end
+  // stays where one scroll put it; rows arriving (a page, a fresh list) are not followed.
+  const count = recordList.length + 1;
+  const laidCount = useRef(count);
+  const listChanged = laidCount.current !== count;
+  laidCount.current = count;
   const virtualizer = useVirtualizer({
-    count: recordList.length + 1,
+    count,
     getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey,
     overscan: 6,
+    anchorTo: listChanged ? 'start' : 'end',
+    useScrollendEvent: true,
   });
-  // A row measured while the list rests at its end moves the end by as much: the offset follows,
-  // so the end stays where one scroll put it. Elsewhere rows above the view are compensated.
-  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, v) => {
-    const offset = v.scrollOffset ?? 0;
-    const atEnd = offset + (v.scrollRect?.height ?? 0) >= v.getTotalSize() - 1;
-    return (atEnd && offset > 0) || item.start < offset;
-  };
   // A new width (or the ticks coming and going) re-wraps every row.
   // biome-ignore lint/correctness/useExhaustiveDependencies: re-measured on a new layout only
   useLayoutEffect(() => {
