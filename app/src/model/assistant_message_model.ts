@@ -1,3 +1,5 @@
+import { isoFieldsInRange } from './iso_timestamp';
+
 /** One chat message with the assistant. */
 export interface AssistantMessageModel {
   id: number;
@@ -5,6 +7,8 @@ export interface AssistantMessageModel {
   creatorName: unknown;
   modifier: unknown;
   createDatetime: Date;
+  /** The timestamp as received. */
+  createDatetimeText: string;
   isMe: boolean;
   contentType: number;
   content: string;
@@ -12,6 +16,29 @@ export interface AssistantMessageModel {
 }
 
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+/** A message read from the server: its date is worked out the first time something asks. */
+class ReadMessage implements AssistantMessageModel {
+  #date: Date | undefined;
+  constructor(
+    public id: number,
+    public modifierName: unknown,
+    public creatorName: unknown,
+    public modifier: unknown,
+    public createDatetimeText: string,
+    public isMe: boolean,
+    public contentType: number,
+    public content: string,
+    public quoteData: string | null,
+  ) {}
+  get createDatetime(): Date {
+    this.#date ??= new Date(this.createDatetimeText);
+    return this.#date;
+  }
+  set createDatetime(d: Date) {
+    this.#date = d;
+  }
+}
 
 /** Reads one message; throws when a required key has the wrong type. */
 export function assistantMessageFromJson(json: unknown): AssistantMessageModel {
@@ -25,21 +52,24 @@ export function assistantMessageFromJson(json: unknown): AssistantMessageModel {
   if (typeof content !== 'string') throw new TypeError('message: content');
   if (quote_data !== null && quote_data !== undefined && typeof quote_data !== 'string')
     throw new TypeError('message: quote_data');
-  if (typeof create_datetime !== 'string' || !ISO.test(create_datetime))
+  // Checked without being parsed: a long history is read in one go, its dates only as rows show.
+  if (
+    typeof create_datetime !== 'string' ||
+    !ISO.test(create_datetime) ||
+    !isoFieldsInRange(create_datetime)
+  )
     throw new TypeError('message: create_datetime');
-  const when = new Date(create_datetime);
-  if (Number.isNaN(when.getTime())) throw new TypeError('message: create_datetime');
-  return {
-    id: id as number,
-    modifierName: o.modifier_name ?? null,
-    creatorName: o.creator_name ?? null,
-    modifier: o.modifier ?? null,
-    createDatetime: when,
-    isMe: is_me,
-    contentType: content_type as number,
+  return new ReadMessage(
+    id as number,
+    o.modifier_name ?? null,
+    o.creator_name ?? null,
+    o.modifier ?? null,
+    create_datetime,
+    is_me,
+    content_type as number,
     content,
-    quoteData: (quote_data as string | null | undefined) ?? null,
-  };
+    (quote_data as string | null | undefined) ?? null,
+  );
 }
 
 export function assistantMessageToJson(m: AssistantMessageModel): Record<string, unknown> {

@@ -1,3 +1,5 @@
+import { isoFieldsInRange } from './iso_timestamp';
+
 /** One recorded dialogue line. */
 export interface DialogRecordModel {
   id: number;
@@ -16,30 +18,53 @@ export interface DialogRecordModel {
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
+/** A record read from the server: its date is worked out the first time something asks for it. */
+class ReadRecord implements DialogRecordModel {
+  #date: Date | undefined;
+  constructor(
+    public id: number,
+    public modifierName: unknown,
+    public creatorName: unknown,
+    public modifier: unknown,
+    public createDatetimeText: string,
+    public fromType: number,
+    public content: string,
+    public isMe: boolean,
+    public project: number,
+  ) {}
+  get createDatetime(): Date {
+    this.#date ??= new Date(this.createDatetimeText);
+    return this.#date;
+  }
+  set createDatetime(d: Date) {
+    this.#date = d;
+  }
+}
+
 export function dialogRecordFromJson(json: unknown): DialogRecordModel {
   if (typeof json !== 'object' || json === null || Array.isArray(json))
     throw new TypeError('record: not an object');
   const o = json as Record<string, unknown>;
-  for (const k of ['id', 'from_type', 'project'])
-    if (!Number.isInteger(o[k])) throw new TypeError(`${k}: not an integer`);
-  if (typeof o.content !== 'string') throw new TypeError('content: not a text');
-  if (typeof o.is_me !== 'boolean') throw new TypeError('is_me: not a boolean');
-  const when = o.create_datetime;
-  if (typeof when !== 'string' || !ISO.test(when) || Number.isNaN(new Date(when).getTime())) {
+  const { id, from_type, project, content, is_me, create_datetime: when } = o;
+  if (!Number.isInteger(id)) throw new TypeError('id: not an integer');
+  if (!Number.isInteger(from_type)) throw new TypeError('from_type: not an integer');
+  if (!Number.isInteger(project)) throw new TypeError('project: not an integer');
+  if (typeof content !== 'string') throw new TypeError('content: not a text');
+  if (typeof is_me !== 'boolean') throw new TypeError('is_me: not a boolean');
+  // Checked without being parsed: a long page is read in one go, its dates only as rows show.
+  if (typeof when !== 'string' || !ISO.test(when) || !isoFieldsInRange(when))
     throw new TypeError('create_datetime: not an ISO-8601 timestamp');
-  }
-  return {
-    id: o.id as number,
-    modifierName: o.modifier_name ?? null,
-    creatorName: o.creator_name ?? null,
-    modifier: o.modifier ?? null,
-    createDatetime: new Date(when),
-    createDatetimeText: when,
-    fromType: o.from_type as number,
-    content: o.content,
-    isMe: o.is_me,
-    project: o.project as number,
-  };
+  return new ReadRecord(
+    id as number,
+    o.modifier_name ?? null,
+    o.creator_name ?? null,
+    o.modifier ?? null,
+    when,
+    from_type as number,
+    content,
+    is_me,
+    project as number,
+  );
 }
 
 /**

@@ -41,10 +41,31 @@ export function unseen<T extends { id: number }>(
   shown: readonly { id: number }[],
   items: readonly T[],
 ): T[] {
+  if (disjointRun(shown, items)) return items.slice();
   const ids = new Set(shown.map((s) => s.id));
   return items.filter((item) => {
     if (ids.has(item.id)) return false;
     ids.add(item.id);
     return true;
   });
+}
+
+/**
+ * Whether `items` run strictly one way (so none repeats) and all lie outside the ids shown: the
+ * usual page, checked without building a set of a long list's ids.
+ */
+function disjointRun(shown: readonly { id: number }[], items: readonly { id: number }[]): boolean {
+  const n = items.length;
+  if (n === 0) return true;
+  const up = n > 1 && items[1]!.id > items[0]!.id;
+  let lo = items[0]!.id;
+  let hi = lo;
+  for (let i = 1; i < n; i++) {
+    const id = items[i]!.id;
+    if (up ? id <= items[i - 1]!.id : id >= items[i - 1]!.id) return false;
+    if (id < lo) lo = id;
+    if (id > hi) hi = id;
+  }
+  for (const s of shown) if (s.id >= lo && s.id <= hi) return false;
+  return true;
 }

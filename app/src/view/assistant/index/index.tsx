@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { AssistantMessageModel } from '../../../model/assistant_message_model';
 import { WebSocketService } from '../../../service/websocket_service';
 import { useBuildContext, useViewModel } from '../../../toolkit/context';
@@ -6,6 +6,7 @@ import { AppBar, Scaffold } from '../../../toolkit/scaffold';
 import { animateScrollTop } from '../../../toolkit/scroll';
 import { showTimeToStandard } from '../../../utils/time/time_formatter';
 import { AssistantViewModel } from '../../../view_model/assistant_view_model';
+import { wrappedLines } from '../../record/record_index/row_height';
 import { useReverseWindow } from './reverse_window';
 import { ChatInputField } from './widgets/chat_input_field';
 import { Message } from './widgets/message';
@@ -16,6 +17,58 @@ const TYPING_TIMEOUT_MS = 10_000;
 const HEADER_GAP_MINUTES = 5;
 /** How close to the oldest end a resting list asks for the page before. */
 const OLDER_PAGE_REACH = 16;
+
+/** A message row's fixed parts: its padding, the avatar's height, the bubble's padding and line. */
+const MESSAGE_PADDING = 16;
+const AVATAR = 40;
+const BUBBLE_PADDING = 16;
+const BUBBLE_LINE = 24;
+/** The avatar slots, the gaps beside the bubble and the bubble's own padding. */
+const BUBBLE_CHROME = 40 + 40 + 16 + 16;
+const TIME_HEADER = 10 + 16 + 2;
+const BUBBLE_GLYPHS = { headLine: 0, contentLine: BUBBLE_LINE, wide: 16, narrow: 8.5 };
+
+/** The expected height of a message row in a list `width` wide, before it is measured. */
+export function estimateMessageHeight(
+  m: AssistantMessageModel,
+  withTime: boolean,
+  width: number,
+): number {
+  const header = withTime ? TIME_HEADER : 0;
+  if (m.contentType !== 1) return header + MESSAGE_PADDING + AVATAR;
+  const lines = wrappedLines(m.content, width - BUBBLE_CHROME, BUBBLE_GLYPHS);
+  return header + MESSAGE_PADDING + Math.max(AVATAR, BUBBLE_PADDING + lines * BUBBLE_LINE);
+}
+
+/**
+ * Seconds of a timestamp's own calendar fields, zone and fraction left out: enough to guess
+ * whether two neighbours stand apart without working out either date.
+ */
+function fieldSeconds(text: string): number {
+  const n = (at: number, len: number) => {
+    let v = 0;
+    for (let i = at; i < at + len; i++) v = v * 10 + text.charCodeAt(i) - 48;
+    return v;
+  };
+  // Days from the civil date (proleptic Gregorian, March-based years).
+  const m = n(5, 2);
+  const y = n(0, 4) - (m <= 2 ? 1 : 0);
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + n(8, 2) - 1;
+  const days = era * 146097 + yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  const seconds = text.length >= 19 && text.charCodeAt(16) === 58 ? n(17, 2) : 0;
+  return days * 86400 + n(11, 2) * 3600 + n(14, 2) * 60 + seconds;
+}
+
+/** The guess of `showsTimeHeader` from the timestamps as written. */
+function likelyTimeHeader(list: readonly AssistantMessageModel[], i: number): boolean {
+  const older = list[i + 1];
+  if (!older) return true;
+  const a = list[i]!.createDatetimeText;
+  const b = older.createDatetimeText;
+  return Math.trunc((fieldSeconds(a) - fieldSeconds(b)) / 60) > HEADER_GAP_MINUTES;
+}
 
 /** Message i shows its time when it is the oldest loaded or stands apart from the one before. */
 export function showsTimeHeader(list: readonly AssistantMessageModel[], i: number): boolean {
@@ -125,10 +178,30 @@ function MyBody() {
     };
   }, [context.route]);
 
+  // Estimated from the text, so the rows measured as they come into view barely move the rest.
+  const estimate = useMemo(() => {
+    // By id: a long history fills it in one go, which a map keyed by number does cheaply.
+    const cache = new Map<
+      number,
+      { width: number; h: number; older: AssistantMessageModel | undefined }
+    >();
+    return (i: number, listWidth: number) => {
+      const m = messageList[i]!;
+      const older = messageList[i + 1];
+      const width = listWidth || 366;
+      let hit = cache.get(m.id);
+      if (hit === undefined || hit.width !== width || hit.older !== older) {
+        const time = likelyTimeHeader(messageList, i) ? TIME_HEADER : 0;
+        hit = { width, h: time + estimateMessageHeight(m, false, width), older };
+        cache.set(m.id, hit);
+      }
+      return hit.h;
+    };
+  }, [messageList]);
   const { rows, total, measure, onScroll } = useReverseWindow(scroller, {
     count,
     keyOf: (i) => messageList[i]!.id,
-    estimate: 64,
+    estimate,
   });
 
   const handleScroll = () => {

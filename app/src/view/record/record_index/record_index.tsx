@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createDatetimeStr, type DialogRecordModel } from '../../../model/dialog_record_model';
 import type { BuildContext } from '../../../toolkit/build_context';
 import { useBuildContext, useViewModel } from '../../../toolkit/context';
@@ -13,6 +13,16 @@ import { SystemViewModel } from '../../../view_model/system_view_model';
 import { showDeleteBottomSheet } from '../../../widgets/bottom_sheet/delete_bottom_sheet';
 import { CheckCircleIcon, MoreVertIcon } from '../../../widgets/icons';
 import { Spinner } from '../../../widgets/spinner';
+import {
+  DEFAULT_METRICS,
+  estimateRowHeight,
+  FOOTER_ESTIMATE,
+  ROW_CHROME,
+  readTextMetrics,
+  SEPARATOR,
+  type TextMetrics,
+  TICK,
+} from './row_height';
 import './record_index.css';
 
 const projectIdOf = (context: BuildContext) =>
@@ -103,13 +113,81 @@ function MyBody() {
     return () => cancelAnimationFrame(frame);
   }, [context, vm]);
 
-  // Only the rows in view exist: a long history stays as light as a short one.
-  const virtualizer = useVirtualizer({
-    count: recordList.length + 1,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 72,
-    overscan: 6,
+  // Row heights are estimated from the text and the fonts on screen, so the rows measured once
+  // they render barely move the total; at the end the end is held while they are measured.
+  const [metrics, setMetrics] = useState<{ m: TextMetrics; width: number }>({
+    m: DEFAULT_METRICS,
+    width: 390,
   });
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const read = () => {
+      const width = el.clientWidth;
+      const m = readTextMetrics(el) ?? DEFAULT_METRICS;
+      setMetrics((old) =>
+        old.width === width && sameMetrics(old.m, m) ? old : { m, width: width || old.width },
+      );
+    };
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    let lastWidth = el.clientWidth;
+    const ro = new ResizeObserver(() => {
+      if (el.clientWidth !== lastWidth) {
+        lastWidth = el.clientWidth;
+        read();
+      }
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  const textWidth = metrics.width - ROW_CHROME - (isSelecting ? TICK : 0);
+  const estimates = useRef(new Map<number, number>());
+  // Estimates follow the layout they were made for.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new layout empties the cache
+  useLayoutEffect(() => {
+    estimates.current = new Map();
+  }, [metrics, textWidth]);
+  const estimateSize = useCallback(
+    (i: number) => {
+      const r = recordList[i];
+      if (!r) return FOOTER_ESTIMATE;
+      // Worked out once per record and layout, without the separator the first row lacks.
+      let h = estimates.current.get(r.id);
+      if (h === undefined) {
+        h = estimateRowHeight(r.content, true, textWidth, metrics.m);
+        estimates.current.set(r.id, h);
+      }
+      return i === 0 ? h : h + SEPARATOR;
+    },
+    [recordList, textWidth, metrics],
+  );
+  const getItemKey = useCallback(
+    (i: number): number | string => recordList[i]?.id ?? 'footer',
+    [recordList],
+  );
+
+  // Only the rows in view exist: a long history stays as light as a short one. A row measured
+  // while the list rests at its end moves the end by as much, and the offset follows, so the end
+  // stays where one scroll put it; rows arriving (a page, a fresh list) are not followed.
+  const count = recordList.length + 1;
+  const laidCount = useRef(count);
+  const listChanged = laidCount.current !== count;
+  laidCount.current = count;
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    getItemKey,
+    overscan: 6,
+    anchorTo: listChanged ? 'start' : 'end',
+    useScrollendEvent: true,
+  });
+  // A new width (or the ticks coming and going) re-wraps every row.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: re-measured on a new layout only
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [estimateSize]);
 
   // Scroll events at the end come in bursts: the view model's pager sends one request for them.
   const onScroll = () => {
@@ -256,3 +334,9 @@ function MyBody() {
     </div>
   );
 }
+
+const sameMetrics = (a: TextMetrics, b: TextMetrics) =>
+  a.headLine === b.headLine &&
+  a.contentLine === b.contentLine &&
+  a.wide === b.wide &&
+  a.narrow === b.narrow;
