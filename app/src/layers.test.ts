@@ -64,9 +64,9 @@ function arrows() {
   const out: Array<{ file: string; target: string }> = [];
   for (const file of sources(src)) {
     const rel = path.relative(src, file).split(path.sep).join('/');
-    for (const spec of importsOf(file)) {
+    for (const specifier of importsOf(file)) {
       const target = path
-        .relative(src, path.resolve(path.dirname(file), spec))
+        .relative(src, path.resolve(path.dirname(file), specifier))
         .split(path.sep)
         .join('/');
       out.push({ file: rel, target });
