@@ -28,10 +28,26 @@ export function markFirstScreenShown(): void {
   release?.();
 }
 
-/** A first screen says so once its first frame is on the glass. */
+/**
+ * A first screen says so once its first frame is on the glass and the browser has a moment to
+ * spare (the frame's own work must not share its task with what was held).
+ */
 export function useFirstScreenDrawn(): void {
   useEffect(() => {
-    const frame = requestAnimationFrame(() => markFirstScreenShown());
-    return () => cancelAnimationFrame(frame);
+    let idle: number | undefined;
+    const frame = requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') {
+        idle = requestIdleCallback(() => markFirstScreenShown(), { timeout: 300 });
+      } else {
+        idle = window.setTimeout(() => markFirstScreenShown(), 0);
+      }
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (idle !== undefined) {
+        if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+        else clearTimeout(idle);
+      }
+    };
   }, []);
 }
