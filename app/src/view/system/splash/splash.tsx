@@ -12,6 +12,11 @@ import { VersionCheck } from '../version_check/version_check';
 const loadHome = () => import('../../home/home');
 const loadLogin = () => import('../login/index/index');
 const HomePage = lazy(() => loadHome().then((m) => ({ default: m.HomePage })));
+const LoginIndexPage = lazy(() => loadLogin().then((m) => ({ default: m.LoginIndexPage })));
+
+// The start-up screen looks exactly like the launch screen; the first real screen takes its
+// place without a slide (a slide showed the launch icon sweeping off, half cut).
+const inPlace = { transition: 'none' } as const;
 
 /**
  * What the first real screen needs, started before the start-up screen is drawn: the version
@@ -50,13 +55,16 @@ function _initializeNetworkStatus(context: BuildContext): void {
 function _navigateToNextScreen(context: BuildContext): void {
   // Only from the screen itself: a logout that already replaced it must not be undone.
   if (!context.route?.isCurrent) return;
-  void context.navigator.pushReplacement(new PageRoute(() => <HomePage />));
+  void context.navigator.pushReplacement(new PageRoute(() => <HomePage />, inPlace));
 }
 
 /** No stored sign-in: the loads could only be refused, so the login screen comes at once. */
 function _navigateToLogin(context: BuildContext): void {
   if (!context.route?.isCurrent) return;
-  void context.navigator.pushNamedAndRemoveUntil('/login_index', removeAll);
+  void context.navigator.pushAndRemoveUntil(
+    new PageRoute(() => <LoginIndexPage />, inPlace),
+    removeAll,
+  );
 }
 
 export async function _initializeApp(context: BuildContext): Promise<void> {
