@@ -41,10 +41,9 @@ export async function plainGet(
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), receiveMs);
   try {
-    const res = await fetch(url, {
-      headers: { Accept: 'application/json' },
-      signal: controller.signal,
-    });
+    // No headers of its own: the page may have preloaded this very request, which is only
+    // reused when the two match.
+    const res = await fetch(url, { signal: controller.signal });
     const text = await res.text();
     let data: unknown = text;
     try {
