@@ -112,5 +112,24 @@ export async function animationsSettled(page: import('@playwright/test').Page): 
     .toPass({ timeout: 5000 });
 }
 
+/**
+ * The system back, pressed in the page. The app answers a press it handles by putting its
+ * history guard back at once; Playwright's own back could then leave the next action waiting
+ * for a navigation that never came. Resolves once the app has had its turn (or the page left).
+ */
+export async function pressBack(page: import('@playwright/test').Page): Promise<void> {
+  await page
+    .evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          addEventListener('popstate', () => requestAnimationFrame(() => resolve()), {
+            once: true,
+          });
+          history.back();
+        }),
+    )
+    .catch(() => undefined);
+}
+
 export const test = base;
 export { expect } from '@playwright/test';

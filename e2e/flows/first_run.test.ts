@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { animationsSettled, expect, startBackend, test, useBackend } from '../fixtures.ts';
+import {
+  animationsSettled,
+  expect,
+  pressBack,
+  startBackend,
+  test,
+  useBackend,
+} from '../fixtures.ts';
 
 const backend = useBackend();
 
@@ -16,7 +23,7 @@ test('a fresh start passes from the splash screen to the login screen alone', as
   await expect(page.getByText('我已阅读并同意')).toBeVisible();
   await expect(page.getByTestId('splash')).toHaveCount(0);
   // The login screen is the only screen: back leaves the app.
-  await page.goBack();
+  await pressBack(page);
   await expect(page).toHaveURL('about:blank');
 });
 
@@ -87,9 +94,8 @@ test('a forced update is insisted on over the splash screen and ignores taps out
     ).toBeVisible();
     await page.mouse.click(20, 20);
     await expect(dialog).toBeVisible();
-    // Nor does the system back get past it. The app answers the press by putting its history
-    // guard back at once, which Playwright may not count as the navigation it waits for.
-    await page.goBack({ timeout: 5000 }).catch(() => null);
+    // Nor does the system back get past it.
+    await pressBack(page);
     await expect(dialog).toBeVisible();
     // The button starts the store workflow (nothing opens in a browser) and the start-up goes on.
     await page.getByRole('button', { name: '立即升级' }).click();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   animationsSettled,
   expect,
+  pressBack,
   sessionInitScript,
   signInThroughApi,
   test,
@@ -103,7 +104,7 @@ test('the cancellation walk signs out; signing in again offers to withdraw it, a
   await expect(page.getByText('请阅读并同意以下条款')).toBeVisible();
   await page.getByRole('button', { name: '同意并继续' }).click();
   await expect(page.getByRole('heading', { name: '注销账户' })).toBeVisible();
-  await page.goBack();
+  await pressBack(page);
   await expect(tick).toBeChecked();
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByRole('heading', { name: '注销账户' })).toBeVisible();
@@ -122,7 +123,7 @@ test('the cancellation walk signs out; signing in again offers to withdraw it, a
   await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
   // The login screen is the only screen: back leaves the app, never returns to the account.
-  await page.goBack();
+  await pressBack(page);
   await expect(page.getByRole('heading', { name: '注销确认' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '账号信息' })).toHaveCount(0);
   if (!page.url().startsWith(backend.current.url)) await page.goto(backend.current.url);

@@ -1,4 +1,11 @@
-import { expect, sessionInitScript, signInThroughApi, test, useBackend } from '../fixtures.ts';
+import {
+  expect,
+  pressBack,
+  sessionInitScript,
+  signInThroughApi,
+  test,
+  useBackend,
+} from '../fixtures.ts';
 
 const backend = useBackend();
 
@@ -37,14 +44,14 @@ test('a session ended elsewhere: back on "登录过期" signs out, and never lea
   const notice = page.getByRole('dialog', { name: '登录过期，请重新登录' });
   await expect(notice).toBeVisible();
   // The system back answers the notice like a tap outside it: the session ends here.
-  await page.goBack();
+  await pressBack(page);
   await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible();
   await expect(notice).toHaveCount(0);
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.token')))
     .toBeNull();
   // Back leaves the app from the login screen: nothing of the signed-in app is left to show.
-  await page.goBack();
+  await pressBack(page);
   await expect(page.getByRole('heading', { name: '账号信息' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '设置' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: '我的' })).toHaveCount(0);

@@ -1,6 +1,7 @@
 import {
   animationsSettled,
   expect,
+  pressBack,
   sessionInitScript,
   signInThroughApi,
   test,
@@ -36,7 +37,7 @@ test('logging out leaves the login screen as the only screen, without tokens', a
     )
     .toEqual([null, null]);
   // Back has nothing of the app to return to.
-  await page.goBack();
+  await pressBack(page);
   await expect(page).toHaveURL('about:blank');
 });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { animationsSettled, expect, test, useBackend } from '../fixtures.ts';
+import { animationsSettled, expect, pressBack, test, useBackend } from '../fixtures.ts';
 
 const backend = useBackend();
 
@@ -124,11 +124,11 @@ test('the browser back button pops the top route, a sheet first', async ({ page 
   await openHarness(page);
   await page.getByRole('button', { name: 'push', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Pushed' })).toBeVisible();
-  await page.goBack();
+  await pressBack(page);
   await expect(page.getByRole('heading', { name: 'Pushed' })).toHaveCount(0);
   await page.getByRole('button', { name: 'delete', exact: true }).click();
   await expect(page.getByText('是否删除？')).toBeVisible();
-  await page.goBack();
+  await pressBack(page);
   await expect(page.getByText('是否删除？')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Harness' })).toBeVisible();
   expect(await events(page)).toEqual([]);
