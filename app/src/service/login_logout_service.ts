@@ -27,21 +27,4 @@ export const LoginLogoutService = {
     });
     return outcome.ok ? outcome.value : { result: LoginResult.fail };
   },
-
-  /**
-   * Ends this sign-in on the server so its tokens stop working there too. Best effort: answers
-   * whether the server confirmed, never throws.
-   */
-  async logout(access: string, refresh: string | null, request?: Request): Promise<boolean> {
-    const outcome = await attempt(async () => {
-      const client = request ?? (await requestClient());
-      const res = await client.post<{ code?: unknown }>(
-        'user/logout/',
-        refresh ? { refresh } : {},
-        { Authorization: `Bearer ${access}` },
-      );
-      return res.data?.code === 2000;
-    });
-    return outcome.ok && outcome.value;
-  },
 };

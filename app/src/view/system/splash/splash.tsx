@@ -69,15 +69,11 @@ function _navigateToLogin(context: BuildContext): void {
 
 export async function _initializeApp(context: BuildContext): Promise<void> {
   try {
-    // Whether a sign-in is stored is known long before the version check answers; the screen
-    // that follows is fetched meanwhile, so it is ready when the check lets the start go on.
+    // The next screen's code is already on its way (prepareStartUp).
     const signedIn = context.registry
       .lookup(LoginViewModel)
       .hasSession()
       .catch(() => false);
-    void signedIn
-      .then((yes): Promise<unknown> => (yes ? loadHome() : loadLogin()))
-      .catch(() => undefined);
     await VersionCheck.checkForUpdates(context);
     // The answer may already be there (preloaded): the next screen is drawn in a task of its
     // own, not appended to the one that drew this screen (one long task blocks input longer).
