@@ -1,6 +1,8 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { BuildContext } from '../toolkit/build_context';
 import { PageRoute, type Route, type RouteArguments, type RouteSettings } from '../toolkit/route';
+import { ScreenLoader } from '../toolkit/screen_loader';
+import { ScreenLoadFailed } from '../view/system/load_failed/load_failed';
 
 type Builder = (context: BuildContext, args?: RouteArguments) => ReactNode;
 
@@ -14,6 +16,7 @@ interface RouteEntry {
 }
 
 type ScreenModule = Record<string, unknown>;
+type ScreenProps = { args?: RouteArguments };
 
 /** A built screen, loaded on first use so the first screen's script stays small. */
 const screenEntry = (
@@ -21,17 +24,16 @@ const screenEntry = (
   load: () => Promise<ScreenModule>,
   args: ArgumentRule = 'none',
 ): RouteEntry => {
-  const Screen = lazy(() =>
-    load().then((m) => ({ default: m[screen] as ComponentType<{ args?: RouteArguments }> })),
+  const loader = new ScreenLoader<ScreenProps>(() =>
+    load().then((m) => m[screen] as ComponentType<ScreenProps>),
   );
   return {
     screen,
     args,
-    build: (_context, a) => (
-      <Suspense fallback={null}>
-        <Screen args={a} />
-      </Suspense>
-    ),
+    build: (_context, a) =>
+      loader.element(a === undefined ? {} : { args: a }, (retry) => (
+        <ScreenLoadFailed onRetry={retry} />
+      )),
   };
 };
 

@@ -6,8 +6,8 @@ import { navigatorKey } from './navigator_key';
 import { ModalRoute } from './route';
 import {
   canAnimate,
-  currentOffset,
   curves,
+  offsetNow,
   type PageMotion,
   pageMotion,
   translate,
@@ -94,12 +94,17 @@ function PageLayer(
   const [hidden, setHidden] = useState(false);
   const wasCovered = useRef(covered);
 
+  // Where the page stands, kept here rather than read back from the element: a read would force
+  // a layout of the whole new screen in the middle of its first commit.
+  const at = useRef<{ from: number; to: number }>({ from: 0, to: 0 });
+
   const slide = (to: number, curve: string, from: number | null, done?: () => void) => {
     const el = ref.current;
     if (!el) return done?.();
-    const start = from ?? currentOffset(el);
+    const start = from ?? offsetNow(running.current, at.current);
     running.current?.cancel();
     running.current = null;
+    at.current = { from: start, to };
     el.style.transform = translate(to);
     if (!motion || !nav.animated || start === to) return done?.();
     const a = el.animate([{ transform: translate(start) }, { transform: translate(to) }], {

@@ -60,15 +60,15 @@ export function canAnimate(): boolean {
   return !(globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false);
 }
 
-/** The element's current horizontal offset as a fraction of its width (mid-animation too). */
-export function currentOffset(el: HTMLElement): number {
-  const width = el.offsetWidth;
-  if (!width) return 0;
-  const t = getComputedStyle(el).transform;
-  if (!t || t === 'none') return 0;
-  const m = /matrix(?:3d)?\(([^)]+)\)/.exec(t);
-  if (!m?.[1]) return 0;
-  const parts = m[1].split(',').map((v) => Number.parseFloat(v));
-  const tx = t.startsWith('matrix3d') ? parts[12] : parts[4];
-  return (tx ?? 0) / width;
+/**
+ * A page's horizontal offset (a fraction of its width) from the slide it is in, mid-animation
+ * too: the animation's eased progress between where it started and where it goes.
+ */
+export function offsetNow(
+  running: Pick<Animation, 'effect'> | null,
+  span: { from: number; to: number },
+): number {
+  const progress = running?.effect?.getComputedTiming().progress;
+  if (progress === null || progress === undefined) return span.to;
+  return span.from + (span.to - span.from) * progress;
 }

@@ -1,22 +1,26 @@
-import { lazy, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { BuildContext } from '../../../toolkit/build_context';
 import { useBuildContext } from '../../../toolkit/context';
 import { removeAll } from '../../../toolkit/navigator';
 import { PageRoute } from '../../../toolkit/route';
+import { ScreenLoader } from '../../../toolkit/screen_loader';
 import { LoginViewModel } from '../../../view_model/login_view_model';
 import { NetworkStatusViewModel } from '../../../view_model/network_status_view_model';
 import { ProjectViewModel } from '../../../view_model/project_view_model';
 import { SystemViewModel } from '../../../view_model/system_view_model';
+import { ScreenLoadFailed } from '../load_failed/load_failed';
 import { VersionCheck } from '../version_check/version_check';
 
-const loadHome = () => import('../../home/home');
-const loadLogin = () => import('../login/index/index');
-const HomePage = lazy(() => loadHome().then((m) => ({ default: m.HomePage })));
-const LoginIndexPage = lazy(() => loadLogin().then((m) => ({ default: m.LoginIndexPage })));
+const home = new ScreenLoader(() => import('../../home/home').then((m) => m.HomePage));
+const login = new ScreenLoader(() => import('../login/index/index').then((m) => m.LoginIndexPage));
 
 // The start-up screen looks exactly like the launch screen; the first real screen takes its
 // place without a slide (a slide showed the launch icon sweeping off, half cut).
 const inPlace = { transition: 'none' } as const;
+
+/** The first real screen, its code already here (or its failure view with a retry). */
+const firstScreen = (loader: ScreenLoader<object>) =>
+  new PageRoute(() => loader.element({}, (retry) => <ScreenLoadFailed onRetry={retry} />), inPlace);
 
 /**
  * What the first real screen needs, started before the start-up screen is drawn: the version
@@ -29,7 +33,7 @@ export function prepareStartUp(registry: BuildContext['registry']): void {
     void registry
       .lookup(LoginViewModel)
       .hasSession()
-      .then((yes): Promise<unknown> => (yes ? loadHome() : loadLogin()))
+      .then((yes): Promise<unknown> => (yes ? home : login).load())
       .catch(() => undefined);
   } catch {
     // The sequence asks for itself.
@@ -52,19 +56,19 @@ function _initializeNetworkStatus(context: BuildContext): void {
   void context.registry.lookup(NetworkStatusViewModel).initConnectivity();
 }
 
-function _navigateToNextScreen(context: BuildContext): void {
+async function _navigateToNextScreen(context: BuildContext): Promise<void> {
+  // The code first, so the screen replaces this one in the frame it appears in.
+  await home.load().catch(() => undefined);
   // Only from the screen itself: a logout that already replaced it must not be undone.
   if (!context.route?.isCurrent) return;
-  void context.navigator.pushReplacement(new PageRoute(() => <HomePage />, inPlace));
+  void context.navigator.pushReplacement(firstScreen(home));
 }
 
 /** No stored sign-in: the loads could only be refused, so the login screen comes at once. */
-function _navigateToLogin(context: BuildContext): void {
+async function _navigateToLogin(context: BuildContext): Promise<void> {
+  await login.load().catch(() => undefined);
   if (!context.route?.isCurrent) return;
-  void context.navigator.pushAndRemoveUntil(
-    new PageRoute(() => <LoginIndexPage />, inPlace),
-    removeAll,
-  );
+  void context.navigator.pushAndRemoveUntil(firstScreen(login), removeAll);
 }
 
 export async function _initializeApp(context: BuildContext): Promise<void> {
@@ -80,13 +84,13 @@ export async function _initializeApp(context: BuildContext): Promise<void> {
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
     if (!(await signedIn)) {
       _initializeNetworkStatus(context);
-      _navigateToLogin(context);
+      await _navigateToLogin(context);
       return;
     }
     _initializeProjectDataFirst(context);
     _initializeProjectDataSecond(context);
     _initializeNetworkStatus(context);
-    _navigateToNextScreen(context);
+    await _navigateToNextScreen(context);
   } catch {
     // The start-up screen stays.
   }
