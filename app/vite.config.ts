@@ -41,6 +41,27 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       target: 'es2022',
       assetsInlineLimit: 0,
+      // One stylesheet, fetched beside the entry: a screen's chunk then waits for no stylesheet of
+      // its own, and the cascade no longer depends on the order chunks arrive in.
+      cssCodeSplit: false,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // The two first screens come in one file each, with every module of theirs that the
+            // entry does not hold: each file the start-up waits for is a request sent from the
+            // busy main thread, and a file found only when its importer arrives a round trip more.
+            groups: [
+              { name: 'index', tags: ['$initial'], priority: 3 },
+              {
+                name: 'login',
+                test: /src[\\/]view[\\/]system[\\/]login[\\/]index[\\/]index\.tsx$/,
+                priority: 2,
+              },
+              { name: 'home', test: /src[\\/]view[\\/]home[\\/]home\.tsx$/, priority: 1 },
+            ],
+          },
+        },
+      },
     },
     server: {
       host: '127.0.0.1',

@@ -8,11 +8,12 @@ import { buildRegistry } from './registry';
 import { onGenerateRoute } from './routers/router';
 import { holdUntilFirstScreen } from './toolkit/first_screen';
 import { NavigatorState } from './toolkit/navigator';
+import { navigatorKey } from './toolkit/navigator_key';
 import { PageRoute } from './toolkit/route';
-import { prepareStartUp, SplashScreen } from './view/system/splash/splash';
+import { beginStartUp, prepareStartUp, SplashScreen } from './view/system/splash/splash';
 import { showLoginExpiredDialog } from './widgets/my_one_confirm_dialog';
 
-export { navigatorKey } from './toolkit/navigator_key';
+export { navigatorKey };
 
 const whenIdle = () =>
   new Promise<void>((resolve) => {
@@ -54,7 +55,12 @@ function openWeChat(): () => void {
 
 const universalLink = () => `${agreementOrigin.replace(/^http:/, 'https:')}/ulink/`;
 
-/** Builds the registry and shows the root; nothing else happens before the first frame. */
+/**
+ * Builds the registry and starts the start-up sequence. The root is drawn once the sequence has
+ * more to show than the launch markup of index.html, which already looks like the start-up
+ * screen: the next screen, or a version dialog over the start-up screen. Drawing the start-up
+ * screen first cost a whole render and commit in front of the first real screen.
+ */
 export function main(container: HTMLElement): () => void {
   setLoginExpiredPresenter(showLoginExpiredDialog);
   const registry = buildRegistry();
@@ -64,16 +70,30 @@ export function main(container: HTMLElement): () => void {
     onGenerateRoute,
     pageTransition: getDevicePlatform() === 'ios' ? 'ios' : 'android',
   });
-  void navigator.push(new PageRoute(() => <SplashScreen />));
+  const splash = new PageRoute(() => <SplashScreen />);
+  void navigator.push(splash);
+  // Code outside the screens (the session's end, the login-expired notice) finds the navigator
+  // from the start, before the root is drawn.
+  navigatorKey.attach(navigator, registry);
   const root = createRoot(container);
-  root.render(
-    <StrictMode>
-      <MyApp registry={registry} navigator={navigator} onOpen={openWeChat} />
-    </StrictMode>,
-  );
+  let drawn = false;
+  const draw = () => {
+    if (drawn || (navigator.entries.length === 1 && navigator.top === splash)) return;
+    drawn = true;
+    navigator.removeListener(draw);
+    root.render(
+      <StrictMode>
+        <MyApp registry={registry} navigator={navigator} onOpen={openWeChat} />
+      </StrictMode>,
+    );
+  };
+  navigator.addListener(draw);
+  beginStartUp({ navigator, registry, route: splash });
   // Tearing the root down releases every view model that was created.
   return () => {
+    navigator.removeListener(draw);
     root.unmount();
+    navigatorKey.detach(navigator);
     registry.release();
   };
 }

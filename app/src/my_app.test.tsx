@@ -27,19 +27,28 @@ describe('app root', () => {
     expect(registry.types.some((t) => registry.isCreated(t))).toBe(false);
   });
 
-  it('shows the splash screen first, gives non-screen code the navigator, and releases on teardown', async () => {
+  it('keeps the launch markup until the start-up has more to show, gives non-screen code the navigator, and releases on teardown', async () => {
     const container = document.createElement('div');
+    container.innerHTML = '<div class="launch"><img alt="" /></div>';
     document.body.appendChild(container);
     let stop!: () => void;
     act(() => {
       stop = main(container);
     });
-    expect(screen.getByTestId('splash')).toBeTruthy();
-    expect(document.title).toBe('Tavelo');
+    // Only the start-up screen so far: nothing is drawn over the launch look.
+    expect(container.querySelector('.launch')).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeNull();
     const context = navigatorKey.currentContext;
     expect(context?.navigator.history).toHaveLength(1);
     const system = context!.registry.lookup(SystemViewModel);
     expect(context!.registry.isCreated(NetworkStatusViewModel)).toBe(false);
+    // The sequence's next step (here a dialog over the start-up screen) draws the root.
+    act(() => {
+      void context!.navigator.push(new PageRoute(() => <div>next step</div>));
+    });
+    expect(screen.getByText('next step')).toBeTruthy();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(document.title).toBe('Tavelo');
     act(() => stop());
     expect(system.disposed).toBe(true);
     expect(navigatorKey.currentContext).toBeNull();

@@ -138,6 +138,8 @@ test('the phone screens keep their limits and count down from 60', async ({ page
   await expect(phone).toHaveValue('');
 
   await page.getByRole('button', { name: '验证码登录' }).click();
+  // The page it replaces slides away under it first.
+  await animationsSettled(page);
   const codePhone = page.getByPlaceholder('请输入手机号');
   await codePhone.fill('138001380001');
   await expect(codePhone).toHaveValue('13800138000');

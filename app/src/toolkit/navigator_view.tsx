@@ -162,7 +162,9 @@ function PageLayer(
       data-covered={covered || undefined}
       style={hidden ? { visibility: 'hidden' } : undefined}
       inert={inert}
-      aria-hidden={hidden || entry.phase === 'exiting' || entry.phase === 'held' || undefined}
+      aria-hidden={
+        covered || hidden || entry.phase === 'exiting' || entry.phase === 'held' || undefined
+      }
     >
       <RouteProvider route={route}>
         <RouteContent context={context} />

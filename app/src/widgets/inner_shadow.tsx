@@ -1,4 +1,4 @@
-import { type ReactNode, useId, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 
 export interface InnerShadowProps {
   children?: ReactNode;
@@ -18,12 +18,17 @@ export function InnerShadow({ children, blur, color, offset }: InnerShadowProps)
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ w: 0, h: 0 });
 
-  useLayoutEffect(() => {
+  // The size comes from the layout the frame does anyway: reading it here would force the whole
+  // screen's first layout in the middle of its commit, and redraw it once more before the paint.
+  // The shadow joins a frame later.
+  useEffect(() => {
     const el = ref.current;
     if (!el) return;
     const measure = () => setSize({ w: el.offsetWidth, h: el.offsetHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();

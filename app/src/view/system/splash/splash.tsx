@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import type { BuildContext } from '../../../toolkit/build_context';
 import { useBuildContext } from '../../../toolkit/context';
 import { removeAll } from '../../../toolkit/navigator';
@@ -96,19 +96,29 @@ export async function _initializeApp(context: BuildContext): Promise<void> {
   }
 }
 
+const begun = new WeakSet<object>();
+
+/**
+ * Starts the start-up sequence once per start-up screen shown: the logout listener, the version
+ * check, then the first real screen. The app calls it for its first start-up screen before
+ * anything is drawn (the launch markup already shows that screen's look); the screen itself calls
+ * it when drawn, which starts the sequence for a start-up screen shown later (after a sign-in).
+ */
+export function beginStartUp(context: BuildContext): void {
+  const key = context.route ?? context.navigator;
+  if (begun.has(key)) return;
+  begun.add(key);
+  context.registry.lookup(LoginViewModel).listenForLogout();
+  void _initializeApp(context);
+}
+
 /**
  * The first screen: the app icon alone, centred, exactly as the launch markup in index.html
- * draws it, so the hand-over is invisible. Runs the start-up sequence once per opening.
+ * draws it, so the hand-over is invisible.
  */
 export function SplashScreen() {
   const context = useBuildContext();
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    context.registry.lookup(LoginViewModel).listenForLogout();
-    void _initializeApp(context);
-  }, [context]);
+  useEffect(() => beginStartUp(context), [context]);
   return (
     <div data-testid="splash" className="launch" style={{ background: '#FFFFFF' }}>
       <img src="/assets/images/app_icon.png" alt="Tavelo" width={66} height={66} />
