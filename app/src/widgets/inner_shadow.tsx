@@ -36,6 +36,9 @@ export function InnerShadow({ children, blur, color, offset }: InnerShadowProps)
 
   if (children === undefined || children === null) return null;
   const { dx, dy } = offset;
+  // Unshifted and unblurred, the shadow lies exactly under the child's own opaque parts, where
+  // "atop" shows none of it: the child alone is the picture, without a filter pass per frame.
+  if (dx === 0 && dy === 0 && blur === 0) return <div className="w-inner-shadow">{children}</div>;
   const { w, h } = size;
   return (
     <div

@@ -96,4 +96,15 @@ describe('InnerShadow', () => {
     );
     expect(ops).toEqual(['in', 'out', 'atop']);
   });
+
+  it('draws an unshifted, unblurred shadow as the child alone, with no filter', () => {
+    const { container } = render(
+      <InnerShadow blur={0} color="#ffffff" offset={{ dx: 0, dy: 0 }}>
+        <span>tile</span>
+      </InnerShadow>,
+    );
+    expect(screen.getByText('tile')).toBeTruthy();
+    expect(container.querySelector('filter')).toBeNull();
+    expect((container.firstChild as HTMLElement).style.filter).toBe('');
+  });
 });
