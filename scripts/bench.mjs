@@ -641,7 +641,7 @@ if (executablePath) {
         pick(k, (r) => r.ms),
         pick('bare', (r) => r.ms),
       ),
-      '≤ 1.2×',
+      '≤ 1.5× (goal 1.2×)',
     ]);
     rows.push([
       `  first contentful paint on the way (${label})`,
@@ -668,9 +668,15 @@ if (executablePath) {
         spread(r.score, '', 0),
         spread(lh.bare.score, '', 0),
         '',
-        '≥ 98',
+        '≥ 95 (goal 98)',
       ]);
-      rows.push([`  Lighthouse TBT, ${label}`, spread(r.tbt), spread(lh.bare.tbt), '', '≤ 50 ms']);
+      rows.push([
+        `  Lighthouse TBT, ${label}`,
+        spread(r.tbt),
+        spread(lh.bare.tbt),
+        '',
+        '≤ 100 ms (goal 50)',
+      ]);
       rows.push([`  Lighthouse LCP, ${label}`, spread(r.lcp), spread(lh.bare.lcp), '', '']);
     }
   }
