@@ -149,11 +149,17 @@ function MyBody() {
   useLayoutEffect(() => {
     estimates.current = new Map();
   }, [metrics, textWidth]);
-  const atBottom = recordList.length > 0 && vm.next === null;
+  // The footer's height follows what it shows; read when the rows are laid out, so the end of
+  // the list coming in does not re-estimate every row.
+  const footerEstimate = useRef(FOOTER_ESTIMATE);
+  footerEstimate.current =
+    recordList.length > 0 && vm.next === null
+      ? BOTTOM_PADDING + metrics.m.headLine
+      : FOOTER_ESTIMATE;
   const estimateSize = useCallback(
     (i: number) => {
       const r = recordList[i];
-      if (!r) return atBottom ? BOTTOM_PADDING + metrics.m.headLine : FOOTER_ESTIMATE;
+      if (!r) return footerEstimate.current;
       // Worked out once per record and layout, without the separator the first row lacks.
       let h = estimates.current.get(r.id);
       if (h === undefined) {
@@ -162,7 +168,7 @@ function MyBody() {
       }
       return i === 0 ? h : h + SEPARATOR;
     },
-    [recordList, textWidth, metrics, atBottom],
+    [recordList, textWidth, metrics],
   );
   const getItemKey = useCallback(
     (i: number): number | string => recordList[i]?.id ?? 'footer',
