@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createDatetimeStr, type DialogRecordModel } from '../../../model/dialog_record_model';
 import type { BuildContext } from '../../../toolkit/build_context';
 import { useBuildContext, useViewModel } from '../../../toolkit/context';
@@ -14,6 +14,7 @@ import { showDeleteBottomSheet } from '../../../widgets/bottom_sheet/delete_bott
 import { CheckCircleIcon, MoreVertIcon } from '../../../widgets/icons';
 import { Spinner } from '../../../widgets/spinner';
 import {
+  BOTTOM_PADDING,
   DEFAULT_METRICS,
   estimateRowHeight,
   FOOTER_ESTIMATE,
@@ -148,10 +149,17 @@ function MyBody() {
   useLayoutEffect(() => {
     estimates.current = new Map();
   }, [metrics, textWidth]);
+  // The footer's height follows what it shows; read when the rows are laid out, so the end of
+  // the list coming in does not re-estimate every row.
+  const footerEstimate = useRef(FOOTER_ESTIMATE);
+  footerEstimate.current =
+    recordList.length > 0 && vm.next === null
+      ? BOTTOM_PADDING + metrics.m.headLine
+      : FOOTER_ESTIMATE;
   const estimateSize = useCallback(
     (i: number) => {
       const r = recordList[i];
-      if (!r) return FOOTER_ESTIMATE;
+      if (!r) return footerEstimate.current;
       // Worked out once per record and layout, without the separator the first row lacks.
       let h = estimates.current.get(r.id);
       if (h === undefined) {
@@ -179,7 +187,7 @@ function MyBody() {
     getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey,
-    overscan: 6,
+    overscan: 3,
     anchorTo: listChanged ? 'start' : 'end',
     useScrollendEvent: true,
   });
@@ -229,6 +237,28 @@ function MyBody() {
     void context.navigator.pushNamed('/dialogue_detail');
   };
 
+  // The rows and the scroller get handlers that never change, so a row already drawn is not
+  // drawn again when the list around it moves; they call the latest ones of this render.
+  const latest = useRef({ onScroll, startPress, endPress, tap });
+  useLayoutEffect(() => {
+    latest.current = { onScroll, startPress, endPress, tap };
+  });
+  const actions = useMemo<RowActions>(
+    () => ({
+      startPress: (id) => latest.current.startPress(id),
+      endPress: () => latest.current.endPress(),
+      tap: (r) => latest.current.tap(r),
+    }),
+    [],
+  );
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const listener = () => latest.current.onScroll();
+    el.addEventListener('scroll', listener, { passive: true });
+    return () => el.removeEventListener('scroll', listener);
+  }, []);
+
   const deleteSelected = () =>
     showDeleteBottomSheet(
       context,
@@ -250,7 +280,7 @@ function MyBody() {
 
   return (
     <div className="ri-body">
-      <div ref={scroller} className="ri-scroll" onScroll={onScroll} data-testid="record-scroll">
+      <div ref={scroller} className="ri-scroll" data-testid="record-scroll">
         <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {virtualizer.getVirtualItems().map((item) => {
             const r = recordList[item.index];
@@ -259,51 +289,18 @@ function MyBody() {
                 key={r ? r.id : 'footer'}
                 data-index={item.index}
                 ref={virtualizer.measureElement}
-                className="ri-item"
+                className={r && item.index > 0 ? 'ri-item ri-sep' : 'ri-item'}
                 style={{ transform: `translateY(${item.start}px)` }}
               >
                 {r ? (
-                  <>
-                    {item.index > 0 && <div className="ri-line" />}
-                    <InkButton
-                      className="ri-row"
-                      data-record={r.id}
-                      aria-pressed={isSelecting ? selectedIds.includes(r.id) : undefined}
-                      onPointerDown={() => startPress(r.id)}
-                      onPointerUp={endPress}
-                      onPointerLeave={endPress}
-                      onPointerCancel={endPress}
-                      onContextMenu={(e) => e.preventDefault()}
-                      onClick={() => tap(r)}
-                    >
-                      {isSelecting && (
-                        <span className="ri-tick" aria-hidden="true">
-                          <CheckCircleIcon
-                            size={18}
-                            checked={selectedIds.includes(r.id)}
-                            color={selectedIds.includes(r.id) ? '#4262FF' : '#BDBDBD'}
-                          />
-                        </span>
-                      )}
-                      <span className="ri-avatar">
-                        {/* A role without a picture keeps the grey circle, not a broken image. */}
-                        {(r.isMe ? myAvatar : otherAvatar) !== '' && (
-                          <img
-                            src={mediaUrl(r.isMe ? myAvatar : otherAvatar)}
-                            alt=""
-                            onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-                          />
-                        )}
-                      </span>
-                      <span className="ri-text">
-                        <span className="ri-head">
-                          <span>{r.isMe ? myName : otherName}</span>
-                          <span>{createDatetimeStr(r)}</span>
-                        </span>
-                        <span className="ri-content">{r.content}</span>
-                      </span>
-                    </InkButton>
-                  </>
+                  <RecordRow
+                    record={r}
+                    selecting={isSelecting}
+                    selected={isSelecting && selectedIds.includes(r.id)}
+                    name={r.isMe ? myName : otherName}
+                    avatar={r.isMe ? myAvatar : otherAvatar}
+                    actions={actions}
+                  />
                 ) : (
                   footer()
                 )}
@@ -334,6 +331,65 @@ function MyBody() {
     </div>
   );
 }
+
+interface RowActions {
+  startPress: (id: number) => void;
+  endPress: () => void;
+  tap: (r: DialogRecordModel) => void;
+}
+
+interface RecordRowProps {
+  record: DialogRecordModel;
+  selecting: boolean;
+  selected: boolean;
+  name: string;
+  avatar: string;
+  actions: RowActions;
+}
+
+const hideBroken = (e: { currentTarget: HTMLImageElement }) => {
+  e.currentTarget.style.visibility = 'hidden';
+};
+const noMenu = (e: { preventDefault: () => void }) => e.preventDefault();
+
+/** One record; drawn again only when its own record, name, picture or selection changes. */
+const RecordRow = memo(function RecordRow({
+  record: r,
+  selecting,
+  selected,
+  name,
+  avatar,
+  actions,
+}: RecordRowProps) {
+  return (
+    <InkButton
+      className={selecting ? 'ri-row ri-picking' : 'ri-row'}
+      data-record={r.id}
+      aria-pressed={selecting ? selected : undefined}
+      onPointerDown={() => actions.startPress(r.id)}
+      onPointerUp={actions.endPress}
+      onPointerLeave={actions.endPress}
+      onPointerCancel={actions.endPress}
+      onContextMenu={noMenu}
+      onClick={() => actions.tap(r)}
+    >
+      {selecting && (
+        <span className="ri-tick" aria-hidden="true">
+          <CheckCircleIcon size={18} checked={selected} color={selected ? '#4262FF' : '#BDBDBD'} />
+        </span>
+      )}
+      <span className="ri-avatar">
+        {/* A role without a picture keeps the grey circle, not a broken image. */}
+        {avatar !== '' && <img src={mediaUrl(avatar)} alt="" onError={hideBroken} />}
+      </span>
+      <span className="ri-head">
+        <span>{name}</span>
+        <span>{createDatetimeStr(r)}</span>
+      </span>
+      <span className="ri-content">{r.content}</span>
+    </InkButton>
+  );
+});
 
 const sameMetrics = (a: TextMetrics, b: TextMetrics) =>
   a.headLine === b.headLine &&

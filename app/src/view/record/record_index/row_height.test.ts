@@ -27,6 +27,12 @@ describe('wrappedLines', () => {
     ['안녕하세요안녕하세요안', 150, 2],
     ['，，，，，，，，，，', 150, 1],
     ['，，，，，，，，，，，', 150, 2],
+    // Whole glyphs fill a line: 10 of 15 fit 160, so 21 take three lines, not 315 / 160.
+    [`${'周末一起去看电影吧好'.repeat(2)}吗`, 160, 3],
+    // A word that does not fit the rest of a line starts the next one.
+    ['abcdefghijklmnop abcdefghijklmnop abc', 150, 3],
+    // A closing mark never starts a line: the glyph before it comes down with it.
+    [`${'周'.repeat(10)}。${'周'.repeat(9)}`, 150, 3],
   ])('%j in %ipx takes %i lines', (text, width, lines) => {
     expect(wrappedLines(text, width, m)).toBe(lines);
   });

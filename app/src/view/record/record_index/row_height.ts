@@ -20,38 +20,101 @@ export const ROW_CHROME = 16 + 16 + 36 + 10;
 export const TICK = 18 + 10;
 /** The footer ("到底部了", a spinner or a blank line) before it is measured. */
 export const FOOTER_ESTIMATE = 46;
+/** Padding of the "到底部了" footer, whose one line is as tall as a row's name line. */
+export const BOTTOM_PADDING = 12 + 16;
 
 /** Fallbacks where nothing is laid out (no fonts to read). */
 export const DEFAULT_METRICS: TextMetrics = { headLine: 17, contentLine: 21, wide: 15, narrow: 8 };
 
+// What the line breaker needs to know of a UTF-16 unit, one table look-up per glyph: wide
+// (CJK, Hangul, full-width forms, an astral glyph's high half), a mark that never starts a line
+// (closing brackets and punctuation) and one that never ends it (opening brackets).
+const WIDE = 1;
+const NO_BREAK_BEFORE = 2;
+const NO_BREAK_AFTER = 4;
+const CLASSES = (() => {
+  const t = new Uint8Array(0x10000);
+  t.fill(WIDE, 0x2e80);
+  t.fill(WIDE, 0x1100, 0x1160);
+  const mark = (chars: string, flag: number) => {
+    for (let i = 0; i < chars.length; i++) {
+      const c = chars.charCodeAt(i);
+      t[c] = (t[c] ?? 0) | flag;
+    }
+  };
+  mark('，。、：；！？）」』】》〉〕｝］…‥・ー～々〜%,.:;!?)]}', NO_BREAK_BEFORE);
+  mark('（「『【《〈〔｛［([{', NO_BREAK_AFTER);
+  return t;
+})();
+
 /**
- * Lines that `text` wraps to in a box `width` wide, as pre-wrap lays it out: every newline starts
- * a line and an empty line still takes one. Glyphs are counted as wide or narrow; the browser's
- * line breaking may move a word or a closing mark down, which the measured height then corrects.
+ * Lines that `text` wraps to in a box `width` wide, as pre-wrap with break-word lays it out:
+ * every newline starts a line and an empty line still takes one. Glyphs are counted as wide or
+ * narrow and laid out the way the browser fills a line: a line breaks between wide glyphs or at
+ * a space, a word that does not fit starts the next line (and is split only when it is longer
+ * than a whole line), and a closing mark never starts a line. What is left (a font's kerning, a
+ * rarer break rule) the measured height then corrects.
  */
 export function wrappedLines(text: string, width: number, m: TextMetrics): number {
   if (width <= 0) return 1;
-  // Most texts are settled by their length alone: every unit of text is at least narrow (half a
-  // wide glyph, for the two halves of a surrogate pair) and at most wide.
-  if (text.indexOf('\n') < 0) {
-    const unit = Math.min(m.narrow, m.wide / 2);
-    const least = Math.max(1, Math.ceil((text.length * unit) / width));
-    if (least === Math.max(1, Math.ceil((text.length * m.wide) / width))) return least;
-  }
-  let lines = 0;
+  const n = text.length;
+  // A text every glyph of which could be wide and still fit is one line.
+  if (n * m.wide <= width && text.indexOf('\n') < 0) return 1;
+  let lines = 1;
+  // Width of the line so far, and of the unbreakable run still being added to it; the run is
+  // placed on the line (or starts the next) once a break may follow it.
+  let x = 0;
   let run = 0;
-  for (let i = 0; i < text.length; i++) {
+  // The previous glyph's class; a line start counts as a space (no break before the first).
+  let prev = -1;
+  for (let i = 0; i < n; i++) {
     const c = text.charCodeAt(i);
-    if (c === 10) {
-      lines += Math.max(1, Math.ceil(run / width));
+    if (c === 10 || c === 32) {
+      if (x + run <= width) x += run;
+      else {
+        lines++;
+        x = run;
+      }
       run = 0;
+      if (c === 10) {
+        lines++;
+        x = 0;
+      } else {
+        // A space ends a word; at the end of a line it hangs and takes no room.
+        x = Math.min(width, x + m.narrow);
+      }
+      prev = -1;
       continue;
     }
     // A surrogate pair is one glyph: count it on its high half only.
     if (c >= 0xdc00 && c <= 0xdfff) continue;
-    run += c < 0x2e80 && (c < 0x1100 || c > 0x115f) ? m.narrow : m.wide;
+    const k = CLASSES[c] as number;
+    // A break may come before this glyph: between wide glyphs, or a wide one and a word.
+    if (
+      prev >= 0 &&
+      ((k | prev) & WIDE) !== 0 &&
+      (k & NO_BREAK_BEFORE) === 0 &&
+      (prev & NO_BREAK_AFTER) === 0
+    ) {
+      if (x + run <= width) x += run;
+      else {
+        lines++;
+        x = run;
+      }
+      run = 0;
+    }
+    const advance = k & WIDE ? m.wide : m.narrow;
+    if (run > 0 && run + advance > width) {
+      // A run longer than a line moves to a line of its own and is split where it overflows.
+      if (x > 0) lines++;
+      lines++;
+      x = 0;
+      run = advance;
+    } else run += advance;
+    prev = k;
   }
-  return lines + Math.max(1, Math.ceil(run / width));
+  if (x + run > width) lines++;
+  return lines;
 }
 
 /** The expected height of a record row whose text column is `textWidth` wide. */
