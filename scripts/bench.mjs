@@ -107,39 +107,47 @@ async function listPage(browser, url, ready) {
  */
 async function recordFigures(browser) {
   const server = await serve(recordsDist);
-  const out = [];
-  for (const [kind, n] of [
+  const out = [
     ['plain', 2000],
     ['records', 50],
     ['records', 2000],
     ['records', 10000],
-  ]) {
-    const fn = kind === 'plain' ? 'runPlainBench' : 'runRecordBench';
-    const scroller =
-      kind === 'plain' ? '[data-testid="plain-scroll"]' : '[data-testid="record-scroll"]';
-    const item = kind === 'plain' ? '.plain-row' : '.ri-row';
-    const r = { kind, n, ms: [], rows: 0, scrollMs: [], calls: [], jump: [], endKey: null };
-    for (let i = 0; i < listRuns; i++) {
+  ].map(([kind, n]) => ({
+    kind,
+    n,
+    ms: [],
+    rows: 0,
+    scrollMs: [],
+    calls: [],
+    jump: [],
+    endKey: null,
+  }));
+  // Sizes take turns within each round, so the machine's drift hits all of them alike.
+  for (let i = 0; i < listRuns; i++) {
+    for (const r of out) {
+      const fn = r.kind === 'plain' ? 'runPlainBench' : 'runRecordBench';
+      const scroller =
+        r.kind === 'plain' ? '[data-testid="plain-scroll"]' : '[data-testid="record-scroll"]';
+      const item = r.kind === 'plain' ? '.plain-row' : '.ri-row';
       const { page, close } = await listPage(
         browser,
         server.url,
         () => typeof window.runRecordBench === 'function',
       );
-      await page.evaluate(([f, k]) => window[f](k), [fn, n]);
-      const m = await page.evaluate(([f, k]) => window[f](k), [fn, n]);
+      await page.evaluate(([f, k]) => window[f](k), [fn, r.n]);
+      const m = await page.evaluate(([f, k]) => window[f](k), [fn, r.n]);
       r.ms.push(m.ms);
       r.rows = m.rows;
-      const s = await page.evaluate(
+      const sc = await page.evaluate(
         ([sel, it]) => window.scrollBenchToEnd(sel, 'bottom', it),
         [scroller, item],
       );
-      r.scrollMs.push(s.ms);
-      r.calls.push(s.calls);
-      r.jump.push(s.jump);
-      r.endKey = s.endKey;
+      r.scrollMs.push(sc.ms);
+      r.calls.push(sc.calls);
+      r.jump.push(sc.jump);
+      r.endKey = sc.endKey;
       await close();
     }
-    out.push(r);
   }
   await server.close();
   return out;
@@ -163,32 +171,39 @@ async function buildChatBench() {
  */
 async function chatFigures(browser) {
   const server = await serve(chatDist);
-  const out = [];
-  for (const n of [50, 10000]) {
-    const r = { n, ms: [], rows: 0, headers: 0, order: true, scrollMs: [], calls: [], jump: [] };
-    for (let i = 0; i < listRuns; i++) {
+  const out = [50, 10000].map((n) => ({
+    n,
+    ms: [],
+    rows: 0,
+    headers: 0,
+    order: true,
+    scrollMs: [],
+    calls: [],
+    jump: [],
+  }));
+  for (let i = 0; i < listRuns; i++) {
+    for (const r of out) {
       const { page, close } = await listPage(
         browser,
         server.url,
         () => typeof window.runChatBench === 'function',
       );
-      await page.evaluate((k) => window.runChatBench(k), n);
-      const m = await page.evaluate((k) => window.runChatBench(k), n);
+      await page.evaluate((k) => window.runChatBench(k), r.n);
+      const m = await page.evaluate((k) => window.runChatBench(k), r.n);
       r.ms.push(m.ms);
       r.rows = m.rows;
       r.headers = m.headers;
       r.order &&= m.newestAtBottom && m.scrolledBackToNewest;
-      const s = await page.evaluate(() =>
+      const sc = await page.evaluate(() =>
         window.scrollBenchToEnd('[data-testid="chat-scroll"]', 'top', '.as-row'),
       );
-      r.scrollMs.push(s.ms);
-      r.calls.push(s.calls);
-      r.jump.push(s.jump);
+      r.scrollMs.push(sc.ms);
+      r.calls.push(sc.calls);
+      r.jump.push(sc.jump);
       // The oldest message loaded has id 1.
-      r.order &&= s.endKey === '1';
+      r.order &&= sc.endKey === '1';
       await close();
     }
-    out.push(r);
   }
   await server.close();
   return out;
@@ -546,6 +561,8 @@ const kbSpread = (xs) => {
     : `${m.toFixed(1)} kB (${lo.toFixed(1)}–${hi.toFixed(1)})`;
 };
 const mratio = (a, b) => ratio(median(a), median(b));
+/** Runs taken in turns: the median of each round's own ratio, which the machine's drift spares. */
+const pratio = (a, b) => `${median(a.map((x, i) => x / b[i])).toFixed(2)}×`;
 
 await buildBoth();
 await buildCompressBench();
@@ -708,10 +725,10 @@ if (executablePath) {
   ]);
   for (const r of records.filter((x) => x.kind === 'records')) {
     rows.push([
-      `record list render, ${r.n} records (${listRuns} runs, warmed)`,
+      `record list render, ${r.n} records (${listRuns} runs in turns, warmed)`,
       spread(r.ms),
       `${median(at50.ms).toFixed(0)} ms at 50`,
-      mratio(r.ms, at50.ms),
+      pratio(r.ms, at50.ms),
       r.n === 10000 ? '≤ 1.3×' : '',
     ]);
     rows.push([
@@ -725,7 +742,7 @@ if (executablePath) {
       `  scroll to the end and rest, ${r.n} records`,
       spread(r.scrollMs),
       `${median(plain.scrollMs).toFixed(0)} ms plain 2000`,
-      mratio(r.scrollMs, plain.scrollMs),
+      pratio(r.scrollMs, plain.scrollMs),
       '≤ 2×',
     ]);
     rows.push([
@@ -739,10 +756,10 @@ if (executablePath) {
   const chat50 = chat.find((r) => r.n === 50);
   for (const r of chat) {
     rows.push([
-      `assistant chat render, ${r.n} messages (${listRuns} runs, warmed)`,
+      `assistant chat render, ${r.n} messages (${listRuns} runs in turns, warmed)`,
       spread(r.ms),
       `${median(chat50.ms).toFixed(0)} ms at 50`,
-      mratio(r.ms, chat50.ms),
+      pratio(r.ms, chat50.ms),
       r.n === 10000 ? '≤ 1.3×' : '',
     ]);
     rows.push([
@@ -763,7 +780,7 @@ if (executablePath) {
       `  scroll to the oldest message and rest, ${r.n}`,
       spread(r.scrollMs),
       `${median(plain.scrollMs).toFixed(0)} ms plain 2000`,
-      mratio(r.scrollMs, plain.scrollMs),
+      pratio(r.scrollMs, plain.scrollMs),
       '≤ 2×',
     ]);
     rows.push([
