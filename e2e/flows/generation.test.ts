@@ -170,6 +170,9 @@ test('a job that takes longer than 10 s ends with "请求超时，请稍后再�
     // deadline would fire first and the test would see a request failure instead.
     const accepted = page.waitForResponse((r) => r.url().endsWith('/link/greet/'));
     await page.getByRole('button', { name: '打招呼' }).dispatchEvent('click');
+    // The screen asks after its first frame, which only the test's clock brings once the
+    // screen's code is there.
+    await expect(page.getByRole('heading', { name: '打招呼' })).toBeVisible();
     await page.clock.runFor(100);
     await expect(page.getByTestId('gen-spinner')).toBeVisible();
     expect((await accepted).status()).toBe(200);
