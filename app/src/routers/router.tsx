@@ -2,7 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 import type { BuildContext } from '../toolkit/build_context';
 import { PageRoute, type Route, type RouteArguments, type RouteSettings } from '../toolkit/route';
 import { ScreenLoader } from '../toolkit/screen_loader';
-import { ScreenLoadFailed } from '../view/system/load_failed/load_failed';
+import { loadedScreen } from '../view/system/load_failed/load_failed';
 
 type Builder = (context: BuildContext, args?: RouteArguments) => ReactNode;
 
@@ -30,10 +30,7 @@ const screenEntry = (
   return {
     screen,
     args,
-    build: (_context, a) =>
-      loader.element(a === undefined ? {} : { args: a }, (retry) => (
-        <ScreenLoadFailed onRetry={retry} />
-      )),
+    build: (_context, a) => loadedScreen(loader, a === undefined ? {} : { args: a }),
   };
 };
 

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { WebSocketService } from '../../service/websocket_service';
 import { useBuildContext } from '../../toolkit/context';
 import { AssistantViewModel } from '../../view_model/assistant_view_model';
@@ -47,9 +47,7 @@ export function HomePage() {
     <div className="home">
       <div className="home-body">
         {/* Keys make a switch build the chosen tab afresh. */}
-        <Suspense fallback={null}>
-          {_currentIndex === 0 ? <ProjectIndexPage key="project" /> : <MeIndexPage key="me" />}
-        </Suspense>
+        {_currentIndex === 0 ? <ProjectIndexPage key="project" /> : <MeIndexPage key="me" />}
       </div>
       <nav className="home-bar" aria-label="底部导航">
         <button

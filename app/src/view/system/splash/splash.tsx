@@ -8,7 +8,7 @@ import { LoginViewModel } from '../../../view_model/login_view_model';
 import { NetworkStatusViewModel } from '../../../view_model/network_status_view_model';
 import { ProjectViewModel } from '../../../view_model/project_view_model';
 import { SystemViewModel } from '../../../view_model/system_view_model';
-import { ScreenLoadFailed } from '../load_failed/load_failed';
+import { loadedScreen } from '../load_failed/load_failed';
 import { VersionCheck } from '../version_check/version_check';
 
 const home = new ScreenLoader(() => import('../../home/home').then((m) => m.HomePage));
@@ -20,7 +20,7 @@ const inPlace = { transition: 'none' } as const;
 
 /** The first real screen, its code already here (or its failure view with a retry). */
 const firstScreen = (loader: ScreenLoader<object>) =>
-  new PageRoute(() => loader.element({}, (retry) => <ScreenLoadFailed onRetry={retry} />), inPlace);
+  new PageRoute(() => loadedScreen(loader, {}), inPlace);
 
 /**
  * What the first real screen needs, started before the start-up screen is drawn: the version
