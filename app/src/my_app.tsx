@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { backButton } from './platform/back_button/back_button';
 import { RegistryProvider } from './toolkit/context';
 import type { NavigatorState } from './toolkit/navigator';
@@ -18,7 +18,9 @@ export interface MyAppProps {
 
 /** The app root: one navigator over the registry, with the system back action wired to it. */
 export function MyApp({ registry, navigator, onOpen }: MyAppProps) {
-  useEffect(() => {
+  // Before the first paint: the root is drawn with its first screen or dialog already in it, and
+  // the system back must reach the navigator from the moment that shows.
+  useLayoutEffect(() => {
     document.title = APP_TITLE;
     const unsubscribe = backButton().subscribe(() => navigator.maybePop());
     const closeOpen = onOpen?.();
