@@ -9,7 +9,7 @@ import { MeIndexPage } from '../me/index/index';
 import { ProjectIndexPage } from '../project/index/index';
 import './home.css';
 import { afterNextFrame } from '../../toolkit/after_frame';
-import { useFirstScreenDrawn } from '../../toolkit/first_screen';
+import { firstScreenShown, useFirstScreenDrawn } from '../../toolkit/first_screen';
 
 /** The shell of a signed-in user: two tabs and the assistant button between them. */
 export function HomePage() {
@@ -20,7 +20,10 @@ export function HomePage() {
   useEffect(() => {
     let open = true;
     const { registry } = context;
-    afterNextFrame(() => {
+    // After this screen's first frame, and at start-up once the held work is let go (the browser
+    // idle after the first screen): none of it draws anything here.
+    const cancel = afterNextFrame(() => void firstScreenShown().then(() => open && start()));
+    const start = () => {
       const assistant = registry.lookup(AssistantViewModel);
       assistant.resetAssistantMessageList();
       queueMicrotask(() => void assistant.loadHistory());
@@ -33,11 +36,12 @@ export function HomePage() {
           registry.lookup(ProjectAIViewModel),
           () => open,
         );
-    });
+    };
     // Links are received and, for now, mean nothing.
     const stopLinks = context.registry.lookup(WebSocketService).listenToAppLinks();
     return () => {
       open = false;
+      cancel();
       stopLinks();
     };
   }, [context]);
