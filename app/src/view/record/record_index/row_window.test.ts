@@ -6,7 +6,7 @@ const guess = () => 50;
 const exact = (i: number) => 50 + 10 * (i % 3);
 
 describe('RowLayout', () => {
-  it('adds the offsets up again from a row that changed, and finds the row at a distance', () => {
+  it('moves the offsets after a row that changed, and finds the row at a distance', () => {
     const rows = new RowLayout(5, guess);
     expect(rows.total()).toBe(250);
     expect(rows.offset(3)).toBe(150);
@@ -22,6 +22,42 @@ describe('RowLayout', () => {
       0, 0, 1, 1, 2, 4, 4, 0,
     ]);
   });
+
+  // Against plain running sums, over lengths around powers of two, as rows change height.
+  it.each([1, 2, 3, 7, 8, 9, 64, 1000, 5000])(
+    'keeps offsets and row lookups right at %i rows',
+    (n) => {
+      let seed = n;
+      const next = () => {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        return seed;
+      };
+      const rows = new RowLayout(n, (i) => 20 + (i % 7) * 5);
+      const sizes = Array.from({ length: n }, (_, i) => rows.size(i));
+      for (let round = 0; round < 4; round++) {
+        for (let k = 0; k < Math.max(1, n >> 2); k++) {
+          const i = next() % n;
+          // Now and then a row measured flat.
+          const h = next() % 9 === 0 ? 0 : 10 + (next() % 90);
+          expect(rows.set(i, h)).toBe(h - (sizes[i] as number));
+          sizes[i] = h;
+        }
+        const offsets = [0];
+        for (const h of sizes) offsets.push((offsets.at(-1) as number) + h);
+        expect(Array.from({ length: n + 1 }, (_, i) => rows.offset(i))).toEqual(offsets);
+        // The last row starting at or above y; row 0 above the top.
+        const naive = (y: number) => {
+          let r = 0;
+          for (let i = 0; i < n; i++) if ((offsets[i] as number) <= y) r = i;
+          return r;
+        };
+        const every = Math.ceil(n / 300);
+        const some = offsets.filter((_, i) => i % every === 0 || i >= n - 2);
+        for (const y of [-1, ...some, ...some.map((o) => o + 0.5), offsets[n]! + 100])
+          expect(rows.rowAt(y)).toBe(naive(y));
+      }
+    },
+  );
 
   it('makes the rows at the end exact until they fill the height asked for, and no more', () => {
     const rows = new RowLayout(100, guess);

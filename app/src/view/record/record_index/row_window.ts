@@ -11,15 +11,23 @@ const SAMPLES = 32;
  * Heights and offsets of a top-anchored list's rows. Every row starts at a cheap guess (far from
  * the start, an average of such guesses); a row is made exact (its careful estimate, or its
  * measured height) only once something needs it to be: the rows near the view and the rows at the
- * end. Offsets are added up again lazily from the first row that changed.
+ * end. What the rows differ from that average by is summed in a Fenwick tree, so a row's offset,
+ * the row at a distance and a changed height each cost a few steps however long the list, and a
+ * new layout touches only the rows it guesses: going over ten thousand rows, at mount and again
+ * after each measured row, was most of what such a list cost over a short one.
  */
 export class RowLayout {
   readonly count: number;
+  /** The height a row has until it is guessed, estimated or measured. */
+  private readonly base: number;
+  /** Heights of the rows that have their own (`own`); the others stand at `base`. */
   private readonly sizes: Float64Array;
-  private readonly offsets: Float64Array;
+  private readonly own: Uint8Array;
+  /** tree[k] (from 1) sums, over rows k - (k & -k) up to k - 1, how far each is from `base`. */
+  private readonly tree: Float64Array;
   private readonly exact: Uint8Array;
-  /** Offsets up to and including this index are up to date. */
-  private valid = 0;
+  /** The largest power of two not above count (0 for none). */
+  private readonly high: number;
   /** How many rows at the end are exact. */
   private tail = 0;
 
@@ -27,40 +35,46 @@ export class RowLayout {
   constructor(count: number, guess: (i: number) => number, from?: RowLayout, keep = 0) {
     this.count = count;
     this.sizes = new Float64Array(count);
-    this.offsets = new Float64Array(count + 1);
+    this.own = new Uint8Array(count);
+    this.tree = new Float64Array(count + 1);
     this.exact = new Uint8Array(count);
+    this.high = count > 0 ? 2 ** Math.floor(Math.log2(count)) : 0;
     const kept = from ? Math.min(keep, from.count, count) : 0;
-    let at = 0;
-    if (from && kept > 0) {
-      this.sizes.set(from.sizes.subarray(0, kept));
-      this.exact.set(from.exact.subarray(0, kept));
-      at = from.offset(kept);
-      this.offsets.set(from.offsets.subarray(0, kept + 1));
-    }
     // The rows a list opens on are guessed one by one; the rest start at the average of guesses
-    // sampled across them, and are guessed with care once they near the view. Guessing ten
-    // thousand rows one by one was most of what such a list cost over a short one at mount.
-    const sizes = this.sizes;
-    const offsets = this.offsets;
+    // sampled across them, and are guessed with care once they near the view.
     const head = Math.min(count, kept + GUESSED_HEAD);
-    for (let i = kept; i < head; i++) {
-      const h = guess(i);
-      sizes[i] = h;
-      at += h;
-      offsets[i + 1] = at;
-    }
-    this.valid = head;
     const rest = count - head;
+    let base = 0;
     if (rest > 0) {
       const n = Math.min(SAMPLES, rest);
       let sum = 0;
       for (let k = 0; k < n; k++) sum += guess(head + Math.floor((k * rest) / n));
-      sizes.fill(sum / n, head);
+      base = sum / n;
+    }
+    this.base = base;
+    const sizes = this.sizes;
+    for (let i = 0; i < head; i++) sizes[i] = from && i < kept ? from.size(i) : guess(i);
+    this.own.fill(1, 0, head);
+    if (from && kept > 0) this.exact.set(from.exact.subarray(0, kept));
+    const tree = this.tree;
+    if (head * 16 < count) {
+      // A few rows of their own in a long list: added one by one.
+      for (let i = 0; i < head; i++) {
+        const d = (sizes[i] as number) - base;
+        for (let k = i + 1; k <= count; k += k & -k) tree[k] = (tree[k] as number) + d;
+      }
+    } else {
+      // Built in one pass: each node hands its sum on to its parent.
+      for (let i = 0; i < head; i++) tree[i + 1] = (sizes[i] as number) - base;
+      for (let k = 1; k <= count; k++) {
+        const up = k + (k & -k);
+        if (up <= count) tree[up] = (tree[up] as number) + (tree[k] as number);
+      }
     }
   }
 
   size(i: number): number {
-    return this.sizes[i] as number;
+    return this.own[i] === 1 ? (this.sizes[i] as number) : this.base;
   }
 
   isExact(i: number): boolean {
@@ -70,22 +84,27 @@ export class RowLayout {
   /** Sets row i's height as known for sure; answers how much it moved the rows after it. */
   set(i: number, h: number): number {
     this.exact[i] = 1;
-    const delta = h - (this.sizes[i] as number);
-    if (delta === 0) return 0;
+    const delta = h - this.size(i);
     this.sizes[i] = h;
-    if (i < this.valid) this.valid = i;
+    this.own[i] = 1;
+    if (delta === 0) return 0;
+    const tree = this.tree;
+    for (let k = i + 1; k <= this.count; k += k & -k) tree[k] = (tree[k] as number) + delta;
     return delta;
   }
 
   /** The distance from the top to row i (i = count: the total height). */
   offset(i: number): number {
-    if (i > this.valid) {
-      const o = this.offsets;
-      const s = this.sizes;
-      for (let k = this.valid; k < i; k++) o[k + 1] = (o[k] as number) + (s[k] as number);
-      this.valid = i;
+    // Summed from the largest part down, as rowAt adds them: the two agree exactly.
+    const tree = this.tree;
+    let at = 0;
+    let sum = 0;
+    for (let step = this.high; step > 0; step >>= 1) {
+      if ((i & step) === 0) continue;
+      at += step;
+      sum += (tree[at] as number) + step * this.base;
     }
-    return this.offsets[i] as number;
+    return sum;
   }
 
   total(): number {
@@ -95,16 +114,19 @@ export class RowLayout {
   /** The row at distance `y` from the top (the last row past the end, 0 above the top). */
   rowAt(y: number): number {
     if (this.count === 0) return 0;
-    this.offset(this.count);
-    const o = this.offsets;
-    let lo = 0;
-    let hi = this.count - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if ((o[mid] as number) <= y) lo = mid;
-      else hi = mid - 1;
+    // The most rows whose heights together reach no further than y.
+    const tree = this.tree;
+    let at = 0;
+    let sum = 0;
+    for (let step = this.high; step > 0; step >>= 1) {
+      const next = at + step;
+      if (next > this.count) continue;
+      const reach = sum + ((tree[next] as number) + step * this.base);
+      if (reach > y) continue;
+      at = next;
+      sum = reach;
     }
-    return lo;
+    return Math.min(at, this.count - 1);
   }
 
   /**
@@ -113,11 +135,11 @@ export class RowLayout {
    */
   settleTail(height: number, exact: (i: number) => number): void {
     let filled = 0;
-    for (let k = 0; k < this.tail; k++) filled += this.sizes[this.count - 1 - k] as number;
+    for (let k = 0; k < this.tail; k++) filled += this.size(this.count - 1 - k);
     while (this.tail < this.count && filled < height) {
       const i = this.count - 1 - this.tail;
       if (!this.isExact(i)) this.set(i, exact(i));
-      filled += this.sizes[i] as number;
+      filled += this.size(i);
       this.tail++;
     }
   }
