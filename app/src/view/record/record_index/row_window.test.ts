@@ -59,6 +59,24 @@ describe('RowLayout', () => {
     },
   );
 
+  // Fractional heights, an average that is no short binary fraction, rows kept from a shorter
+  // layout: the offsets stay the running sums (to rounding), and each row is found at its own.
+  it.each([83, 1500])('agrees with itself at fractional heights, grown to %i rows', (n) => {
+    const before = new RowLayout(50, (i) => 30.25 + (i % 3));
+    for (let i = 0; i < 50; i += 7) before.set(i, 41.7 + i / 3);
+    const rows = new RowLayout(n, (i) => 20.3 + (i % 5) * 3.7, before, 50);
+    for (let i = 60; i < n; i += 11) rows.set(i, 18.9 + (i % 13) / 7);
+    let sum = 0;
+    for (let i = 0; i < n; i++) {
+      if (i < 50) expect(rows.size(i)).toBe(before.size(i));
+      expect(rows.offset(i)).toBeCloseTo(sum, 6);
+      expect(rows.rowAt(rows.offset(i))).toBe(i);
+      expect(rows.rowAt((rows.offset(i) + rows.offset(i + 1)) / 2)).toBe(i);
+      sum += rows.size(i);
+    }
+    expect(rows.total()).toBeCloseTo(sum, 6);
+  });
+
   it('makes the rows at the end exact until they fill the height asked for, and no more', () => {
     const rows = new RowLayout(100, guess);
     rows.settleTail(200, exact);

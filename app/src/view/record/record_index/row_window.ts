@@ -95,7 +95,7 @@ export class RowLayout {
 
   /** The distance from the top to row i (i = count: the total height). */
   offset(i: number): number {
-    // Summed from the largest part down, as rowAt adds them: the two agree exactly.
+    // Summed from the largest part down, as rowAt adds them: offset and rowAt agree exactly.
     const tree = this.tree;
     let at = 0;
     let sum = 0;
