@@ -20,9 +20,6 @@ export function HomePage() {
   useEffect(() => {
     let open = true;
     const { registry } = context;
-    // After this screen's first frame, and at start-up once the held work is let go (the browser
-    // idle after the first screen): none of it draws anything here.
-    const cancel = afterNextFrame(() => void firstScreenShown().then(() => open && start()));
     const start = () => {
       const assistant = registry.lookup(AssistantViewModel);
       assistant.resetAssistantMessageList();
@@ -37,6 +34,9 @@ export function HomePage() {
           () => open,
         );
     };
+    // After this screen's first frame, and at start-up once the held work is let go (the browser
+    // idle after the first screen): none of it draws anything here.
+    const cancel = afterNextFrame(() => void firstScreenShown().then(() => open && start()));
     // Links are received and, for now, mean nothing.
     const stopLinks = context.registry.lookup(WebSocketService).listenToAppLinks();
     return () => {
