@@ -1,11 +1,17 @@
 // npm run eval: figures for the screenshot reader, the suggestion engine and the coach, to steer
-// by. It prints; it asserts nothing.
+// by. It prints; it asserts nothing. The corpora are not part of the built server, so the
+// evaluation runs from the TypeScript sources through the engine's transpiling hooks.
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { buildServer, ensureInstalled, root } from './lib.mjs';
+import { ensureInstalled, root, run } from './lib.mjs';
 
 ensureInstalled();
-if ((await buildServer()) !== 0) process.exit(1);
-const main = pathToFileURL(path.join(root, 'server', 'dist', 'eval', 'main.js')).href;
-const { runEval } = await import(main);
-await runEval(process.argv.slice(2));
+const hooks = pathToFileURL(path.join(root, 'server/src/engine/reader/ts_hooks.mjs')).href;
+const register = `import { register } from 'node:module'; register(${JSON.stringify(hooks)});`;
+const code = await run(process.execPath, [
+  '--import',
+  `data:text/javascript,${encodeURIComponent(register)}`,
+  path.join(root, 'server/eval/cli.ts'),
+  ...process.argv.slice(2),
+]);
+process.exit(code);

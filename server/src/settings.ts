@@ -1,6 +1,6 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
-import type { OpenAiSettings } from './engine/openai.js';
+import type { OpenAiSettings } from './engine/openai/openai.js';
 
 export interface Settings {
   host: string;

@@ -1,6 +1,6 @@
 import type { Settings } from '../settings.js';
 import { LocalEngine } from './local.js';
-import { OpenAiEngine } from './openai.js';
+import { OpenAiEngine } from './openai/openai.js';
 import type { ReplyEngine } from './types.js';
 
 export function createEngine(settings: Settings): ReplyEngine {

@@ -1,10 +1,10 @@
-import { coachAnswer } from './coach.js';
-import { imageInfo, withinBounds } from './image_info.js';
-import { Ocr } from './ocr.js';
+import { coachAnswer } from './coach/coach.js';
 import { seeded } from './prng.js';
-import { ReaderPool } from './reader_pool.js';
-import { recognisePage } from './recogniser.js';
-import { suggest } from './suggest.js';
+import { imageInfo, withinBounds } from './reader/image_info.js';
+import { Ocr } from './reader/ocr.js';
+import { ReaderPool } from './reader/pool.js';
+import { recognisePage } from './reader/recogniser.js';
+import { suggest } from './replies/suggest.js';
 import type {
   DialogLine,
   ImageCheck,

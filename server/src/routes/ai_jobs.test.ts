@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { LocalEngine } from '../engine/local.js';
-import { recogniseScreenshot } from '../engine/recogniser.js';
+import { recogniseScreenshot } from '../engine/reader/recogniser.js';
 import { EngineError, type RecognisedDialogue, type ReplyContext } from '../engine/types.js';
 import { bearer, signIn, testApp } from '../test/helpers.js';
 import { drawChatScreenshot } from '../test/screenshot_fixture.js';

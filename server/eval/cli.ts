@@ -1,0 +1,3 @@
+import { runEval } from './main.js';
+
+await runEval(process.argv.slice(2));

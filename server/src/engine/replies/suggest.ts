@@ -1,0 +1,341 @@
+import { pick, seeded } from '../prng.js';
+import type { DialogLine, ReplyContext } from '../types.js';
+import { earlierTopic, GOODNIGHT_OWN, GRIEF, momentOf } from '../understanding/moments.js';
+import { closeness, relationOf } from '../understanding/relation.js';
+import { topicOf, yesNoOf } from '../understanding/topic.js';
+import { type Understanding, understand } from '../understanding/understand.js';
+import { echoOf } from './echo.js';
+import { EN } from './en.js';
+import { CONTINUE_ZH, ECHO_ZH, EXTRA_ZH, HOW_ARE_YOU, HOW_EN, HOW_ZH } from './extra.js';
+import type { ReplyBook, Situation, Template, Tone } from './types.js';
+import { TONES } from './types.js';
+import { JUST_DONE, YES_NO } from './yes_no.js';
+import { ZH } from './zh.js';
+
+const BOOKS: Record<'zh' | 'en', ReplyBook> = { zh: ZH, en: EN };
+
+const FALLBACK_MINE = {
+  zh: ['看电影', '出去走走', '做饭', '听歌'],
+  en: ['movies', 'long walks', 'cooking', 'music'],
+};
+
+/** Asking back about something said in an earlier recorded chat, one line per tone. */
+const RECALL: Record<'zh' | 'en', Record<Tone, string[]>> = {
+  zh: {
+    幽默: [
+      '上次你说到{topic}，后续呢？我可是惦记了好几天',
+      '{topic}那件事还没讲完呢，我瓜子都备好了',
+    ],
+    温柔: ['还记得上次聊到{topic}吗？后来怎么样啦', '突然想起你上次说的{topic}，现在还好吗'],
+    真诚: ['上次聊到{topic}，一直想问你后来怎么样了', '你上次提到{topic}，我挺想知道后来的'],
+    浪漫: ['想起上次聊到的{topic}，忽然很想听你讲讲后来', '那天说起{topic}的样子我还记得，后来呢'],
+    高冷: ['上次说的{topic}，后来呢', '{topic}的事，有后续吗'],
+  },
+  en: {
+    幽默: [
+      'Still waiting on part two of the {topic} story, no pressure',
+      'So... how did the {topic} saga end?',
+    ],
+    温柔: [
+      'I was thinking about the {topic} thing you mentioned. How did it go?',
+      'Hope the {topic} thing turned out okay',
+    ],
+    真诚: [
+      'You mentioned {topic} last time, how did that turn out?',
+      'I wanted to ask how the {topic} thing went',
+    ],
+    浪漫: [
+      'The way you talked about {topic} stuck with me. What happened next?',
+      'Still thinking about that {topic} story of yours',
+    ],
+    高冷: ['how did the {topic} thing go', 'any update on {topic}'],
+  },
+};
+
+const SLOT = /\{(\w+)\}/g;
+
+function fill(text: string, slots: Record<string, string | null>): string | null {
+  let missing = false;
+  const out = text.replace(SLOT, (_, key: string) => {
+    const v = slots[key];
+    if (!v) missing = true;
+    return v ?? '';
+  });
+  return missing ? null : out;
+}
+
+const norm = (s: string) =>
+  s.replace(/[\s\p{P}\p{S}\p{Extended_Pictographic}]/gu, '').toLowerCase();
+
+function toneOf(ctx: ReplyContext): Tone {
+  return (TONES as readonly string[]).includes(ctx.tone) ? (ctx.tone as Tone) : '真诚';
+}
+
+/** The topic of the newest recorded chat that names one, for asking back about it. */
+function recalledTopic(history: DialogLine[][], lang: 'zh' | 'en'): string | null {
+  for (let i = history.length - 1; i >= 0; i--) {
+    const lines = history[i]!;
+    for (let j = lines.length - 1; j >= 0; j--) {
+      const { topic, area } = topicOf(lines[j]!.content, lang);
+      // Only a noun from the topic lexicon: a guessed noun from an old chat is too risky to quote.
+      if (topic && area?.nouns.includes(topic)) return topic;
+    }
+  }
+  return null;
+}
+
+interface Candidate {
+  text: string;
+  way: Template['way'];
+  romantic: boolean;
+  topical: boolean;
+  /** The direct answer to what was asked: always one of the suggestions. */
+  lead?: boolean;
+}
+
+/** The direct answer to what was asked: always among the three. */
+const leadAnswer = (text: string): Candidate => ({
+  text,
+  way: 'answer',
+  romantic: false,
+  topical: true,
+  lead: true,
+});
+
+function fromTemplates(
+  list: Template[],
+  slots: Record<string, string | null>,
+  allow: { romantic: number; intimate: boolean },
+): Candidate[] {
+  const out: Candidate[] = [];
+  for (const t of list) {
+    if ((t.romantic && allow.romantic === 0) || (t.intimate && !allow.intimate)) continue;
+    const text = fill(t.text, slots);
+    if (text) out.push({ text, way: t.way, romantic: Boolean(t.romantic), topical: false });
+  }
+  return out;
+}
+
+function candidates(
+  book: ReplyBook,
+  situation: Situation,
+  tone: Tone,
+  slots: Record<string, string | null>,
+  allow: { romantic: number; intimate: boolean },
+  mines: string[] = [],
+): Candidate[] {
+  const list = book[situation]?.[tone] ?? [];
+  const out: Candidate[] = [];
+  // Each line names its own pick, so three answers to "你喜欢什么" are not one pick three times.
+  const picks = mines.length > 0 ? mines : [slots.mine ?? null];
+  for (const [i, t] of list.entries()) {
+    if (t.romantic && allow.romantic === 0) continue;
+    if (t.intimate && !allow.intimate) continue;
+    const text = fill(t.text, { ...slots, mine: picks[i % picks.length] ?? null });
+    if (!text) continue;
+    out.push({
+      text,
+      way: t.way,
+      romantic: Boolean(t.romantic),
+      topical: /\{(topic|a|b|mine|my_place|my_job|place|job)\}/.test(t.text),
+    });
+  }
+  return out;
+}
+
+/**
+ * Picks `count` suggestions with different ways where possible, the first one about the topic
+ * when the turn has one, none of them in `avoid`, at most `romantic` romantic ones.
+ */
+function choose(
+  pool: Candidate[],
+  count: number,
+  rand: () => number,
+  avoid: Set<string>,
+  romantic: number,
+  /** What was given before, newest first. */
+  given: string[] = [],
+): string[] {
+  const fresh = pool.filter((c) => !avoid.has(norm(c.text)));
+  if (fresh.length < count && fresh.length < pool.length) {
+    // Too few new lines left: all of them, then the ones given longest ago.
+    const age = (c: Candidate) => given.indexOf(norm(c.text));
+    const old = pool.filter((c) => !fresh.includes(c)).sort((a, b) => age(b) - age(a));
+    const seen = new Set<string>();
+    let romanticLeft = romantic;
+    const out: string[] = [];
+    for (const c of [...fresh, ...old]) {
+      if (out.length >= count) break;
+      if (seen.has(norm(c.text)) || (c.romantic && romanticLeft <= 0)) continue;
+      seen.add(norm(c.text));
+      if (c.romantic) romanticLeft--;
+      out.push(c.text);
+    }
+    return out;
+  }
+  const source = fresh;
+  const order = source
+    .map((c) => ({ c, r: rand() }))
+    .sort((x, y) => Number(y.c.topical) - Number(x.c.topical) || x.r - y.r)
+    .map((x) => x.c);
+  const picked: Candidate[] = [];
+  const seen = new Set<string>();
+  let romanticLeft = romantic;
+  const take = (c: Candidate) => {
+    picked.push(c);
+    seen.add(norm(c.text));
+    if (c.romantic) romanticLeft--;
+  };
+  // First pass: different ways; the topical ones lead; then the rest shuffled.
+  const first = order.find((c) => c.lead) ?? order.find((c) => c.topical) ?? order[0];
+  if (first) take(first);
+  const shuffled = order.filter((c) => c !== first).sort(() => rand() - 0.5);
+  for (const c of shuffled) {
+    if (picked.length >= count) break;
+    if (seen.has(norm(c.text)) || (c.romantic && romanticLeft <= 0)) continue;
+    if (picked.some((p) => p.way === c.way)) continue;
+    take(c);
+  }
+  for (const c of shuffled) {
+    if (picked.length >= count) break;
+    if (seen.has(norm(c.text)) || (c.romantic && romanticLeft <= 0)) continue;
+    take(c);
+  }
+  return picked.map((c) => c.text);
+}
+
+/** The user's possible picks in the topic's area, in a seeded order. */
+function minesFor(u: Understanding, tone: Tone, rand: () => number): string[] {
+  const list = u.area ? u.area.mine[u.lang] : FALLBACK_MINE[u.lang];
+  const shuffled = [...list].sort(() => rand() - 0.5);
+  // Another tone starts elsewhere in the list: its answers differ in substance too.
+  const at = TONES.indexOf(tone) % shuffled.length;
+  return [...shuffled.slice(at), ...shuffled.slice(0, at)];
+}
+
+function slotsFor(
+  ctx: ReplyContext,
+  u: Understanding,
+  rand: () => number,
+): Record<string, string | null> {
+  const [a, b] =
+    u.options.length >= 2
+      ? rand() < 0.5
+        ? [u.options[0]!, u.options[1]!]
+        : [u.options[1]!, u.options[0]!]
+      : [null, null];
+  const mine = u.area ? pick(rand, u.area.mine[u.lang]) : pick(rand, FALLBACK_MINE[u.lang]);
+  const nice =
+    u.lang === 'en'
+      ? ctx.role.sex === 1
+        ? 'handsome'
+        : ctx.role.sex === 2
+          ? 'pretty'
+          : 'great'
+      : ctx.role.sex === 1
+        ? '帅'
+        : '好看';
+  return {
+    topic: u.topic,
+    a,
+    b,
+    mine,
+    nice,
+    name: ctx.role.name?.trim() || null,
+    place: ctx.role.hometown?.trim() || null,
+    job: ctx.role.identity?.trim() || null,
+    my_place: ctx.me?.hometown?.trim() || null,
+    my_job: ctx.me?.identity?.trim() || null,
+  };
+}
+
+/** Suggestions for the context's dialogue (or opening lines when it is empty). */
+export function suggest(ctx: ReplyContext, count: number, seed: string): string[] {
+  const u = understand(ctx.dialogue);
+  const rand = seeded(seed);
+  const relation = relationOf(ctx.relate);
+  let tone = toneOf(ctx);
+  // Poetry to a colleague reads as flirting: the romantic tone speaks plainly at work.
+  if (relation === 'work' && tone === '浪漫') tone = '真诚';
+  // Grief gets neither jokes nor coolness.
+  const grieving = u.situation === 'sad' && GRIEF.test(u.turn);
+  if (grieving && tone !== '真诚') tone = '温柔';
+  const allow = closeness(relation, u.rejected);
+  const slots = slotsFor(ctx, u, rand);
+  // A loss is not a topic to turn over in a line ("先别想外婆了").
+  if (grieving) slots.topic = null;
+  const book = BOOKS[u.lang];
+  // The user's own goodnight is followed by a goodnight, not by a new topic.
+  const situation =
+    u.situation === 'follow_up' && GOODNIGHT_OWN.test(u.turn) ? 'goodnight' : u.situation;
+  const moment = u.lang === 'zh' ? momentOf(u, relation, ctx.dialogue) : null;
+  let pool = moment
+    ? fromTemplates(EXTRA_ZH[moment][tone], slots, allow)
+    : candidates(book, situation, tone, slots, allow, minesFor(u, tone, rand));
+
+  // An old chat's topic gives something to ask back about where the moment has none of its own.
+  const recalled =
+    ctx.history.length > 0 &&
+    ['opener', 'low_effort', 'follow_up', 'greeting', 'bored'].includes(u.situation) &&
+    moment !== 'waiting'
+      ? recalledTopic(ctx.history, u.lang)
+      : null;
+  if (recalled) {
+    const line = fill(pick(rand, RECALL[u.lang][tone]), { topic: recalled });
+    if (line) pool = [{ text: line, way: 'ask', romantic: false, topical: true }, ...pool];
+  }
+  // After a "嗯" or the user's own last word, what the chat was about before is still there.
+  if (u.lang === 'zh' && !moment && ['low_effort', 'follow_up'].includes(u.situation)) {
+    const earlier = earlierTopic(ctx.dialogue);
+    if (earlier) {
+      const line = fill(pick(rand, CONTINUE_ZH[tone]), { topic: earlier });
+      if (line) pool = [{ text: line, way: 'ask', romantic: false, topical: true }, ...pool];
+    }
+  }
+  // Sad news, tiredness, illness, a complaint, news shared: one reply hands back what they said.
+  const echoes = u.lang === 'zh' && !moment && !grieving ? ECHO_ZH[situation]?.[tone] : undefined;
+  const heard = echoes ? echoOf(u.turn, u.topic) : null;
+  // Thanks are answered by what got better, not by the thing itself ("收到了就好", not "花就好").
+  const echo = situation === 'thanks' && heard && !/了$/.test(heard) ? null : heard;
+  if (echoes && echo) {
+    const lines = fromTemplates(echoes, { echo }, allow).map((c) => ({ ...c, topical: true }));
+    pool = [...lines, ...pool];
+  }
+  // "最近咋样" is answered before anything else is said.
+  if (
+    ['greeting', 'status', 'question', 'about_me'].includes(situation) &&
+    HOW_ARE_YOU.test(u.turn)
+  ) {
+    const answers = (u.lang === 'zh' ? HOW_ZH : HOW_EN)[
+      relation === 'ex' && tone === '浪漫' ? '真诚' : tone
+    ];
+    pool = [...answers.map(leadAnswer), ...pool.filter((c) => c.way !== 'answer')];
+  }
+  // A yes-or-no question about the user gets a yes or a no about the very thing asked.
+  // Not in a quarrel, sad news, illness or a rejection: there the answer is not a yes or a no.
+  const yesNo = !['quarrel', 'sad', 'sick', 'rejection', 'follow_up', 'opener'].includes(
+    u.situation,
+  )
+    ? yesNoOf(u.turn, u.lang)
+    : null;
+  if (yesNo) {
+    const answers = YES_NO[u.lang][yesNo.kind][tone]
+      .map((t) =>
+        fill(t, { x: yesNo.object, v: yesNo.verb, done: JUST_DONE[yesNo.object] ?? null }),
+      )
+      .filter((t): t is string => t !== null);
+    pool = [
+      ...answers.map(leadAnswer),
+      ...pool.map((c) => (c.way === 'answer' ? { ...c, topical: false } : c)),
+    ];
+  }
+  // A question asked along with news gets its own answer among the three.
+  if (u.also && u.also !== u.situation) {
+    const extra = candidates(book, u.also, tone, slots, allow).filter((c) => c.way === 'answer');
+    pool = [...pool, ...extra.map((c) => ({ ...c, topical: false }))];
+  }
+  if (pool.length < count)
+    pool = [...pool, ...candidates(book, moment ? situation : 'share', tone, slots, allow)];
+  const given = ctx.previous.map(norm);
+  return choose(pool, count, rand, new Set(given), allow.romantic, given);
+}
