@@ -1,10 +1,5 @@
 import { NaiveBayes, NearestIndex } from '../similar.js';
 import type { DialogLine } from '../types.js';
-import { BANK_A } from './bank_a.js';
-import { BANK_B } from './bank_b.js';
-import { BANK_C } from './bank_c.js';
-import { BANK_D } from './bank_d.js';
-import { BANK_FLAGS } from './bank_flags.js';
 import {
   type Cues,
   type Flag,
@@ -15,9 +10,9 @@ import {
   type Topic,
 } from './cues.js';
 import { FLAGS_EN, TOPICS_EN } from './english.js';
+import { COACH_EXAMPLES, COACH_OWN_EXAMPLES } from './examples.js';
 import { FLAGS_ZH } from './flags.js';
 import { LikeIndex, termsOf } from './like.js';
-import { LIKE_EN, LIKE_ZH } from './like_zh.js';
 import { CHAT_TOPICS } from './topics_chat.js';
 import { COUPLE_TOPICS } from './topics_couple.js';
 import { SMALL_TALK } from './voice.js';
@@ -69,13 +64,12 @@ const langOf = (text: string): Lang => (isEnglish(normalise(text)) ? 'en' : 'zh'
 
 /** The coach's own examples with the banks written apart from its cues, split by language. */
 function examples(lang: Lang): Array<{ id: string; like: string[] }> {
-  const own = lang === 'zh' ? LIKE_ZH : LIKE_EN;
-  const banks = [BANK_A, BANK_B, BANK_C, BANK_D, BANK_FLAGS];
-  const ids = new Set([...Object.keys(own), ...banks.flatMap((b) => Object.keys(b))]);
+  const own = COACH_OWN_EXAMPLES[lang];
+  const ids = new Set([...Object.keys(own), ...Object.keys(COACH_EXAMPLES)]);
   const inLang = (s: string) => /[\u4e00-\u9fff]/.test(s) === (lang === 'zh');
   return [...ids].map((id) => ({
     id,
-    like: [...(own[id] ?? []), ...banks.flatMap((b) => b[id] ?? [])].filter(inLang),
+    like: [...(own[id] ?? []), ...(COACH_EXAMPLES[id] ?? [])].filter(inLang),
   }));
 }
 

@@ -1,12 +1,9 @@
 import { SITUATIONS, type Situation } from '../replies/types.js';
 import { chatTerms, NaiveBayes, NearestIndex } from '../similar.js';
 import type { DialogLine } from '../types.js';
+import { TURN_EXAMPLES } from './examples.js';
 import type { Area } from './lexicon.js';
 import { choiceOptions, clausesOf, tokensOf, topicOf } from './topic.js';
-import { TURN_BANK } from './turn_bank.js';
-import { TURN_BANK2 } from './turn_bank2.js';
-import { TURN_BANK3 } from './turn_bank3.js';
-import { TURN_BANK4 } from './turn_bank4.js';
 
 /** What a reply has to go on: what the moment calls for, what it is about, in which language. */
 export interface Understanding {
@@ -209,10 +206,9 @@ function classify(turn: string): { situation: Situation; also: Situation | null 
   if (r.sure) return { situation: r.situation, also: r.also };
   if (!turnModel) {
     const examples = Object.fromEntries(
-      SITUATIONS.map((s): [string, string[]] => [
-        s,
-        [TURN_BANK, TURN_BANK2, TURN_BANK3, TURN_BANK4].flatMap((b) => b[s] ?? []),
-      ]).filter(([, lines]) => lines.length > 0),
+      SITUATIONS.map((s): [string, string[]] => [s, TURN_EXAMPLES[s] ?? []]).filter(
+        ([, lines]) => lines.length > 0,
+      ),
     );
     turnModel = {
       bayes: new NaiveBayes(examples, turnTerms),
