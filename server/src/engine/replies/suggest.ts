@@ -1,5 +1,6 @@
 import { pick, seeded } from '../prng.js';
 import type { DialogLine, ReplyContext } from '../types.js';
+import { actOf } from '../understanding/acts.js';
 import { earlierTopic, GOODNIGHT_OWN, GRIEF, momentOf } from '../understanding/moments.js';
 import { closeness, relationOf } from '../understanding/relation.js';
 import { topicOf, yesNoOf } from '../understanding/topic.js';
@@ -7,6 +8,7 @@ import { type Understanding, understand } from '../understanding/understand.js';
 import { echoOf } from './echo.js';
 import { EN } from './en.js';
 import { CONTINUE_ZH, ECHO_ZH, EXTRA_ZH, HOW_ARE_YOU, HOW_EN, HOW_ZH } from './extra.js';
+import { plannedLines } from './plan.js';
 import type { ReplyBook, Situation, Template, Tone } from './types.js';
 import { TONES } from './types.js';
 import { JUST_DONE, YES_NO } from './yes_no.js';
@@ -91,6 +93,8 @@ interface Candidate {
   topical: boolean;
   /** The direct answer to what was asked: always one of the suggestions. */
   lead?: boolean;
+  /** Written for what this turn does: these come first. */
+  planned?: boolean;
 }
 
 /** The direct answer to what was asked: always among the three. */
@@ -173,11 +177,6 @@ function choose(
     }
     return out;
   }
-  const source = fresh;
-  const order = source
-    .map((c) => ({ c, r: rand() }))
-    .sort((x, y) => Number(y.c.topical) - Number(x.c.topical) || x.r - y.r)
-    .map((x) => x.c);
   const picked: Candidate[] = [];
   const seen = new Set<string>();
   let romanticLeft = romantic;
@@ -186,8 +185,22 @@ function choose(
     seen.add(norm(c.text));
     if (c.romantic) romanticLeft--;
   };
+  const fits = (c: Candidate) => !seen.has(norm(c.text)) && !(c.romantic && romanticLeft <= 0);
+  // Lines written for the turn's act lead, in different ways where they can.
+  const planned = fresh.filter((c) => c.planned).sort(() => rand() - 0.5);
+  for (const c of planned)
+    if (picked.length < count && fits(c) && !picked.some((p) => p.way === c.way)) take(c);
+  for (const c of planned) if (picked.length < count && fits(c)) take(c);
+  const source = fresh.filter((c) => !picked.includes(c));
+  const order = source
+    .map((c) => ({ c, r: rand() }))
+    .sort((x, y) => Number(y.c.topical) - Number(x.c.topical) || x.r - y.r)
+    .map((x) => x.c);
   // First pass: different ways; the topical ones lead; then the rest shuffled.
-  const first = order.find((c) => c.lead) ?? order.find((c) => c.topical) ?? order[0];
+  const first =
+    picked.length > 0
+      ? undefined
+      : (order.find((c) => c.lead) ?? order.find((c) => c.topical) ?? order[0]);
   if (first) take(first);
   const shuffled = order.filter((c) => c !== first).sort(() => rand() - 0.5);
   for (const c of shuffled) {
@@ -249,6 +262,15 @@ function slotsFor(
   };
 }
 
+const BAD_DAY =
+  /糟|烦|骂|倒霉|崩溃|难受|委屈|心累|受不了|想哭|awful|terrible|worst|horrible|miserable|crappy|sucked/i;
+
+function serious(u: Understanding): boolean {
+  if (u.lastSpeaker !== 'other') return false;
+  if (['sad', 'quarrel', 'sick', 'rejection'].includes(u.situation)) return true;
+  return u.situation === 'tired' && ([...u.turn].length >= 24 || BAD_DAY.test(u.turn));
+}
+
 /** Suggestions for the context's dialogue (or opening lines when it is empty). */
 export function suggest(ctx: ReplyContext, count: number, seed: string): string[] {
   const u = understand(ctx.dialogue);
@@ -260,6 +282,8 @@ export function suggest(ctx: ReplyContext, count: number, seed: string): string[
   // Grief gets neither jokes nor coolness.
   const grieving = u.situation === 'sad' && GRIEF.test(u.turn);
   if (grieving && tone !== '真诚') tone = '温柔';
+  // A bad day told at length, a complaint, illness: no jokes, whatever the tone.
+  if (tone === '幽默' && serious(u)) tone = '温柔';
   const allow = closeness(relation, u.rejected);
   const slots = slotsFor(ctx, u, rand);
   // A loss is not a topic to turn over in a line ("先别想外婆了").
@@ -333,6 +357,14 @@ export function suggest(ctx: ReplyContext, count: number, seed: string): string[
   if (u.also && u.also !== u.situation) {
     const extra = candidates(book, u.also, tone, slots, allow).filter((c) => c.way === 'answer');
     pool = [...pool, ...extra.map((c) => ({ ...c, topical: false }))];
+  }
+  // What the turn does, when it is a request, a question about a plan, a reaction to the user…
+  const reading = actOf(u, ctx.dialogue);
+  if (reading) {
+    const lines = plannedLines(reading, u.lang, tone, slots, allow).map(
+      (p): Candidate => ({ ...p, topical: true, planned: true }),
+    );
+    pool = [...lines, ...pool];
   }
   if (pool.length < count)
     pool = [...pool, ...candidates(book, moment ? situation : 'share', tone, slots, allow)];

@@ -1,0 +1,93 @@
+import { dataFile, flag, list, oneOf, record, shape, text } from '../data.js';
+import type { Act, ActReading } from '../understanding/acts.js';
+import { TONES, type Tone, type Way } from './types.js';
+
+export const ACTS: readonly Act[] = [
+  'money',
+  'favour',
+  'meet_family',
+  'meet_friends',
+  'when_where',
+  'when_free',
+  'jealous',
+  'heartbreak',
+  'meal',
+  'celebrated',
+  'apology_answered',
+  'complaint',
+  'after_date',
+  'user_invited',
+  'user_apologised',
+  'user_shared',
+];
+
+const WAYS = ['answer', 'ask', 'empathy', 'playful', 'plan', 'share'] as const;
+
+type ActLine = {
+  text: string;
+  way: Way;
+  /** The tones it suits; all when missing. */
+  tones?: Tone[];
+  romantic?: boolean;
+  intimate?: boolean;
+  /** A slot that must have a value, though the text does not name it. */
+  needs?: string;
+};
+
+const actLine = shape<ActLine>(
+  {
+    text,
+    way: oneOf(WAYS),
+    tones: list(oneOf(TONES), { min: 1 }),
+    romantic: flag,
+    intimate: flag,
+    needs: text,
+  },
+  ['tones', 'romantic', 'intimate', 'needs'],
+);
+const book = record(list(actLine, { min: 1 }), ACTS);
+
+const BOOKS = {
+  zh: dataFile('replies/acts_zh.json', book),
+  en: dataFile('replies/acts_en.json', book),
+};
+
+export interface Planned {
+  text: string;
+  way: Way;
+  romantic: boolean;
+}
+
+const SLOT = /\{(\w+)(\?)?\}/g;
+
+/** The line with its slots filled, or null when a slot it needs has no value. */
+export function fillSlots(line: string, slots: Record<string, string | null>): string | null {
+  let missing = false;
+  const out = line.replace(SLOT, (_, key: string, optional?: string) => {
+    const v = slots[key];
+    if (!v && !optional) missing = true;
+    return v ?? '';
+  });
+  return missing ? null : out;
+}
+
+/** The act's lines for this tone, filled from the chat's own words. */
+export function plannedLines(
+  reading: ActReading,
+  lang: 'zh' | 'en',
+  tone: Tone,
+  slots: Record<string, string | null>,
+  allow: { romantic: number; intimate: boolean },
+): Planned[] {
+  const lines = BOOKS[lang][reading.act] ?? [];
+  const all = { ...slots, ...reading.slots };
+  const out: Planned[] = [];
+  for (const l of lines) {
+    if (l.tones && !l.tones.includes(tone)) continue;
+    if ((l.romantic && allow.romantic === 0) || (l.intimate && !allow.intimate)) continue;
+    if (l.needs && !all[l.needs]) continue;
+    const filled = fillSlots(l.text, all);
+    if (filled) out.push({ text: filled, way: l.way, romantic: Boolean(l.romantic) });
+  }
+  return out;
+}

@@ -1,0 +1,285 @@
+import type { DialogLine } from '../types.js';
+import { AREAS } from './lexicon.js';
+import { clausesOf, topicOf } from './topic.js';
+import type { Understanding } from './understand.js';
+
+/**
+ * What the turn a reply answers asks of it, finer than its situation: a request, a question about
+ * a plan, someone else hurting them, a reaction to what the user said. Each act has lines of its
+ * own that answer it directly, built from the words of the chat.
+ */
+export type Act =
+  | 'money' // they ask to borrow money
+  | 'favour' // they ask for help with something
+  | 'meet_family' // they invite the user to meet their parents or family
+  | 'meet_friends' // … their friends
+  | 'when_where' // they ask when or where to meet
+  | 'when_free' // they ask when the user is free
+  | 'jealous' // they ask who someone else is to the user
+  | 'heartbreak' // someone else left them: their sadness, not a rejection of the user
+  | 'meal' // they tell what they ate
+  | 'celebrated' // they cheer the user's own good news
+  | 'apology_answered' // a short answer to the user's apology
+  | 'complaint' // they reproach the user (said in English without the Chinese cues)
+  | 'waiting' // the user asked something and has had no answer
+  | 'after_date' // the user checks on them after meeting
+  | 'user_invited' // the user asked them out and has had no answer
+  | 'user_apologised' // the user apologised and has had no answer
+  | 'user_shared'; // the user told something and has had no answer
+
+export interface ActReading {
+  act: Act;
+  /** Words of the chat the act's lines may hand back. */
+  slots: Record<string, string | null>;
+}
+
+const MONEY_ZH =
+  /借(我|点|些|给我)?.{0,6}(钱|块|元|万|千|百)|(能|可以|可不可以|能不能)(先)?借|周转一下|先转我|江湖救急|(转|打)(我|给我).{0,4}(钱|块|元)|垫(一下|付)/;
+const MONEY_EN =
+  /\b(lend|loan|spot|front) me\b|\bborrow (some |a little )?(money|cash|\$)|\b(send|venmo|paypal|wire|transfer) me\b.{0,20}(\$|money|bucks|dollars)|\bgift cards?\b|\bneed (some )?(money|cash)\b.{0,20}\b(you|pay you back)\b|\bpay you back\b/i;
+const FAVOUR_ZH =
+  /(能|可以|可不可以|能不能|方便)(帮|替)我|帮我(个忙|一下|看看|带|拿|取|问|想想|选|挑)|帮个忙/;
+const FAVOUR_EN = /\b(can|could|would) you (help|do me a favou?r|pick up|grab me)\b|\bfavou?r\b/i;
+const FAMILY_ZH =
+  /(见|看看|认识|拜访)(一下|一下子)?(我)?(的)?(爸妈|父母|家里人|家人|我妈|我爸|爸爸妈妈|家长|爷爷奶奶)|(来|去)我家(吃饭|吃个饭|过年|过节|坐坐|玩)|带你回(家|老家)|回家见(我)?(爸妈|家长)|(我)?(爸妈|我妈|我爸|家里人)想(见|看看|认识)你|(爸妈|父母|家里人|家人|我妈|我爸).{0,8}(让你|叫你|请你|邀请你|喊你)|来(我)?家里(吃|坐|玩|过)/;
+const FAMILY_EN =
+  /\bmeet my (parents|family|mom|mum|dad|folks)\b|\b(my )?(parents|family|mom|mum|dad) (want|wants|would like) to meet you\b|\b(come|coming) (over )?(for|to) (dinner|lunch) (at|with) my (parents|family)/i;
+const FRIENDS_ZH =
+  /(见|认识)(一下)?(我的?)?(朋友|闺蜜|兄弟|室友|发小)|(朋友|闺蜜|兄弟)(的)?(聚会|局|生日|饭局).{0,8}(来|一起|去)|带你(见|认识).{0,4}(朋友|闺蜜|兄弟)/;
+const FRIENDS_EN =
+  /\bmeet my friends\b|\bmy friends (want|wants) to meet you\b|\bjoin (me and )?my friends\b/i;
+const WHEN_WHERE_ZH =
+  /几点|什么时候(见|出发|碰头|去|来|过来|集合)|哪天(见|去|出发)|(在|去)哪(儿|里)?(见|碰头|集合|吃|等)|约在哪|定在哪|地点|在哪(儿|里)?(碰|汇合)|去哪(儿|里)?(吃|玩|逛)/;
+const WHEN_WHERE_EN =
+  /\bwhat time\b|\bwhen (should|do|shall|are) we\b|\bwhere (should|do|shall) we (meet|go|eat)\b|\bwhere (are we|to) meet(ing)?\b|\bwhat'?s the plan\b/i;
+const WHEN_FREE_ZH =
+  /(什么时候|哪天|几号|周几|星期几|哪个时间)(有空|方便|有时间|可以)|你(这周|周末|下周|最近)?哪天有空/;
+const WHEN_FREE_EN =
+  /\bwhen (are you|r u|would you be) (free|around|available)\b|\bwhat day works\b/i;
+const JEALOUS_ZH =
+  /(那个|这个|昨天那个|照片里的?|朋友圈里?的?)(女生|男生|女的|男的|女孩|男孩|妹子|小哥|人)是谁|(跟|和)谁(一起|去|吃|出去|聊|在一起)|(她|他)是(你)?(谁|什么人)|(跟|和)(她|他|那个.{1,4})(什么关系|很熟|走得很近)|什么关系[？?]?$|你(怎么)?(老|总|一直)(跟|和)(她|他)/;
+const JEALOUS_EN =
+  /\bwho (was|is) (that|she|he|the (girl|guy))\b|\bwho were you with\b|\bwhat'?s (going on )?(with|between) (you and )?(her|him)\b|\byou('re| are) (always|still) (talking|texting) (to|with) (her|him)\b/i;
+const HEARTBREAK_ZH =
+  /(他|她|前任|男朋友|女朋友|男友|女友|对象|ta).{0,4}(跟我|和我)?(提|说)?(了)?分手|被(甩|分手|绿)|(我们|我)分手了|我失恋了|失恋|(他|她|前任|男朋友|女朋友)(说)?(我们)?不合适|(他|她)不要我了|(他|她)出轨/;
+const HEARTBREAK_EN =
+  /\b(broke up with me|dumped me|left me|cheated on me)\b|\bgot dumped\b|\bwe broke up\b|\bheartbroken\b|\bmy (ex|boyfriend|girlfriend|bf|gf) (ended it|left)\b/i;
+const MEAL_ZH = /(我|刚|今天|中午|晚上|早上|刚刚)[^，,。！!？?]{0,6}(吃了|吃的|喝了|点了|做了)/;
+const MEAL_EN =
+  /\b(i|just) (had|ate|made|cooked|ordered|got) (some |a |an |the )?([a-z ]{3,20})\b/i;
+const CHEER_ZH =
+  /恭喜|太棒了|好厉害|真厉害|牛啊|牛哇|好牛|太强了|为你(开心|高兴)|替你(开心|高兴)|哇+|厉害了|真好|太好了|棒棒|优秀|🎉|👏|🥳|🎊|💪|👍/;
+const CHEER_EN =
+  /congrat|so proud|amazing|awesome|that'?s great|well done|good for you|🎉|👏|🥳|🎊/i;
+const MY_NEWS =
+  /升职|加薪|涨工资|通过了|过了|考上|上岸|拿到(了)?offer|录取|中奖|获奖|拿奖|成功了|搞定了|第一名|满分|got (the|a) (job|offer)|\bpassed\b|promoted|i did it|good news|got in\b|accepted/i;
+const MY_APOLOGY = /对不起|抱歉|我错了|是我不好|不好意思|别生气|my bad|i'?m sorry|sorry|apologi/i;
+const SHORT_ZH = /^(嗯+|哦+|噢+|好吧|好|行|知道了|没事|没事了|算了|随便|好的|嗯嗯|哦哦|呵呵)$/;
+const SHORT_EN =
+  /^(ok(ay)?|k|fine|sure|whatever|mhm|hmm|yeah|yep|it'?s (ok|fine|alright)|no worries|np)$/i;
+const FORGIVE =
+  /^(没事|没事了|好啦|好吧|没关系|原谅你了|下不为例|好|行)$|it'?s (ok|fine|alright)|no worries|np/i;
+const COMPLAINT_EN =
+  /\bwhy (didn'?t|don'?t|haven'?t|wouldn'?t|won'?t) you\b|\byou (didn'?t|never|forgot|missed|ignored|stood me up)\b|\bi waited\b|\byou were supposed to\b|\byou said you would\b|\bi'?m (so )?(tired of|sick of|done with) (this|you)\b|\bseriously\?/i;
+const AFTER_DATE =
+  /到家(了)?(吗|没)|安全到|到了(吗|没)|今天(很|挺|超|真|玩得)?(开心|愉快)|今天谢谢你|玩得(很|挺|超)?开心|today was (fun|great|nice)|get home (ok|safe)|home safe|had (a |such a )?(great|good|fun|lovely) (time|night|day)/i;
+const MY_INVITE =
+  /一起(去|吃|看|玩|逛|喝)|要不要(一起|去|来|出来)|有空(吗|没)|约(你|个|吗)|请你(吃|喝|看)|wanna (grab|go|get|come|hang)|want to (grab|go|get|come|hang)|are you free|let'?s (go|grab|get)/i;
+
+const DAYS_ZH =
+  /(今天|今晚|明天|明晚|后天|大后天|这周[一二三四五六日天末]?|下周[一二三四五六日天末]?|周[一二三四五六日天末]|星期[一二三四五六日天]|礼拜[一二三四五六日天]|周末)/g;
+const DAYS_EN =
+  /\b(tonight|tomorrow|today|this weekend|next weekend|(this |next )?(monday|tuesday|wednesday|thursday|friday|saturday|sunday))\b/gi;
+// "一起去看展", "去爬山吗": what the plan is for, as the chat said it.
+const DOING_ZH =
+  /(一起|去)(去)?(看|吃|玩|逛|打|喝|爬|听|唱|骑|跑|滑|泡)[\u3400-\u9fff]{1,4}?(?=吗|吧|呀|啊|不|[？?，,。！!]|$)/g;
+const PLACE_ZH =
+  /([\u3400-\u9fff]{1,6}(店|站|广场|公园|商场|路口|门口|咖啡馆|餐厅|影院|电影院|书店|大厦|中心|地铁口))/;
+
+const lastOf = (re: RegExp, text: string): string | null => {
+  const all = [...text.matchAll(re)].map((m) => m[0]);
+  return all.length > 0 ? all[all.length - 1]! : null;
+};
+
+/** The other person's lines and the user's, newest last, as turns of one speaker each. */
+function turns(dialogue: DialogLine[]): Array<{ isMe: boolean; text: string }> {
+  const out: Array<{ isMe: boolean; text: string }> = [];
+  for (const l of dialogue) {
+    const last = out[out.length - 1];
+    if (last && last.isMe === l.isMe) last.text += `，${l.content.trim()}`;
+    else out.push({ isMe: l.isMe, text: l.content.trim() });
+  }
+  return out;
+}
+
+/** The bare words of a short reaction, without emoji or punctuation. */
+const bare = (s: string) =>
+  s.replace(/\[表情\]|\p{Extended_Pictographic}|\u200d|\ufe0f|[\s\p{P}\p{S}]/gu, '');
+
+/** The day, time, activity and place a plan in the chat names, newest first. */
+export function planSlots(
+  dialogue: DialogLine[],
+  lang: 'zh' | 'en',
+): Record<string, string | null> {
+  const all = dialogue.map((l) => l.content).join('\n');
+  const day = lastOf(lang === 'zh' ? DAYS_ZH : DAYS_EN, all);
+  let activity: string | null = null;
+  let area: string | null = null;
+  for (let i = dialogue.length - 1; i >= 0 && !activity; i--) {
+    const t = topicOf(dialogue[i]!.content, lang);
+    if (t.topic && t.area?.nouns.includes(t.topic) && t.area.id !== 'holiday') {
+      activity = t.topic;
+      area = t.area.id;
+    }
+  }
+  const place = lang === 'zh' ? (PLACE_ZH.exec(all)?.[1] ?? null) : null;
+  const doing =
+    lastOf(DOING_ZH, all)
+      ?.replace(/^(一起)?(去)?/, '')
+      .replace(/(吗|吧|呀|啊|不)$/, '') ?? null;
+  return { day, activity, area, place, doing: doing && [...doing].length >= 2 ? doing : null };
+}
+
+/** A time and a place that fit what the plan is for, when the chat named none. */
+export function timeAndPlace(
+  slots: Record<string, string | null>,
+  lang: 'zh' | 'en',
+  text: string,
+): { time: string; place: string } {
+  const { activity, area } = slots;
+  const lunch = /中午|午饭|午餐|lunch/i.test(text);
+  const morning = /早上|上午|早餐|brunch|breakfast|morning/i.test(text);
+  const drink = activity && /咖啡|奶茶|茶|coffee|tea|boba/i.test(activity);
+  if (lang === 'en') {
+    const time = morning
+      ? '10'
+      : lunch
+        ? '12:30'
+        : drink
+          ? '3'
+          : area === 'screen'
+            ? '7'
+            : area === 'food'
+              ? '6:30'
+              : '2';
+    const place =
+      slots.place ??
+      (area === 'screen'
+        ? 'the cinema entrance'
+        : area === 'food' || drink
+          ? 'the place itself'
+          : 'the station exit');
+    return { time, place };
+  }
+  const time = morning
+    ? '上午十点'
+    : lunch
+      ? '中午十二点'
+      : drink
+        ? '下午三点'
+        : area === 'screen'
+          ? '晚上七点'
+          : area === 'food'
+            ? '晚上六点半'
+            : area === 'sport' || area === 'travel'
+              ? '上午九点'
+              : '下午两点';
+  const place =
+    slots.place ??
+    (area === 'screen'
+      ? '电影院门口'
+      : drink
+        ? `${activity}店门口`
+        : area === 'food' && activity
+          ? `${activity}店门口`
+          : '地铁站出口');
+  return { time, place };
+}
+
+const FOOD = AREAS.find((a) => a.id === 'food')!;
+
+/** The dish a line names: a food of the lexicon, the longest and latest. */
+function foodOf(text: string): string | null {
+  let best: { noun: string; at: number } | null = null;
+  for (const noun of FOOD.nouns) {
+    const at = text.lastIndexOf(noun);
+    if (at >= 0 && (!best || at > best.at || (at === best.at && noun.length > best.noun.length)))
+      best = { noun, at };
+  }
+  return best?.noun ?? null;
+}
+
+/** What the turn asks of the reply, when it is one of the acts that have lines of their own. */
+export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | null {
+  const zh = u.lang === 'zh';
+  const ts = turns(dialogue);
+  const last = ts[ts.length - 1];
+  if (!last) return null;
+  const mine = ts[ts.length - (last.isMe ? 1 : 2)];
+  const plan = () => planSlots(dialogue, u.lang);
+
+  if (last.isMe) {
+    const t = last.text;
+    if (AFTER_DATE.test(t)) return { act: 'after_date', slots: {} };
+    if (MY_APOLOGY.test(t)) return { act: 'user_apologised', slots: {} };
+    if (MY_INVITE.test(t)) return { act: 'user_invited', slots: plan() };
+    if (/[？?]|吗\s*$|呢\s*$/.test(t)) return null;
+    const { topic, area } = topicOf(t, u.lang);
+    if (topic && area?.nouns.includes(topic)) return { act: 'user_shared', slots: { mine: topic } };
+    return null;
+  }
+
+  const t = last.text;
+  // Grief, illness and a rejection have their own careful lines.
+  if (u.situation === 'sick' || u.situation === 'rejection') {
+    if (!(zh ? HEARTBREAK_ZH : HEARTBREAK_EN).test(t)) return null;
+  }
+  if ((zh ? MONEY_ZH : MONEY_EN).test(t)) return { act: 'money', slots: {} };
+  if ((zh ? HEARTBREAK_ZH : HEARTBREAK_EN).test(t) && !/你(跟|和)我|和你|跟你/.test(t))
+    return { act: 'heartbreak', slots: {} };
+  if ((zh ? JEALOUS_ZH : JEALOUS_EN).test(t)) return { act: 'jealous', slots: {} };
+  if ((zh ? FAMILY_ZH : FAMILY_EN).test(t)) return { act: 'meet_family', slots: {} };
+  if ((zh ? FRIENDS_ZH : FRIENDS_EN).test(t)) return { act: 'meet_friends', slots: {} };
+  if ((zh ? WHEN_FREE_ZH : WHEN_FREE_EN).test(t)) return { act: 'when_free', slots: plan() };
+  if ((zh ? WHEN_WHERE_ZH : WHEN_WHERE_EN).test(t)) {
+    // "你几点下班" asks about their day, not about a plan.
+    const planned =
+      /见|碰头|集合|出发|约|一起|去哪|吃|meet|go|plan|pick/i.test(t) ||
+      dialogue.some((l) => MY_INVITE.test(l.content));
+    if (planned && !/下班|上班|放学|起床|睡|到家|get off|finish work/i.test(t)) {
+      const s = plan();
+      const { time, place } = timeAndPlace(s, u.lang, dialogue.map((l) => l.content).join(' '));
+      return { act: 'when_where', slots: { ...s, time, place } };
+    }
+  }
+  if (FAVOUR_ZH.test(t) || (!zh && FAVOUR_EN.test(t))) {
+    const what = zh ? (/帮我(.{1,10}?)(吗|呗|吧|[？?，,。]|$)/.exec(t)?.[1] ?? null) : null;
+    return { act: 'favour', slots: { favour: what && !/忙|一下$/.test(what) ? what : null } };
+  }
+  const b = bare(t);
+  if (mine && MY_NEWS.test(mine.text) && ((zh ? CHEER_ZH : CHEER_EN).test(t) || b.length === 0))
+    return { act: 'celebrated', slots: {} };
+  if (
+    mine &&
+    MY_APOLOGY.test(mine.text) &&
+    (SHORT_ZH.test(b) || SHORT_EN.test(t.trim()) || b.length === 0)
+  )
+    return {
+      act: 'apology_answered',
+      slots: { forgiven: FORGIVE.test(b) || FORGIVE.test(t.trim()) ? '1' : null },
+    };
+  if (!zh && COMPLAINT_EN.test(t) && u.situation !== 'sad') return { act: 'complaint', slots: {} };
+  if (
+    ['share', 'tired', 'good_news', 'low_effort', 'status'].includes(u.situation) &&
+    !/[？?]/.test(t)
+  ) {
+    const food = zh ? MEAL_ZH.test(t) && foodOf(t) : MEAL_EN.test(t) && foodOf(t.toLowerCase());
+    if (food) return { act: 'meal', slots: { food } };
+  }
+  return null;
+}
+
+/** The clause of the turn that names the request, for lines that take it up. */
+export function requestClause(turn: string): string | null {
+  return clausesOf(turn).find((c) => /帮|借|help|lend/i.test(c)) ?? null;
+}
