@@ -30,6 +30,8 @@ type ActLine = {
   tones?: Tone[];
   romantic?: boolean;
   intimate?: boolean;
+  /** Keeps a distance a partner would not: not for partners. */
+  distant?: boolean;
   /** A slot that must have a value, though the text does not name it. */
   needs?: string;
 };
@@ -41,9 +43,10 @@ const actLine = shape<ActLine>(
     tones: list(oneOf(TONES), { min: 1 }),
     romantic: flag,
     intimate: flag,
+    distant: flag,
     needs: text,
   },
-  ['tones', 'romantic', 'intimate', 'needs'],
+  ['tones', 'romantic', 'intimate', 'distant', 'needs'],
 );
 const book = record(list(actLine, { min: 1 }), ACTS);
 
@@ -85,6 +88,7 @@ export function plannedLines(
   for (const l of lines) {
     if (l.tones && !l.tones.includes(tone)) continue;
     if ((l.romantic && allow.romantic === 0) || (l.intimate && !allow.intimate)) continue;
+    if (l.distant && allow.intimate) continue;
     if (l.needs && !all[l.needs]) continue;
     const filled = fillSlots(l.text, all);
     if (filled) out.push({ text: filled, way: l.way, romantic: Boolean(l.romantic) });
