@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EN } from './en.js';
+import { EN } from './book.js';
 import { SITUATIONS, type Situation, type Template, TONES, type Tone } from './types.js';
 
 const KNOWN_SLOTS = new Set([

@@ -5,14 +5,13 @@ import { earlierTopic, GOODNIGHT_OWN, GRIEF, momentOf } from '../understanding/m
 import { closeness, relationOf } from '../understanding/relation.js';
 import { topicOf, yesNoOf } from '../understanding/topic.js';
 import { type Understanding, understand } from '../understanding/understand.js';
+import { EN, ZH } from './book.js';
 import { echoOf } from './echo.js';
-import { EN } from './en.js';
 import { CONTINUE_ZH, ECHO_ZH, EXTRA_ZH, HOW_ARE_YOU, HOW_EN, HOW_ZH } from './extra.js';
 import { plannedLines } from './plan.js';
 import type { ReplyBook, Situation, Template, Tone } from './types.js';
 import { TONES } from './types.js';
 import { JUST_DONE, YES_NO } from './yes_no.js';
-import { ZH } from './zh.js';
 
 const BOOKS: Record<'zh' | 'en', ReplyBook> = { zh: ZH, en: EN };
 

@@ -36,9 +36,10 @@ export const TONES = ['幽默', '温柔', '真诚', '浪漫', '高冷'] as const
 export type Tone = (typeof TONES)[number];
 
 /** How a reply goes about it; the three suggestions of one ask take different ways. */
-export type Way = 'answer' | 'ask' | 'empathy' | 'playful' | 'plan' | 'share';
+export const WAYS = ['answer', 'ask', 'empathy', 'playful', 'plan', 'share'] as const;
+export type Way = (typeof WAYS)[number];
 
-export interface Template {
+export type Template = {
   /**
    * The reply, with slots:
    * {topic} the main thing their last turn is about (火锅, 面试, 海边); only when one was found;
@@ -54,6 +55,6 @@ export interface Template {
   romantic?: boolean;
   /** Physical or pet-name closeness (抱抱, 宝, 心疼): not for colleagues or people just met. */
   intimate?: boolean;
-}
+};
 
 export type ReplyBook = Record<Situation, Record<Tone, Template[]>>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ZH } from './book.js';
 import { SITUATIONS, type Situation, type Template, TONES, type Tone } from './types.js';
-import { ZH } from './zh.js';
 
 const KNOWN_SLOTS = [
   'topic',
