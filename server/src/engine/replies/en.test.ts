@@ -14,7 +14,9 @@ const KNOWN_SLOTS = new Set([
   'my_place',
   'my_job',
 ]);
-const TOPIC_HALF: Situation[] = ['share', 'invitation', 'good_news', 'sad', 'question', 'status'];
+// Not "what are you doing": it is answered with the user's own day, and a topic word dropped into
+// those lines made nonsense.
+const TOPIC_HALF: Situation[] = ['share', 'invitation', 'good_news', 'sad', 'question'];
 const EMOJI = /\p{Extended_Pictographic}/u;
 
 // Function words every tone needs; sharing them says nothing about sharing wording.

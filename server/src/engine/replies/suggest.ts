@@ -134,6 +134,8 @@ function candidates(
   for (const [i, t] of list.entries()) {
     if (t.romantic && allow.romantic === 0) continue;
     if (t.intimate && !allow.intimate) continue;
+    // A frame made for everyday topics never takes a word the lexicon does not know.
+    if (t.text.includes('{topic}') && !slots.known_topic) continue;
     const text = fill(t.text, { ...slots, mine: picks[i % picks.length] ?? null });
     if (!text) continue;
     out.push({
@@ -201,7 +203,12 @@ function choose(
       ? undefined
       : (order.find((c) => c.lead) ?? order.find((c) => c.topical) ?? order[0]);
   if (first) take(first);
-  const shuffled = order.filter((c) => c !== first).sort(() => rand() - 0.5);
+  // Lines about this chat before lines that could stand in any chat.
+  const shuffled = order
+    .filter((c) => c !== first)
+    .map((c) => ({ c, r: rand() }))
+    .sort((x, y) => Number(y.c.topical) - Number(x.c.topical) || x.r - y.r)
+    .map((x) => x.c);
   for (const c of shuffled) {
     if (picked.length >= count) break;
     if (seen.has(norm(c.text)) || (c.romantic && romanticLeft <= 0)) continue;
@@ -249,6 +256,7 @@ function slotsFor(
         : '好看';
   return {
     topic: u.topic,
+    known_topic: u.topic && u.area?.nouns.includes(u.topic) ? u.topic : null,
     a,
     b,
     mine,

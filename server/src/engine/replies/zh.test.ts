@@ -45,7 +45,8 @@ const LONG: Record<string, string> = {
 // A rejection, a quarrel or bad news is no moment for teasing, whatever the tone.
 const TROUBLED: Situation[] = ['sad', 'sick', 'quarrel', 'rejection', 'tired'];
 // Where a found topic should lead about half the lines and the rest must do without one.
-const HALF_TOPICAL: Situation[] = ['share', 'invitation', 'good_news', 'sad', 'question', 'status'];
+// Not "what are you doing": it is answered with the user's own day, not with a topic word.
+const HALF_TOPICAL: Situation[] = ['share', 'invitation', 'good_news', 'sad', 'question'];
 // Where a slot is how the line answers at all, so lines without slots are not expected.
 const SLOT_BOUND: Situation[] = ['choice', 'preference'];
 

@@ -24,7 +24,13 @@ const pattern: Check<string> = (v, at) => {
 const data = dataFile(
   'understanding/lexicon.json',
   shape<{
-    areas: Array<{ id: string; nouns: string[]; cues: string; flags: string; mine: Area['mine'] }>;
+    areas: Array<{
+      id: string;
+      nouns: string[];
+      cues: string;
+      flags: '' | 'i';
+      mine: Area['mine'];
+    }>;
     stop_nouns: string[];
   }>({
     areas: list(
@@ -32,7 +38,7 @@ const data = dataFile(
         id: text,
         nouns: list(text, { min: 1 }),
         cues: pattern,
-        flags: (v, at) => (v === 'i' || v === '' ? v : text(v, at) && 'i'),
+        flags: oneOf(['', 'i']),
         mine: shape({ zh: list(text, { min: 1 }), en: list(text, { min: 1 }) }),
       }),
       { min: 1 },
