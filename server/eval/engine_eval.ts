@@ -28,6 +28,29 @@ export interface EngineFigures {
   /** Share of suggestions on a second ask that were not in the first. */
   fresh: number;
   misses: Array<{ id: string; expected: string; got: string; replies: string[] }>;
+  /** Each chat's first three suggestions, for the measures taken across chats (variety.ts). */
+  asked: AskedChat[];
+}
+
+/** A chat as asked once, with what its replies may have taken from it. */
+export interface AskedChat {
+  id: string;
+  replies: string[];
+  /** The corpus author's topic words; null for sets that have none. */
+  markers: string[] | null;
+  dialogue: Array<{ text: string; me: boolean }>;
+  /** Names and the relationship, which the engine may drop into a line. */
+  words: string[];
+  /** A reply of a kind the chat rules out; null for sets that do not say. */
+  unfitting: boolean | null;
+}
+
+/** What a reply is asked from; the judged sets give the same fields. */
+export type AskInput = Pick<EvalChat, 'dialogue' | 'role' | 'me' | 'relate'> & { tone?: string };
+
+/** The words of a chat's profile a line may carry: names and the relationship. */
+export function profileWords(c: AskInput): string[] {
+  return [c.role?.name, c.me?.name, c.relate].filter((w): w is string => Boolean(w?.trim()));
 }
 
 function bigrams(texts: string[]): Set<string> {
@@ -46,7 +69,7 @@ function jaccard(a: Set<string>, b: Set<string>): number {
   return both / (a.size + b.size - both);
 }
 
-function contextOf(chat: EvalChat, tone?: string): ReplyContext {
+export function contextOf(chat: AskInput, tone?: string): ReplyContext {
   const role = {
     name: null,
     sex: 0,
@@ -98,6 +121,7 @@ export async function evaluateEngine(engine: ReplyEngine, part: EvalPart): Promi
   let fresh = 0;
   let freshOf = 0;
   const misses: EngineFigures['misses'] = [];
+  const asked: AskedChat[] = [];
   for (const [i, chat] of chats.entries()) {
     const ctx = contextOf(chat);
     const u = understand(ctx.dialogue);
@@ -111,6 +135,14 @@ export async function evaluateEngine(engine: ReplyEngine, part: EvalPart): Promi
         (chat.unfitting.includes('joke') && JOKE.test(r)) ||
         (chat.unfitting.includes('romantic') && ROMANTIC.test(r)),
     );
+    asked.push({
+      id: chat.id,
+      replies,
+      markers,
+      dialogue: chat.dialogue.map((l) => ({ text: l.content, me: l.is_me })),
+      words: profileWords(chat),
+      unfitting: bad,
+    });
     if (isOnTopic) onTopic++;
     if (topical > 0) touches++;
     if (!bad) fitting++;
@@ -143,5 +175,6 @@ export async function evaluateEngine(engine: ReplyEngine, part: EvalPart): Promi
     toneChange: share(toneChange, chats.length),
     fresh: share(fresh, freshOf),
     misses,
+    asked,
   };
 }
