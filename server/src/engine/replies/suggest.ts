@@ -1,3 +1,5 @@
+import { CONSTELLATIONS } from '../../accounts/catalog.js';
+import { dataFile } from '../data.js';
 import { pick, seeded } from '../prng.js';
 import type { DialogLine, ReplyContext } from '../types.js';
 import { actOf } from '../understanding/acts.js';
@@ -5,7 +7,7 @@ import { earlierTopic, GOODNIGHT_OWN, GRIEF, momentOf } from '../understanding/m
 import { closeness, relationOf } from '../understanding/relation.js';
 import { topicOf, yesNoOf } from '../understanding/topic.js';
 import { type Understanding, understand } from '../understanding/understand.js';
-import { EN, ZH } from './book.js';
+import { byTone, EN, template, ZH } from './book.js';
 import { echoOf } from './echo.js';
 import { CONTINUE_ZH, ECHO_ZH, EXTRA_ZH, HOW_ARE_YOU, HOW_EN, HOW_ZH } from './extra.js';
 import { plannedLines } from './plan.js';
@@ -14,6 +16,12 @@ import { TONES } from './types.js';
 import { JUST_DONE, YES_NO } from './yes_no.js';
 
 const BOOKS: Record<'zh' | 'en', ReplyBook> = { zh: ZH, en: EN };
+
+/** Opening lines beside the book's: most of them use the other person's profile. */
+const GREETINGS = {
+  zh: dataFile('replies/greet_zh.json', byTone(template, 8)),
+  en: dataFile('replies/greet_en.json', byTone(template, 8)),
+};
 
 const FALLBACK_MINE = {
   zh: ['看电影', '出去走走', '做饭', '听歌'],
@@ -94,6 +102,8 @@ interface Candidate {
   lead?: boolean;
   /** Written for what this turn does: these come first. */
   planned?: boolean;
+  /** The line before its slots were filled. */
+  template?: string;
 }
 
 /** The direct answer to what was asked: always among the three. */
@@ -114,7 +124,14 @@ function fromTemplates(
   for (const t of list) {
     if ((t.romantic && allow.romantic === 0) || (t.intimate && !allow.intimate)) continue;
     const text = fill(t.text, slots);
-    if (text) out.push({ text, way: t.way, romantic: Boolean(t.romantic), topical: false });
+    if (text)
+      out.push({
+        text,
+        way: t.way,
+        romantic: Boolean(t.romantic),
+        topical: false,
+        template: t.text,
+      });
   }
   return out;
 }
@@ -143,6 +160,7 @@ function candidates(
       way: t.way,
       romantic: Boolean(t.romantic),
       topical: /\{(topic|a|b|mine|my_place|my_job|place|job)\}/.test(t.text),
+      template: t.text,
     });
   }
   return out;
@@ -266,6 +284,15 @@ function slotsFor(
     job: ctx.role.identity?.trim() || null,
     my_place: ctx.me?.hometown?.trim() || null,
     my_job: ctx.me?.identity?.trim() || null,
+    sign: CONSTELLATIONS[ctx.role.constellation] || null,
+    sir:
+      u.lang === 'zh'
+        ? ctx.role.sex === 1
+          ? '小哥哥'
+          : ctx.role.sex === 2
+            ? '小姐姐'
+            : null
+        : null,
   };
 }
 
@@ -303,6 +330,19 @@ export function suggest(ctx: ReplyContext, count: number, seed: string): string[
   let pool = moment
     ? fromTemplates(EXTRA_ZH[moment][tone], slots, allow)
     : candidates(book, situation, tone, slots, allow, minesFor(u, tone, rand));
+  if (situation === 'opener') {
+    // The general openers keep five presses from repeating, whatever the relationship's own
+    // lines; one that uses the profile leads each press, so the profile lasts through them.
+    const own = fromTemplates(GREETINGS[u.lang][tone], slots, allow);
+    const general = moment ? candidates(book, 'opener', tone, slots, allow) : [];
+    const all = [...own, ...pool, ...general].map((c) => ({ ...c, topical: false }));
+    const given = new Set(ctx.previous.map(norm));
+    const personal = all.filter(
+      (c) => /\{(name|place|job|sign|sir)\}/.test(c.template ?? '') && !given.has(norm(c.text)),
+    );
+    const lead = personal.length > 0 ? pick(rand, personal) : null;
+    pool = all.map((c) => (c === lead ? { ...c, planned: true } : c));
+  }
 
   // An old chat's topic gives something to ask back about where the moment has none of its own.
   const recalled =
