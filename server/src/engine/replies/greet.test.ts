@@ -57,7 +57,7 @@ describe('opening lines', () => {
 
   it('uses the profile in every press when it is set, and never a field that is not', async () => {
     const role: PersonProfile = { ...XIAOYU, constellation: 0, identity: null };
-    for (const lines of await presses(role, '相亲对象', '真诚')) {
+    for (const lines of await presses(role, null, '真诚')) {
       expect(lines.some((l) => /小雨|成都|小姐姐/.test(l))).toBe(true);
       expect(lines.join('')).not.toMatch(/护士|座|\{|undefined|null/);
     }

@@ -296,6 +296,9 @@ function slotsFor(
   };
 }
 
+// Openers for someone the user does not know yet.
+const STRANGER = /认识|资料|打招呼|你好|开场|陌生|冒昧|报到|关照|新朋友|第一眼|照片|第一句/;
+
 const BAD_DAY =
   /糟|烦|骂|倒霉|崩溃|难受|委屈|心累|受不了|想哭|awful|terrible|worst|horrible|miserable|crappy|sucked/i;
 
@@ -334,8 +337,16 @@ export function suggest(ctx: ReplyContext, count: number, seed: string): string[
     // The general openers keep five presses from repeating, whatever the relationship's own
     // lines; one that uses the profile leads each press, so the profile lasts through them.
     const own = fromTemplates(GREETINGS[u.lang][tone], slots, allow);
-    const general = moment ? candidates(book, 'opener', tone, slots, allow) : [];
-    const all = [...own, ...pool, ...general].map((c) => ({ ...c, topical: false }));
+    // Beside the relationship's own lines, only openers that do not treat them as someone new
+    // ("认识你"); to a partner, a colleague or an ex, none that asks what the profile says.
+    const general = moment
+      ? [...own, ...candidates(book, 'opener', tone, slots, allow)].filter(
+          (c) =>
+            !STRANGER.test(c.text) &&
+            (moment === 'open_flirt' || !/\{(name|place|job|sign|sir)\}/.test(c.template ?? '')),
+        )
+      : own;
+    const all = [...pool, ...general].map((c) => ({ ...c, topical: false }));
     const given = new Set(ctx.previous.map(norm));
     const personal = all.filter(
       (c) => /\{(name|place|job|sign|sir)\}/.test(c.template ?? '') && !given.has(norm(c.text)),
