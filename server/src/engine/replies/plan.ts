@@ -19,6 +19,11 @@ export const ACTS: readonly Act[] = [
   'user_invited',
   'user_apologised',
   'user_shared',
+  'no_reply',
+  'forgot',
+  'stood_up',
+  'invited',
+  'night_topic',
 ];
 
 const WAYS = ['answer', 'ask', 'empathy', 'playful', 'plan', 'share'] as const;

@@ -39,6 +39,16 @@ describe('what a turn asks of the reply', () => {
     ['the user asked them out and waits', ['我:周末要不要一起去看展'], 'user_invited'],
     ['the user thanks them after meeting', ['今天到家了吗', '我:到啦，今天很开心'], 'after_date'],
     ['the user apologised and waits', ['我:对不起，是我不好'], 'user_apologised'],
+    ['asked out to something named', ['周六一起去看电影吧'], 'invited'],
+    ['asked out, in English', ['wanna grab dinner tomorrow?'], 'invited'],
+    ['a complaint of no answer', ['你怎么又不回我消息'], 'no_reply'],
+    ['a complaint of being kept waiting', ['说好七点见，你又迟到了半小时'], 'stood_up'],
+    ['a complaint of being forgotten', ['今天是我生日你都能忘？'], 'forgot'],
+    [
+      'goodnight after talking of something',
+      ['我:那家火锅真好吃', '下次再去，我先睡啦晚安'],
+      'night_topic',
+    ],
   ])('%s', (_, lines, act) => {
     expect(actFor(chat(...lines))).toBe(act);
   });

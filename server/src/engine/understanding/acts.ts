@@ -21,6 +21,11 @@ export type Act =
   | 'celebrated' // they cheer the user's own good news
   | 'apology_answered' // a short answer to the user's apology
   | 'complaint' // they reproach the user (said in English without the Chinese cues)
+  | 'no_reply' // they complain the user did not answer
+  | 'forgot' // … that the user forgot something
+  | 'stood_up' // … that the user was late or did not come
+  | 'invited' // they ask the user out: to this, on this day
+  | 'night_topic' // goodnight after talking about something
   | 'waiting' // the user asked something and has had no answer
   | 'after_date' // the user checks on them after meeting
   | 'user_invited' // the user asked them out and has had no answer
@@ -115,6 +120,24 @@ function turns(dialogue: DialogLine[]): Array<{ isMe: boolean; text: string }> {
 /** The bare words of a short reaction, without emoji or punctuation. */
 const bare = (s: string) =>
   s.replace(/\[表情\]|\p{Extended_Pictographic}|\u200d|\ufe0f|[\s\p{P}\p{S}]/gu, '');
+
+/** What an invitation is for, as they said it: 看电影, 吃火锅, 爬山. */
+function doingOf(text: string): string | null {
+  const m = lastOf(DOING_ZH, text)
+    ?.replace(/^(一起|去)+/, '')
+    .replace(/(吗|吧|呀|啊|不)$/, '');
+  return m && [...m].length >= 2 && [...m].length <= 5 ? m : null;
+}
+
+const DOING_EN =
+  /\b(grab|get|go for|go to|see|watch|try|check out|go)\s+((?:a |an |some |the )?[a-z]+(?: [a-z]+)?)(?=\?|!|\.|,|$| tonight| tomorrow| this| on | at | sometime| with| later)/i;
+
+function doingEn(text: string): string | null {
+  const m = DOING_EN.exec(text);
+  if (!m || /^(you|me|it|there|out|home|back)$/i.test(m[2]!)) return null;
+  const what = m[2]!.toLowerCase().replace(/ (tonight|tomorrow|today|later|sometime|again)$/, '');
+  return `${m[1]!.toLowerCase()} ${what}`;
+}
 
 /** The day, time, activity and place a plan in the chat names, newest first. */
 export function planSlots(
@@ -269,6 +292,22 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
       slots: { forgiven: FORGIVE.test(b) || FORGIVE.test(t.trim()) ? '1' : null },
     };
   if (!zh && COMPLAINT_EN.test(t) && u.situation !== 'sad') return { act: 'complaint', slots: {} };
+  if (zh && u.situation === 'quarrel') {
+    if (/放(了)?(我)?鸽子|迟到|爽约|等了你|让我等|白等/.test(t))
+      return { act: 'stood_up', slots: {} };
+    if (/忘了|忘记|不记得|都能忘/.test(t)) return { act: 'forgot', slots: {} };
+    if (/不回|没回|才回|回消息|回我|已读|消息都/.test(t)) return { act: 'no_reply', slots: {} };
+  }
+  if (u.situation === 'invitation') {
+    const s = plan();
+    const doing = zh ? doingOf(t) : doingEn(t);
+    const day = lastOf(zh ? DAYS_ZH : DAYS_EN, t) ?? s.day ?? null;
+    if (doing) return { act: 'invited', slots: { ...s, day, doing } };
+  }
+  if (u.situation === 'goodnight' && ts.length > 1) {
+    const s = plan();
+    if (s.activity) return { act: 'night_topic', slots: { topic: s.activity } };
+  }
   if (
     ['share', 'tired', 'good_news', 'low_effort', 'status'].includes(u.situation) &&
     !/[？?]/.test(t)
