@@ -24,6 +24,8 @@ export const ACTS: readonly Act[] = [
   'stood_up',
   'invited',
   'night_topic',
+  'laughed',
+  'short_reply',
 ];
 
 const WAYS = ['answer', 'ask', 'empathy', 'playful', 'plan', 'share'] as const;

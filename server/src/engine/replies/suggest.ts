@@ -206,7 +206,11 @@ function choose(
   };
   const fits = (c: Candidate) => !seen.has(norm(c.text)) && !(c.romantic && romanticLeft <= 0);
   // Lines written for the turn's act lead, in different ways where they can.
-  const planned = fresh.filter((c) => c.planned).sort(() => rand() - 0.5);
+  const planned = fresh
+    .filter((c) => c.planned)
+    .map((c) => ({ c, r: rand() }))
+    .sort((x, y) => Number(Boolean(y.c.lead)) - Number(Boolean(x.c.lead)) || x.r - y.r)
+    .map((x) => x.c);
   for (const c of planned)
     if (picked.length < count && fits(c) && !picked.some((p) => p.way === c.way)) take(c);
   for (const c of planned) if (picked.length < count && fits(c)) take(c);
@@ -352,7 +356,10 @@ export function suggest(ctx: ReplyContext, count: number, seed: string): string[
       (c) => /\{(name|place|job|sign|sir)\}/.test(c.template ?? '') && !given.has(norm(c.text)),
     );
     const lead = personal.length > 0 ? pick(rand, personal) : null;
-    pool = all.map((c) => (c === lead ? { ...c, planned: true } : c));
+    // The other profile lines wait for the next presses.
+    pool = all.flatMap((c) =>
+      c === lead ? [{ ...c, planned: true }] : personal.includes(c) ? [] : [c],
+    );
   }
 
   // An old chat's topic gives something to ask back about where the moment has none of its own.
@@ -371,7 +378,11 @@ export function suggest(ctx: ReplyContext, count: number, seed: string): string[
     const earlier = earlierTopic(ctx.dialogue);
     if (earlier) {
       const line = fill(pick(rand, CONTINUE_ZH[tone]), { topic: earlier });
-      if (line) pool = [{ text: line, way: 'ask', romantic: false, topical: true }, ...pool];
+      if (line)
+        pool = [
+          { text: line, way: 'ask', romantic: false, topical: true, lead: true, planned: true },
+          ...pool,
+        ];
     }
   }
   // Sad news, tiredness, illness, a complaint, news shared: one reply hands back what they said.

@@ -26,7 +26,8 @@ export type Act =
   | 'stood_up' // … that the user was late or did not come
   | 'invited' // they ask the user out: to this, on this day
   | 'night_topic' // goodnight after talking about something
-  | 'waiting' // the user asked something and has had no answer
+  | 'laughed' // they laugh at what the user said
+  | 'short_reply' // a bare "嗯/哦" to something the user told
   | 'after_date' // the user checks on them after meeting
   | 'user_invited' // the user asked them out and has had no answer
   | 'user_apologised' // the user apologised and has had no answer
@@ -260,7 +261,17 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
   if ((zh ? MONEY_ZH : MONEY_EN).test(t)) return { act: 'money', slots: {} };
   if ((zh ? HEARTBREAK_ZH : HEARTBREAK_EN).test(t) && !/你(跟|和)我|和你|跟你/.test(t))
     return { act: 'heartbreak', slots: {} };
-  if ((zh ? JEALOUS_ZH : JEALOUS_EN).test(t)) return { act: 'jealous', slots: {} };
+  if ((zh ? JEALOUS_ZH : JEALOUS_EN).test(t)) {
+    const ta = /女生|女的|女孩|妹子|姑娘|她|\b(she|her|girl)\b/i.test(t)
+      ? 'her'
+      : /男生|男的|男孩|小哥|他|\b(he|him|guy)\b/i.test(t)
+        ? 'him'
+        : null;
+    return {
+      act: 'jealous',
+      slots: { ta: ta === 'her' ? (zh ? '她' : 'she') : ta === 'him' ? (zh ? '他' : 'he') : null },
+    };
+  }
   if ((zh ? FAMILY_ZH : FAMILY_EN).test(t)) return { act: 'meet_family', slots: {} };
   if ((zh ? FRIENDS_ZH : FRIENDS_EN).test(t)) return { act: 'meet_friends', slots: {} };
   if ((zh ? WHEN_FREE_ZH : WHEN_FREE_EN).test(t)) return { act: 'when_free', slots: plan() };
@@ -291,6 +302,13 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
       act: 'apology_answered',
       slots: { forgiven: FORGIVE.test(b) || FORGIVE.test(t.trim()) ? '1' : null },
     };
+  // A laugh or a bare "嗯" answers what the user just said, not a new topic.
+  if (u.situation === 'low_effort' && mine && !/[？?]|吗\s*$/.test(mine.text)) {
+    if (/^(哈+|h+|2333+|笑死|xswl|hh+|lol+|lmao|haha+|hehe+|嘿+|呵呵)$/i.test(b))
+      return { act: 'laughed', slots: {} };
+    if (/^(嗯+|哦+|噢+|喔+|额+|呃+|好吧|这样啊|是吗|ok+|okay|k+|hmm+|oh|cool|nice)$/i.test(b))
+      return { act: 'short_reply', slots: {} };
+  }
   if (!zh && COMPLAINT_EN.test(t) && u.situation !== 'sad') return { act: 'complaint', slots: {} };
   if (zh && u.situation === 'quarrel') {
     if (/放(了)?(我)?鸽子|迟到|爽约|等了你|让我等|白等/.test(t))
