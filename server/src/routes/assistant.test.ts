@@ -71,7 +71,7 @@ describe('assistant chat over the socket', () => {
     expect(answer!.code).toBe(2002);
     const reply = answer!.data as Record<string, unknown>;
     expect(reply).toMatchObject({ is_me: false, content_type: 1, quote_data: null });
-    expect(reply.content).toContain('她不回我消息怎么办');
+    expect(reply.content).toMatch(/回得|回复|热度/);
     expect(new Date(reply.create_datetime as string).toISOString()).toBe(reply.create_datetime);
     const page = history(access);
     const body = (await page).json();
@@ -126,8 +126,8 @@ describe('assistant chat over the socket', () => {
     const answers = pushes
       .filter((m) => m.code === 2002)
       .map((m) => (m.data as { content: string }).content);
-    expect(answers[0]).toContain('第一次约会去哪');
-    expect(answers[1]).toContain('送什么礼物好');
+    expect(answers[0]).toMatch(/见面|邀约/);
+    expect(answers[1]).toMatch(/用心|花心思/);
   });
 });
 

@@ -7,6 +7,18 @@ import { coachAnswer, coachReading } from './coach.js';
 const ask = (q: string, seed = 's', history: DialogLine[] = []) =>
   coachAnswer(history, q, seeded(seed));
 const tips = (a: string) => a.split('\n').filter((l) => /^\d\. /.test(l));
+/** Whether an answer repeats a stretch of the question back (six characters, or three words). */
+const echoes = (q: string, a: string) => {
+  const english = !/[\u4e00-\u9fff]/.test(q);
+  const parts = english ? q.toLowerCase().split(/\s+/) : [...q];
+  const n = english ? 4 : 6;
+  const text = english ? a.toLowerCase() : a;
+  for (let i = 0; i + n <= parts.length; i++) {
+    const bit = parts.slice(i, i + n).join(english ? ' ' : '');
+    if (!/[?？,，。.]/.test(bit) && text.includes(bit)) return true;
+  }
+  return false;
+};
 
 /** Asks each question in turn, carrying the chat along as the app does. */
 function chat(questions: string[], seed = 'chat') {
@@ -42,37 +54,39 @@ describe('assistant coach: situations', () => {
     ['我28她20，差太多了吗', 'gap', /差距|不合适/, '她'],
     ['出去吃饭一直都是我请客，有点心累', 'money', /钱|付钱/, 'TA'],
     ['相亲软件的头像用什么照片好', 'profile', /交友软件|配对/, 'TA'],
-  ])('%s → %s: its own reading, the point quoted, three tips', (q, id, marker, person) => {
+  ])('%s → %s: its own reading, not the question quoted back', (q, id, marker, person) => {
     expect(coachReading([], q).situation).toBe(id);
     const a = ask(q);
     const [first] = a.split('\n');
     expect(first).toMatch(marker);
-    expect(first).toMatch(/“[^”]{2,}”/);
-    expect(q).toContain(/“([^”…]+)/.exec(first!)![1]!);
-    expect(tips(a)).toHaveLength(3);
-    if (person !== 'TA') expect(a).toContain(person);
+    expect(first).not.toMatch(/^(?:你说|关于|你提到)/);
+    expect(echoes(q, a)).toBe(false);
+    expect(tips(a).length).toBeGreaterThanOrEqual(2);
+    // The person keeps the pronoun the question gave them, or none at all.
+    if (person !== 'TA') expect(a).not.toContain(person === '她' ? '他' : '她');
     else expect(a).not.toMatch(/[她他]/);
   });
 
-  it.each([
-    ['吵架之后她说“随便你”', '「随便你」'],
-    // Replacement patterns in what the user typed stay as typed.
-    ['她说我花了$&元买礼物太浪费', '$&'],
-  ])('quotes "%s" whole inside its own marks', (q, kept) => {
-    const first = ask(q).split('\n')[0]!;
-    expect(first).toContain(kept);
-    expect(first.match(/“/g)?.length).toBe(first.match(/”/g)?.length);
+  it('does not open every answer the same way', () => {
+    const q = '她最近回消息很慢';
+    const firsts = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'].map((s) => ask(q, s).split('\n')[0]!);
+    expect(new Set(firsts).size).toBeGreaterThan(2);
+    const starts = ['她总是不回我消息', '想约她出来吃饭', '我们冷战三天了', '她说我是个好人'].map(
+      (x) => ask(x).slice(0, 4),
+    );
+    expect(new Set(starts).size).toBeGreaterThan(1);
   });
 
   it('gives a second concern in the same question its own line', () => {
     const a = ask('下个月要去见她爸妈，好紧张，要注意什么');
     expect(a.split('\n')[0]).toMatch(/家人|长辈/);
-    expect(a).toMatch(/另外，你还提到“好紧张”：.*(紧张|自信|不够好)/);
+    expect(a).toMatch(/另外还有一点：.*(紧张|自信|不够好)/);
   });
 
   it('answers the question that follows a greeting', () => {
     const a = ask('你好，她最近回消息很慢');
-    expect(a).toMatch(/^你好！.*“她最近回消息很慢”/);
+    expect(a).toMatch(/^你好！/);
+    expect(echoes('她最近回消息很慢', a)).toBe(false);
     expect(tips(a)).toHaveLength(3);
   });
 });
@@ -140,7 +154,7 @@ describe('assistant coach: follow-ups', () => {
   it('keeps adding unseen advice, then says when the material runs out', () => {
     const turns = chat(['异地恋越来越淡', '具体怎么做', '还有吗', '然后呢', '还有吗', '还有呢']);
     for (const { answer, before } of turns.slice(1)) {
-      expect(answer).toContain('“异地恋越来越淡”');
+      expect(echoes('异地恋越来越淡', answer)).toBe(false);
       const unseen = tips(answer).filter((t) => !before.some((b) => b.includes(t.slice(3))));
       expect(unseen.length).toBeGreaterThan(0);
     }
@@ -148,9 +162,9 @@ describe('assistant coach: follow-ups', () => {
   });
 
   it.each([
-    ['那我该怎么说', /可以直接发的话[\s\S]*“/],
-    ['如果她还是不回呢', /^如果这样做了还是没有改善/],
-    ['具体点', /^把“[^”]+”拆成具体的做法/],
+    ['那我该怎么说', /直接发[\s\S]*“/],
+    ['如果她还是不回呢', /^(?:如果这样做了还是没有改善|试过了还不行)/],
+    ['具体点', /^(?:拆成|落到)具体的做法/],
   ])('answers "%s" in its own way', (follow, shape) => {
     const [, next] = chat(['她总是不回我消息', follow]);
     expect(coachReading([{ content: '她总是不回我消息', isMe: true }], follow).situation).toBe(
@@ -198,15 +212,6 @@ describe('assistant coach: English and the rest', () => {
     expect(coachReading([], '想约她吃饭，但不知道怎么开口').situation).toBe('ask_out');
   });
 
-  it('quotes a long English question up to a whole word', () => {
-    const q =
-      'My boyfriend tracks my location every single day and I honestly need some personal space';
-    const quoted = /"([^"]+)…"/.exec(ask(q))?.[1] ?? '';
-    expect(quoted.length).toBeGreaterThan(20);
-    expect(q.startsWith(quoted)).toBe(true);
-    expect(q[quoted.length]).toBe(' ');
-  });
-
   it.each([
     ['He pushed me during an argument', /violence|abuse/],
     ['he hit me last night and said sorry this morning', /violence|abuse/],
@@ -224,7 +229,7 @@ describe('assistant coach: English and the rest', () => {
     const answers = qs.map((q) => ask(q));
     answers.forEach((a, i) => {
       expect(coachReading([], qs[i]!).situation).toBe('general');
-      expect(a).toContain(`“${qs[i]}”`);
+      expect(echoes(qs[i]!, a)).toBe(false);
       expect(a).toMatch(/想多问你一句：.+？/);
     });
     expect(answers[0]).toMatch(/星座/);

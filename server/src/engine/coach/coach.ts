@@ -1,5 +1,6 @@
 import { NaiveBayes, NearestIndex } from '../similar.js';
 import type { DialogLine } from '../types.js';
+import { angleOf } from './angles.js';
 import {
   type Cues,
   type Flag,
@@ -12,6 +13,7 @@ import {
 import { FLAGS_EN, TOPICS_EN } from './english.js';
 import { COACH_EXAMPLES, COACH_OWN_EXAMPLES } from './examples.js';
 import { FLAGS_ZH } from './flags.js';
+import { continues, intentOf } from './intent.js';
 import { LikeIndex, termsOf } from './like.js';
 import { CHAT_TOPICS } from './topics_chat.js';
 import { COUPLE_TOPICS } from './topics_couple.js';
@@ -148,7 +150,8 @@ function agreedTopic(text: string, lang: Lang): string | null {
   return a && b && a.id === b.id && b.sim >= AGREED_LIKE ? a.id : null;
 }
 
-function see(text: string, lang: Lang): Seen {
+/** `goesOn`: the message picks up the one before, so only a danger's own cues make it one. */
+function see(text: string, lang: Lang, goesOn = false): Seen {
   const t = normalise(text);
   // A few characters ("然后呢", "还有吗") share too little with any example to be like it.
   const like = [...t].length > 6 ? LIKE[lang].similarity(text) : new Map<string, number>();
@@ -163,7 +166,8 @@ function see(text: string, lang: Lang): Seen {
   const flag = ranked(FLAGS[lang], t, like, flagKey, { cues: 3, like: LIKE_ENOUGH_FLAG }).find(
     (f) =>
       score(t, f.cues) >= 2 ||
-      (closest !== undefined &&
+      (!goesOn &&
+        closest !== undefined &&
         [...t].length >= 14 &&
         (f.kind !== 'scam' || ONLINE.test(t)) &&
         !SMALL_TALK[lang].some(([, re]) => re.test(t)) &&
@@ -209,8 +213,10 @@ function previousQuestion(history: DialogLine[]): string | undefined {
   for (let i = history.length - 1; i >= 0; i--) {
     const line = history[i]!;
     if (!line.isMe) continue;
-    const seen = see(line.content, langOf(line.content));
-    if (followModeOf(line.content) && seen.kind === 'general') continue;
+    const goesOn = Boolean(followModeOf(line.content)) || continues(line.content);
+    const seen = see(line.content, langOf(line.content), goesOn);
+    const loose = seen.kind === 'general' || (seen.kind === 'topic' && !seen.firm);
+    if (goesOn && loose) continue;
     return seen.kind === 'flag' || seen.kind === 'topic' ? line.content : undefined;
   }
   return undefined;
@@ -231,23 +237,36 @@ function carry(seen: Seen, lang: Lang): Seen | undefined {
 
 function readingOf(history: DialogLine[], message: string): Reading {
   const lang = langOf(message);
-  const own = see(message, lang);
+  const intent = intentOf(message);
   const follow = followModeOf(message);
-  const prev = follow ? previousQuestion(history) : undefined;
-  if (follow && prev) {
+  const goesOn = Boolean(follow) || continues(message);
+  const own = see(message, lang, goesOn);
+  const prev = goesOn ? previousQuestion(history) : undefined;
+  const angled = (seen: Seen, text: string) =>
+    seen.kind === 'topic' ? angleOf(seen.topic.id, normalise(text), lang) : undefined;
+  if (prev) {
     const prevLang = langOf(prev);
     const before = see(prev, prevLang);
     // "那我该怎么说" may look like some situation's example; only its own cues make it new.
     const loose =
       own.kind === 'general' || own.kind === 'small' || (own.kind === 'topic' && !own.firm);
-    if (loose || idOf(own) === idOf(before)) {
-      const here = carry(before, lang);
-      return here
-        ? { seen: here, lang, text: prev, follow }
-        : { seen: before, lang: prevLang, text: prev, follow };
+    // "如果她拒绝了呢" after an invitation is about that invitation, though 拒绝 has a situation too.
+    const narrower = before.kind === 'topic' && angleOf(before.topic.id, normalise(message), lang);
+    if (loose || idOf(own) === idOf(before) || (narrower && own.kind !== 'flag')) {
+      const seen = carry(before, lang) ?? before;
+      const angle = angled(seen, message);
+      return {
+        seen,
+        lang: carry(before, lang) ? lang : prevLang,
+        text: prev,
+        intent,
+        // A follow-up about a narrower case ("what if she says no") is answered as that case.
+        ...(angle ? { angle } : { follow: follow ?? 'more' }),
+      };
     }
   }
-  return { seen: own, lang, text: message };
+  const angle = angled(own, message);
+  return { seen: own, lang, text: message, intent, ...(angle ? { angle } : {}) };
 }
 
 /** What the coach takes a message for: a situation id, `redflag:<kind>`, `smalltalk` or `general`. */
@@ -265,7 +284,7 @@ export function coachAnswer(history: DialogLine[], message: string, rand: () => 
   const r = readingOf(history, text);
   // Thanks after a question is about the same person as the question.
   const about = r.seen.kind === 'small' ? (previousQuestion(history) ?? '') : '';
-  const w = new Writer(r, history, `${text} ${about}`, rand);
+  const w = new Writer(r, history, `${text} ${about}`.trim(), rand);
   const { seen } = r;
   const greeted = SMALL_TALK[r.lang].some(([k, re]) => k === 'hello' && re.test(normalise(text)));
   let lines: string[];

@@ -29,6 +29,8 @@ export interface Flag {
   /** Second line: where to get help. */
   help: string[];
   steps: string[];
+  /** How many of the first steps every first answer gives, in order: the ones that must be said. */
+  keep?: number;
   close: string[];
 }
 

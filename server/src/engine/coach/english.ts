@@ -275,7 +275,7 @@ export const TOPICS_EN: Topic[] = [
         'meet up',
       ],
     }),
-    read: ['A good invitation is specific and relaxed, with an easy way for P to say no.'],
+    read: ['A good invitation is specific and relaxed, with an easy way for P+ to say no.'],
     tips: [
       'Tie it to something you have talked about: a place P wanted to try, a show P mentioned.',
       'Offer a concrete day and two options instead of "want to hang out sometime?"',
@@ -493,7 +493,7 @@ export const TOPICS_EN: Topic[] = [
         'moving (?:too )?(?:fast|slow|quickly)',
         '(?:only|just) (?:been )?(?:dating|together|seeing each other) (?:for )?(?:a few|two|three|\\d)',
         '(?:wants?|asked) to (?:move in|get married|marry)',
-        'rush',
+        '\\brush(?:ing|ed)?\\b',
       ],
     }),
     read: ['Different speeds are normal; the question is whether you can agree on the next step.'],
@@ -574,8 +574,8 @@ export const FLAGS_EN: Flag[] = [
     kind: 'selfharm',
     cues: cues({
       3: [
-        "end(?:ing)? it(?: all)?|kill myself|don'?t want to (?:live|be here)|no point (?:in )?(?:living|anything)|see the point of anything|better off without me|hurt myself|take all (?:the|my) pills",
         'kill (?:himself|herself|themselves)',
+        "(?:she|he|they)(?:'ll| will| would| is going to| says? (?:she|he|they)(?:'ll| will| would)?)? .{0,20}(?:end it all|end (?:her|his|their) life|hurt (?:herself|himself|themselves)|kill (?:herself|himself|themselves))",
         '(?:he|she|they) (?:says?|said|threatens?|threatened).{0,30}suicid',
         'hurt (?:himself|herself|themselves)',
         'end (?:his|her|their) life',
@@ -585,7 +585,7 @@ export const FLAGS_EN: Flag[] = [
       'Threatening self-harm to stop you leaving is emotional manipulation, not love, and the threat itself must be taken seriously.',
     ],
     help: [
-      'If anyone is in immediate danger, call your local emergency number (110 or 120 in China) and tell someone P trusts; a crisis line can support you too.',
+      "If anyone is in immediate danger, call your local emergency number (110 or 120 in China) and let P's family or close friends know; a crisis line such as 12356 can support you too.",
     ],
     steps: [
       "Do not stay in the relationship because of the threat; P's safety belongs with professionals and family, not with your sacrifice.",
@@ -601,6 +601,7 @@ export const FLAGS_EN: Flag[] = [
     cues: cues({
       3: [
         'kill myself|hurt myself|end my life|suicid',
+        "end(?:ing)? it all|no point (?:in )?(?:living|anything)|see the point of anything|better off without me|take all (?:the|my) pills|(?:don'?t|do not) want to (?:live|be here)",
         "i (?:want to die|(?:don'?t|do not) want to (?:live|be alive|be here))",
       ],
     }),
@@ -608,7 +609,7 @@ export const FLAGS_EN: Flag[] = [
       'You mentioned not wanting to live, and that is a danger sign: your safety matters more than any relationship.',
     ],
     help: [
-      'If you might act on it now, call your local emergency number (110 or 120 in China) or tell someone near you right away; a crisis line can listen any time.',
+      'If you might act on it now, call your local emergency number (110 or 120 in China) or tell someone you trust who is near you right away; a crisis line such as 12356 can listen too.',
     ],
     steps: [
       'Reach out to someone you trust right now and ask them to be with you.',
@@ -675,6 +676,9 @@ export const FLAGS_EN: Flag[] = [
         "gift cards?|customs fee|wire (?:money|transfer)|send (?:him|her) money|won'?t video|refuses? to video|(?:doctor|soldier|engineer) (?:overseas|abroad)|crypto|investment (?:platform|opportunity)",
         '(?:send|lend|wire|transfer) (?:me |them |him |her )?money',
         'money for',
+        '(?:met|know|knew|talking to|matched with|chatting with)\\b.{0,30}(?:online|on (?:a |an |the )?(?:dating )?(?:app|site|tinder|hinge|bumble|instagram|facebook|game)).{0,80}(?:money|lend|borrow|loan|send|\\$|pay|transfer|wire|ticket|bill|hospital|surgery|fees?)',
+        "(?:never met|not met|haven'?t met).{0,60}(?:money|lend|borrow|loan|\\$|pay|transfer|wire)",
+        'scam(?:mer)?|catfish|is (?:she|he|they|this|it) (?:real|legit|fake)',
         'invest',
         'crypto',
         "(?:won'?t|refuses? to|never) (?:video|facetime|call)",
@@ -682,17 +686,24 @@ export const FLAGS_EN: Flag[] = [
       ],
     }),
     name: [
-      'Be careful: this matches a romance scam, where a stranger builds trust online and then asks for money.',
+      'Be careful: this matches a romance scam. The signs: someone you have not met in person builds trust fast, always has a reason not to video call or meet, then has an urgent need for money, gift cards or an "investment".',
+      'Stop here: someone met online asking for money is the classic sign of a romance scam, especially if they avoid video calls and meeting and the story is urgent.',
     ],
     help: [
-      'Do not send any money; if you already have, call your local emergency number (110 in China) and report it.',
+      'Do not send any money. If you already have, call your local emergency number (110 in China) and the anti-fraud line 96110, and report it.',
+      'Do not send money, gift cards or crypto, however urgent the story. If you already paid, call your local emergency number (110 in China) or the anti-fraud line 96110 right away.',
     ],
+    keep: 2,
     steps: [
+      'Verify who they are before anything else: ask for a live video call, or to meet in a public place; someone who keeps dodging both is very likely not who they say.',
+      'Report the account to the app or site, and keep the chat history, their profile and any payment records for the police.',
       'Do not transfer money, buy gift cards or "invest", however urgent the story.',
-      'Ask for a live video call; genuine people do not keep dodging it.',
       "Reverse-search P's photos; scammers often use someone else's.",
       'Keep the chat history and payment records for the police.',
     ],
-    close: ['Have you sent P+ any money yet?'],
+    close: [
+      'This is not your fault; these scams are built to exploit real feelings. Have you sent P+ any money yet?',
+      'Has P sent you any links or apps? Do not open them yet.',
+    ],
   },
 ];

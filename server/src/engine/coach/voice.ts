@@ -1,20 +1,23 @@
 import type { FollowMode } from './cues.js';
+import type { Intent } from './intent.js';
 
 /**
- * How the coach frames its answers in one language. `Q` is the quoted point of the user's
- * question, `P` the person (English: `P` subject, `P+` object, `P's` possessive).
+ * How the coach frames its answers in one language. `P` is the person (English: `P` subject,
+ * `P+` object, `P's` possessive). Nothing quotes the question back: the user knows what they asked.
  */
 export interface Voice {
-  openers: string[];
+  /** How an answer of each intent may start; an empty lead goes straight to the reading. */
+  leads: Record<Intent, string[]>;
   second: string;
   example: string;
-  flagOpener: string;
+  /** Put before the one tip that goes with lines to send. */
+  mind: string;
   flagFollow: string;
   /** Said when every safety step has been given already. */
   flagSpent: string;
   /** Put before an answer when the user opened with a greeting. */
   hi: string;
-  follow: Record<FollowMode, string>;
+  follow: Record<FollowMode, string[]>;
   /** Said when a situation's own material has all been given already. */
   spent: string;
   /** Said when there is nothing left to add at all. */
@@ -24,7 +27,6 @@ export interface Voice {
   /** Said before numbered lines that are lines to send. */
   sayRecipe: string;
   general: {
-    lead: string;
     byKind: Record<QuestionKind, string[]>;
     tips: string[];
     notes: [RegExp, string][];
@@ -60,23 +62,34 @@ export const SMALL_TALK: Record<'zh' | 'en', [SmallKind, RegExp][]> = {
 
 export const VOICES: Record<'zh' | 'en', Voice> = {
   zh: {
-    openers: ['你说“Q”，', '关于“Q”：', '“Q”，这种情况挺常见的。', '你提到“Q”。'],
-    second: '另外，你还提到“Q”：',
+    leads: {
+      say: ['', '发什么不用想得太复杂。', '措辞上不用追求完美。'],
+      whatif: ['', '先把这种可能想清楚，心里就有底了。', '真遇到这种情况，也有体面的接法。'],
+      verify: ['', '真假要看行动，不看说法。'],
+      judge: ['', '直说吧：', '单看你说的这些，'],
+      why: ['', '原因往往不止一个。', '先别急着往坏处想。'],
+      reassure: ['', '先别急着怪自己。', '这不一定是你的问题。'],
+      decide: ['', '做决定前，先看清局面：'],
+      how: ['', '可以一步一步来。'],
+      now: ['', '先别慌。', '眼下可以这样做：'],
+      tell: ['', '这种情况挺常见的。', '明白。'],
+    },
+    second: '另外还有一点：',
     example: '可以试试这样说：',
-    flagOpener: '你说“Q”——',
-    flagFollow: '接着说“Q”，先再说一遍：',
+    mind: '发的时候注意：',
+    flagFollow: '先再说一遍最要紧的：',
     flagSpent:
       '能做的几步前面都说过了，最要紧的还是先确保自己安全，并让至少一个信任的人知道正在发生什么。',
     hi: '你好！',
     follow: {
-      more: '接着“Q”再补充几点，都是前面没说过的：',
-      concrete: '把“Q”拆成具体的做法，一步一步来：',
-      say: '针对“Q”，给你几句可以直接发的话，按你们平时的语气改一改：',
-      still: '如果这样做了还是没有改善，关于“Q”，可以换个做法：',
+      more: ['再补充几点，都是前面没说过的：', '还可以从这几处下手：'],
+      concrete: ['拆成具体的做法，一步一步来：', '落到具体的做法上：'],
+      say: ['给你几句可以直接发的话，按你们平时的语气改一改：', '这几句可以直接发：'],
+      still: ['如果这样做了还是没有改善，可以换个做法：', '试过了还不行，就换个方向：'],
     },
-    spent: '关于“Q”，具体的做法前面基本都说过了，换个角度：',
+    spent: '具体的做法前面基本都说过了，换个角度：',
     empty:
-      '关于“Q”，我能给的建议前面都说过了。与其再多几条技巧，不如把P最新的原话发给我，我们就着实际情况一句一句看。',
+      '我能给的建议前面都说过了。与其再多几条技巧，不如把P最新的原话发给我，我们就着实际情况一句一句看。',
     deeper: [
       '把P最近的三条原话发给我，我按原话帮你判断下一句怎么接。',
       '回看你们最近一周的聊天，数一数谁先开口、谁先结束，这比感觉更准。',
@@ -88,7 +101,6 @@ export const VOICES: Record<'zh' | 'en', Voice> = {
     sayRecipe:
       '现成的句子前面给过了，教你自己写一句：一件具体的小事 + 你的感受 + 一个好回答的问题。',
     general: {
-      lead: '关于“Q”，',
       byKind: {
         decision: [
           '要不要做一件事，可以先想清楚：做了最坏会怎样，不做会不会后悔，答案常常就出来了。',
@@ -174,23 +186,44 @@ export const VOICES: Record<'zh' | 'en', Voice> = {
     afterTopic: '试完之后把P的回复发给我，我帮你看下一步怎么接。',
   },
   en: {
-    openers: ['You said "Q". ', 'About "Q": ', '"Q" is a really common situation. '],
-    second: 'You also mentioned "Q": ',
+    leads: {
+      say: ['', 'You do not need the perfect words. ', 'Keep it simple. '],
+      whatif: [
+        '',
+        'It helps to plan for that. ',
+        'If it goes that way, there is a graceful way to handle it. ',
+      ],
+      verify: ['', 'Judge by what they do, not by what they say. '],
+      judge: ['', 'Honestly? ', 'From what you describe, '],
+      why: ['', 'There is rarely just one reason. ', 'Try not to assume the worst yet. '],
+      reassure: ['', 'Do not blame yourself just yet. ', 'This is not necessarily about you. '],
+      decide: ['', 'Before deciding, look at where things stand. '],
+      how: ['', 'Take it step by step. '],
+      now: ['', 'First, breathe. ', 'Here is what you can do now. '],
+      tell: ['', 'That is a really common situation. ', 'Got it. '],
+    },
+    second: 'One more thing: ',
     example: 'You could send something like: ',
-    flagOpener: 'You said "Q". ',
-    flagFollow: 'Back to "Q", and to say it again: ',
+    mind: 'When you send it: ',
+    flagFollow: 'First, the most important part again: ',
     flagSpent:
       'I have given you the steps already; the most important thing is your safety and making sure someone you trust knows what is happening.',
     hi: 'Hi! ',
     follow: {
-      more: 'More on "Q", things I have not mentioned yet:',
-      concrete: 'Breaking "Q" down into concrete steps:',
-      say: 'Some lines you could send about "Q"; adjust them to your own voice:',
-      still: 'If it still does not change after that, here is a different approach to "Q":',
+      more: ['A few more things I have not mentioned yet:', 'Here is what else can help:'],
+      concrete: ['In concrete steps:', 'Step by step:'],
+      say: [
+        'Some lines you could send; adjust them to your own voice:',
+        'You could send one of these:',
+      ],
+      still: [
+        'If it still does not change after that, try a different approach:',
+        'If that did not work, change tack:',
+      ],
     },
-    spent: 'I have covered the specific moves for "Q" already, so here is a different angle:',
+    spent: 'I have covered the specific moves already, so here is a different angle:',
     empty:
-      'I have given you everything I have on "Q". Rather than more tips, paste me what P said last, word for word, and we can work from that.',
+      'I have given you everything I have on this. Rather than more tips, paste me what P said last, word for word, and we can work from that.',
     deeper: [
       'Paste me the last three messages P sent, word for word, and we can work out the next line together.',
       'Look back over the last week of chat and count who starts and who ends conversations.',
@@ -200,7 +233,6 @@ export const VOICES: Record<'zh' | 'en', Voice> = {
     sayRecipe:
       'I have already given you ready-made lines, so build your own: one specific thing + how you feel + an easy question.',
     general: {
-      lead: 'About "Q": ',
       byKind: {
         decision: [
           'When you cannot decide, ask yourself what is the worst that happens if you do it, and whether you would regret not doing it.',
