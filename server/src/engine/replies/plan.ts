@@ -26,6 +26,20 @@ export const ACTS: readonly Act[] = [
   'night_topic',
   'laughed',
   'short_reply',
+  'their_plan',
+  'only_me',
+  'cared_ok',
+  'yes_but',
+  'why_me',
+  'doubt',
+  'watched',
+  'guess',
+  'no_sleep',
+  'envy',
+  'weekend',
+  'again',
+  'confession',
+  'opinion',
 ];
 
 const WAYS = ['answer', 'ask', 'empathy', 'playful', 'plan', 'share'] as const;

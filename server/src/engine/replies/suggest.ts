@@ -151,8 +151,10 @@ function candidates(
   for (const [i, t] of list.entries()) {
     if (t.romantic && allow.romantic === 0) continue;
     if (t.intimate && !allow.intimate) continue;
-    // A frame made for everyday topics never takes a word the lexicon does not know.
+    // A frame made for everyday topics never takes a word the lexicon does not know, and news
+    // frames ("给{topic}庆祝一下") only an event.
     if (t.text.includes('{topic}') && !slots.known_topic) continue;
+    if (t.text.includes('{topic}') && EVENT_FRAMES.includes(situation) && !slots.event) continue;
     const text = fill(t.text, { ...slots, mine: picks[i % picks.length] ?? null });
     if (!text) continue;
     out.push({
@@ -279,6 +281,7 @@ function slotsFor(
   return {
     topic: u.topic,
     known_topic: u.topic && u.area?.nouns.includes(u.topic) ? u.topic : null,
+    event: u.topic && EVENTS.test(u.topic) ? u.topic : null,
     a,
     b,
     mine,
@@ -299,6 +302,11 @@ function slotsFor(
         : null,
   };
 }
+
+// News and sad news are about something that happened: an exam, not the boss who praised them.
+const EVENT_FRAMES: Situation[] = ['good_news', 'sad'];
+const EVENTS =
+  /试|考|赛|面|答辩|论文|项目|方案|汇报|演讲|表演|比赛|驾照|offer|升职|加薪|晋升|体检|手术|申请|录取|毕业|签证|exam|test|interview|game|match|race|presentation|audition|recital|surgery|application/i;
 
 // Openers for someone the user does not know yet.
 const STRANGER = /认识|资料|打招呼|你好|开场|陌生|冒昧|报到|关照|新朋友|第一眼|照片|第一句/;

@@ -28,6 +28,20 @@ export type Act =
   | 'night_topic' // goodnight after talking about something
   | 'laughed' // they laugh at what the user said
   | 'short_reply' // a bare "嗯/哦" to something the user told
+  | 'their_plan' // they tell of a trip or plan ahead
+  | 'only_me' // "are you this nice to everyone?"
+  | 'cared_ok' // "知道啦" to the user's care
+  | 'yes_but' // they accept the user's plan with a condition of time
+  | 'why_me' // "why do you like me?"
+  | 'doubt' // a partner asks whether they fit
+  | 'watched' // they were moved by something they watched or read
+  | 'guess' // "guess what / who"
+  | 'no_sleep' // they cannot sleep
+  | 'envy' // they envy the user's life
+  | 'weekend' // what the user is doing this weekend
+  | 'again' // they want to meet again
+  | 'confession' // they say they like the user
+  | 'opinion' // "do you think …?" of a yes or a no
   | 'after_date' // the user checks on them after meeting
   | 'user_invited' // the user asked them out and has had no answer
   | 'user_apologised' // the user apologised and has had no answer
@@ -254,6 +268,21 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
   }
 
   const t = last.text;
+  if (/睡不着|失眠|\bcan'?t sleep\b|\binsomnia\b/i.test(t)) return { act: 'no_sleep', slots: {} };
+  if (
+    /(我们|咱们)?是不是不(太)?合适|我们还能走下去吗|是不是该分开|还要继续吗|\bare we (even )?(right|good) for each other\b/i.test(
+      t,
+    ) &&
+    /[？?]|吗|是不是/.test(t)
+  )
+    return { act: 'doubt', slots: {} };
+  if (
+    /(我|其实我)?(好像|有点|真的|一直|挺|很)*喜欢(上)?你(了)?[。！!~～]*$|我喜欢你|暗恋你|对你有(点)?(好感|感觉)|\bi (really |kinda |kind of )?(like|have feelings for|have a crush on) you\b/i.test(
+      t,
+    ) &&
+    !/[？?]|吗|喜欢你(的|什么|哪)/.test(t)
+  )
+    return { act: 'confession', slots: {} };
   // Grief, illness and a rejection have their own careful lines.
   if (u.situation === 'sick' || u.situation === 'rejection') {
     if (!(zh ? HEARTBREAK_ZH : HEARTBREAK_EN).test(t)) return null;
@@ -291,6 +320,77 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
     return { act: 'favour', slots: { favour: what && !/忙|一下$/.test(what) ? what : null } };
   }
   const b = bare(t);
+  if (
+    /为什么喜欢我|喜欢我什么|看上我什么|\bwhy do you like me\b|\bwhat do you (like|see) in me\b/i.test(
+      t,
+    )
+  )
+    return { act: 'why_me', slots: {} };
+  if (
+    /对谁都(这么|这样)?(好|温柔|体贴)|对每个人都|对别人也(这样|这么)|\bthis nice to everyone\b/i.test(
+      t,
+    )
+  )
+    return { act: 'only_me', slots: {} };
+  if (
+    /你(觉得|认为|说)[^，,。]{2,24}(吗|[？?])\s*$|\bdo you (think|believe)\b[^?]{3,40}\?/i.test(
+      t,
+    ) &&
+    !/什么|怎么|哪|谁|多少|几|为什么|\b(what|how|which|who|why)\b/i.test(t)
+  )
+    return { act: 'opinion', slots: {} };
+  if (/^(你)?猜(猜)?(我|今天)|^你猜|\bguess (what|who)\b/i.test(t))
+    return { act: 'guess', slots: {} };
+  if (/羡慕|\bso jealous of you\b|\bi envy\b/i.test(t) && !/[？?]/.test(t))
+    return { act: 'envy', slots: {} };
+  if (
+    /(这|这个)?周末(有什么|干嘛|干什么|做什么|打算|有安排|怎么安排|去哪)|\b(this|the) weekend\b.*\?|\bweekend plans\b/i.test(
+      t,
+    ) &&
+    /[？?]|吗|呢|呀|\?/.test(t)
+  )
+    return { act: 'weekend', slots: {} };
+  if (
+    u.situation !== 'goodnight' &&
+    /do (it|this|that) again|下次(再|还)(一起|约|去)|再约|改天再(去|约|一起)|\bagain sometime\b/i.test(
+      t,
+    )
+  )
+    return { act: 'again', slots: {} };
+  if (
+    /(刚|刚刚|终于)?(看完|追完|读完|看了)[^，,。]{0,8}(电影|剧|书|小说|纪录片|综艺|动漫)|(电影|剧|书).{0,6}(哭死|好哭|哭了|太感人|绝了|好看)|\b(just )?(watched|finished|read)\b/i.test(
+      t,
+    ) &&
+    !/[？?]/.test(t)
+  )
+    return { act: 'watched', slots: {} };
+  if (
+    mine &&
+    MY_INVITE.test(mine.text) &&
+    /^(可以|好呀|好啊|行|好|ok|sure|yes|yeah)/i.test(b) &&
+    /不过|但是|就是|只是|\bbut\b/i.test(t)
+  ) {
+    const time = /([一二三四五六七八九十两]{1,3}|\d{1,2})[点:：](半|\d{2})?/.exec(t)?.[0] ?? null;
+    return { act: 'yes_but', slots: { time } };
+  }
+  if (
+    mine &&
+    /记得|别忘了|多穿|早点(睡|休息)|注意|小心|多喝|按时吃|别太累|take care|don'?t forget/i.test(
+      mine.text,
+    ) &&
+    /^(知道(了|啦|哒|咯)?|好(的|哒|滴|呀|啦)?|收到|嗯嗯?|ok(ay)?|will do|i will|got it|yes)$/i.test(
+      b,
+    )
+  )
+    return { act: 'cared_ok', slots: {} };
+  if (
+    /(下个?月|下周|下星期|明天|后天|过几天|这周末|周末|打算|准备|计划|过段时间|马上)[^，,。？?]{0,10}(去|出差|回|搬|飞|出发|旅游|旅行)|\b(i'?m|i am) (going|flying|moving|heading) to\b|\bnext (week|month)\b.*\b(trip|going|travel)/i.test(
+      t,
+    ) &&
+    !/[？?]|吗\s*$|一起|要不要/.test(t) &&
+    ['share', 'tired', 'good_news', 'question', 'low_effort'].includes(u.situation)
+  )
+    return { act: 'their_plan', slots: {} };
   if (mine && MY_NEWS.test(mine.text) && ((zh ? CHEER_ZH : CHEER_EN).test(t) || b.length === 0))
     return { act: 'celebrated', slots: {} };
   if (
