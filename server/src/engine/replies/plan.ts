@@ -40,6 +40,18 @@ export const ACTS: readonly Act[] = [
   'again',
   'confession',
   'opinion',
+  'single',
+  'ask_home',
+  'ask_height',
+  'ask_job',
+  'other_sick',
+  'hinted',
+  'complimented',
+  'missed',
+  'asked_why',
+  'accompany',
+  'day_asked',
+  'photo',
 ];
 
 const WAYS = ['answer', 'ask', 'empathy', 'playful', 'plan', 'share'] as const;

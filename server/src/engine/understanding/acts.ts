@@ -1,7 +1,7 @@
 import type { DialogLine } from '../types.js';
 import { AREAS } from './lexicon.js';
-import { clausesOf, topicOf } from './topic.js';
-import type { Understanding } from './understand.js';
+import { clausesOf, nounsOf, topicOf } from './topic.js';
+import { SOMEONE_ELSE, type Understanding } from './understand.js';
 
 /**
  * What the turn a reply answers asks of it, finer than its situation: a request, a question about
@@ -41,6 +41,18 @@ export type Act =
   | 'weekend' // what the user is doing this weekend
   | 'again' // they want to meet again
   | 'confession' // they say they like the user
+  | 'single' // whether the user is single
+  | 'ask_home' // where the user is from
+  | 'ask_height' // how tall the user is
+  | 'ask_job' // what the user does
+  | 'other_sick' // someone of theirs (a parent, a pet) is ill
+  | 'hinted' // they hint at going out ("适合出去走走")
+  | 'complimented' // they praise the user's looks
+  | 'missed' // they miss the user
+  | 'asked_why' // "怎么了" to the user's question or invitation
+  | 'accompany' // they ask the user to come along
+  | 'day_asked' // how the user's day was
+  | 'photo' // they ask for a photo
   | 'opinion' // "do you think …?" of a yes or a no
   | 'after_date' // the user checks on them after meeting
   | 'user_invited' // the user asked them out and has had no answer
@@ -112,7 +124,7 @@ const DAYS_EN =
   /\b(tonight|tomorrow|today|this weekend|next weekend|(this |next )?(monday|tuesday|wednesday|thursday|friday|saturday|sunday))\b/gi;
 // "一起去看展", "去爬山吗": what the plan is for, as the chat said it.
 const DOING_ZH =
-  /(一起|去)(去)?(看|吃|玩|逛|打|喝|爬|听|唱|骑|跑|滑|泡)[\u3400-\u9fff]{1,4}?(?=吗|吧|呀|啊|不|[？?，,。！!]|$)/g;
+  /(一起|去|请你)(去)?(看|吃|玩|逛|打|喝|爬|听|唱|骑|跑|滑|泡)[\u3400-\u9fff]{1,4}?(?=吗|吧|呀|啊|不|[？?，,。！!]|$)/g;
 const PLACE_ZH =
   /([\u3400-\u9fff]{1,6}(店|站|广场|公园|商场|路口|门口|咖啡馆|餐厅|影院|电影院|书店|大厦|中心|地铁口))/;
 
@@ -139,7 +151,7 @@ const bare = (s: string) =>
 /** What an invitation is for, as they said it: 看电影, 吃火锅, 爬山. */
 function doingOf(text: string): string | null {
   const m = lastOf(DOING_ZH, text)
-    ?.replace(/^(一起|去)+/, '')
+    ?.replace(/^(一起|去|请你)+/, '')
     .replace(/(吗|吧|呀|啊|不)$/, '');
   return m && [...m].length >= 2 && [...m].length <= 5 ? m : null;
 }
@@ -236,6 +248,22 @@ export function timeAndPlace(
 
 const FOOD = AREAS.find((a) => a.id === 'food')!;
 
+/** Who of theirs is ill, as the reply names them. */
+const WHO: Array<[RegExp, string]> = [
+  [/猫/, '猫咪'],
+  [/狗/, '狗狗'],
+  [/宠物/, '它'],
+  [/我妈|妈妈|老妈|母亲/, '阿姨'],
+  [/我爸|爸爸|老爸|父亲/, '叔叔'],
+  [/奶奶/, '奶奶'],
+  [/爷爷/, '爷爷'],
+  [/外婆|姥姥/, '外婆'],
+  [/外公|姥爷/, '外公'],
+  [/室友/, '室友'],
+  [/弟弟/, '弟弟'],
+  [/妹妹/, '妹妹'],
+];
+
 /** The dish a line names: a food of the lexicon, the longest and latest. */
 function foodOf(text: string): string | null {
   let best: { noun: string; at: number } | null = null;
@@ -261,10 +289,12 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
     if (AFTER_DATE.test(t)) return { act: 'after_date', slots: {} };
     if (MY_APOLOGY.test(t)) return { act: 'user_apologised', slots: {} };
     if (MY_INVITE.test(t)) return { act: 'user_invited', slots: plan() };
-    if (/[？?]|吗\s*$|呢\s*$/.test(t)) return null;
+    // Their own question waits; their own goodnight is followed by a goodnight.
+    if (/[？?]|吗\s*$|呢\s*$|晚安|睡了|睡觉|good ?night|\bnight\b/i.test(t)) return null;
     const { topic, area } = topicOf(t, u.lang);
     if (topic && area?.nouns.includes(topic)) return { act: 'user_shared', slots: { mine: topic } };
-    return null;
+    const noun = zh ? (nounsOf(t).at(-1) ?? null) : null;
+    return { act: 'user_shared', slots: { mine: noun } };
   }
 
   const t = last.text;
@@ -283,11 +313,20 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
     !/[？?]|吗|喜欢你(的|什么|哪)/.test(t)
   )
     return { act: 'confession', slots: {} };
+  if (/(能|可以|能不能|可不可以)?陪我(去|一起|到)/.test(t) || /\b(come|go) with me\b/i.test(t))
+    return {
+      act: 'accompany',
+      slots: { hospital: /医院|看病|体检|doctor|hospital/i.test(t) ? '1' : null },
+    };
   // Grief, illness and a rejection have their own careful lines.
   if (u.situation === 'sick' || u.situation === 'rejection') {
     if (!(zh ? HEARTBREAK_ZH : HEARTBREAK_EN).test(t)) return null;
   }
   if ((zh ? MONEY_ZH : MONEY_EN).test(t)) return { act: 'money', slots: {} };
+  if (clausesOf(t).some((c) => SOMEONE_ELSE.test(c))) {
+    const who = WHO.find(([re]) => re.test(t))?.[1] ?? null;
+    return { act: 'other_sick', slots: { who } };
+  }
   if ((zh ? HEARTBREAK_ZH : HEARTBREAK_EN).test(t) && !/你(跟|和)我|和你|跟你/.test(t))
     return { act: 'heartbreak', slots: {} };
   if ((zh ? JEALOUS_ZH : JEALOUS_EN).test(t)) {
@@ -320,6 +359,57 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
     return { act: 'favour', slots: { favour: what && !/忙|一下$/.test(what) ? what : null } };
   }
   const b = bare(t);
+  const asks = /[？?]|吗|呢|呀$|\?/.test(t);
+  if (
+    /你有(女|男)朋友|你(是)?单身|你有对象|有没有(女|男)朋友|\bare you single\b|\bdo you have a (girlfriend|boyfriend|partner)\b/i.test(
+      t,
+    )
+  )
+    return { act: 'single', slots: {} };
+  if (asks && /你是哪(里|儿)人|你老家|你家(是)?哪|哪(里|儿)人|\bwhere are you from\b/i.test(t))
+    return { act: 'ask_home', slots: {} };
+  if (asks && /你多高|你身高|\bhow tall\b/i.test(t)) return { act: 'ask_height', slots: {} };
+  if (
+    asks &&
+    /你(是)?(做|干)(什么|啥)(工作|的)|你(的)?工作是|你(是)?(什么|啥)职业|你在哪(里|儿)?上班|\bwhat do you do\b/i.test(
+      t,
+    )
+  )
+    return { act: 'ask_job', slots: {} };
+  if (
+    /how was your day|how'?s your day|how'?s (your )?(today|work) been|今天(过得)?怎么样|今天还好吗|今天过得(好|还好)吗/i.test(
+      t,
+    )
+  )
+    return { act: 'day_asked', slots: {} };
+  if (
+    /(发|拍|来)(一)?(张|个|几张)?(照片|自拍|图|视频)|\bsend (me )?(a |some )?(pic|photo|selfie)s?\b|\bpic of you\b/i.test(
+      t,
+    )
+  )
+    return { act: 'photo', slots: {} };
+  if (
+    mine &&
+    /[？?]|吗|有空|一起/.test(mine.text) &&
+    /^(有|在|有的|有空)?(怎么了|干嘛|咋了|什么事|有事吗|啥事)$/.test(b.replace(/[呀啊呢吖]/g, ''))
+  )
+    return { act: 'asked_why', slots: planSlots(dialogue, u.lang) };
+  if (
+    !asks &&
+    /(穿得|打扮得|今天|你|照片里的你)(也)?(好|真|很|挺|太|超)(帅|好看|漂亮|美|可爱|精神)|\byou look (great|nice|good|amazing|cute)\b|\b(so )?(cute|handsome|pretty|beautiful)\b/i.test(
+      t,
+    )
+  )
+    return { act: 'complimented', slots: {} };
+  if (/^(我)?(好|有点|真的|也)?想你(了|啦)?$|\bi miss you\b|\bmiss(ing)? you\b/i.test(b || t))
+    return { act: 'missed', slots: {} };
+  if (
+    !asks &&
+    /适合(出去|去)[\u3400-\u9fff]{1,4}|好想(出去|去)[\u3400-\u9fff]{1,4}|想出去(走走|玩|逛逛)/.test(
+      t,
+    )
+  )
+    return { act: 'hinted', slots: planSlots(dialogue, u.lang) };
   if (
     /为什么喜欢我|喜欢我什么|看上我什么|\bwhy do you like me\b|\bwhat do you (like|see) in me\b/i.test(
       t,
@@ -402,6 +492,8 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
       act: 'apology_answered',
       slots: { forgiven: FORGIVE.test(b) || FORGIVE.test(t.trim()) ? '1' : null },
     };
+  if (!asks && /太好笑|笑死我|笑死了|\bthat'?s hilarious\b|\bso funny\b/i.test(t))
+    return { act: 'laughed', slots: {} };
   // A laugh or a bare "嗯" answers what the user just said, not a new topic.
   if (u.situation === 'low_effort' && mine && !/[？?]|吗\s*$/.test(mine.text)) {
     if (/^(哈+|h+|2333+|笑死|xswl|hh+|lol+|lmao|haha+|hehe+|嘿+|呵呵)$/i.test(b))

@@ -127,7 +127,7 @@ function toldOf(turn: string): Situation | null {
   return null;
 }
 
-const SOMEONE_ELSE =
+export const SOMEONE_ELSE =
   /(猫|狗|宠物|猫咪|狗狗|我妈|我爸|妈妈|爸爸|老妈|老爸|奶奶|爷爷|外婆|外公|姥姥|姥爷|家人|孩子|女儿|儿子|弟弟|妹妹|哥哥|姐姐|室友|朋友|同事|老公|老婆)[^，,。.！!？?]{0,6}(生病|病了|发烧|感冒|住院|受伤|不舒服|骨折|摔|医院|输液|打针|吃药|过敏)|\b(my )?(cat|dog|mom|mum|dad|mother|father|grandma|grandpa|kid|son|daughter)\b[^.!?]{0,12}\b(sick|ill|hospital|fever)/i;
 
 /** What the rules make of a turn, and whether they are sure of it. */
@@ -153,7 +153,7 @@ export function ruled(turn: string): {
       const own = clausesOf(turn).filter((c) => re.test(c) && (!/你/.test(c) || /我/.test(c)));
       if (own.length === 0) continue;
       // Someone else ill ("我家猫生病了", "我妈住院了"): they are worried, not ill themselves.
-      if (s === 'sick' && own.every((c) => SOMEONE_ELSE.test(c)))
+      if (s === 'sick' && own.some((c) => SOMEONE_ELSE.test(c)))
         return { situation: 'sad', also: questionKind(turn), sure: true };
     }
     return { situation: s, also: questionKind(turn), sure: true };
