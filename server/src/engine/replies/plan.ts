@@ -92,6 +92,8 @@ export interface Planned {
   text: string;
   way: Way;
   romantic: boolean;
+  /** Written for this tone, not for every tone. */
+  own: boolean;
 }
 
 const SLOT = /\{(\w+)(\?)?\}/g;
@@ -118,13 +120,18 @@ export function plannedLines(
   const lines = BOOKS[lang][reading.act] ?? [];
   const all = { ...slots, ...reading.slots };
   const out: Planned[] = [];
+  // Where the act has lines of this tone's own, the lines for every tone only fill in after them,
+  // and a cool tone keeps to its own short ones.
+  const own = lines.filter((l) => l.tones?.includes(tone)).length;
   for (const l of lines) {
     if (l.tones && !l.tones.includes(tone)) continue;
+    if (!l.tones && tone === '高冷' && own >= 2) continue;
     if ((l.romantic && allow.romantic === 0) || (l.intimate && !allow.intimate)) continue;
     if (l.distant && allow.intimate) continue;
     if (l.needs && !all[l.needs]) continue;
     const filled = fillSlots(l.text, all);
-    if (filled) out.push({ text: filled, way: l.way, romantic: Boolean(l.romantic) });
+    if (filled)
+      out.push({ text: filled, way: l.way, romantic: Boolean(l.romantic), own: Boolean(l.tones) });
   }
   return out;
 }

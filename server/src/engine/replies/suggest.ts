@@ -104,6 +104,8 @@ interface Candidate {
   planned?: boolean;
   /** The line before its slots were filled. */
   template?: string;
+  /** A planned line written for this tone. */
+  own?: boolean;
 }
 
 /** The direct answer to what was asked: always among the three. */
@@ -211,7 +213,12 @@ function choose(
   const planned = fresh
     .filter((c) => c.planned)
     .map((c) => ({ c, r: rand() }))
-    .sort((x, y) => Number(Boolean(y.c.lead)) - Number(Boolean(x.c.lead)) || x.r - y.r)
+    .sort(
+      (x, y) =>
+        Number(Boolean(y.c.lead)) - Number(Boolean(x.c.lead)) ||
+        Number(Boolean(y.c.own)) - Number(Boolean(x.c.own)) ||
+        x.r - y.r,
+    )
     .map((x) => x.c);
   for (const c of planned)
     if (picked.length < count && fits(c) && !picked.some((p) => p.way === c.way)) take(c);
