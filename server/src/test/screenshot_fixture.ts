@@ -2,6 +2,14 @@ import { PNG } from 'pngjs';
 
 export type Rgb = [number, number, number];
 
+/** A linear gradient across the painted box, from its top-left to its bottom-right. */
+export interface Gradient {
+  from: Rgb;
+  to: Rgb;
+}
+
+export type Paint = Rgb | Gradient;
+
 export interface DrawnBubble {
   side: 'left' | 'right';
   top: number;
@@ -9,7 +17,7 @@ export interface DrawnBubble {
   width: number;
   /** Lines of text marks; by default as many as the height holds. */
   lines?: number;
-  fill?: Rgb;
+  fill?: Paint;
   ink?: Rgb;
   /** A filled colour disc after the text, as an emoji is drawn. */
   emoji?: boolean;
@@ -25,8 +33,8 @@ export interface DrawnScreen {
   inputBar?: Rgb | null;
   avatars?: 'square' | 'round' | 'none';
   /** Fills of the other person's and the user's bubbles. */
-  theirs?: Rgb;
-  mine?: Rgb;
+  theirs?: Paint;
+  mine?: Paint;
   ink?: Rgb;
   bubbles: DrawnBubble[];
   /** Small centred text (a time stamp or a notice), on a pill when `pill` is given. */
@@ -53,13 +61,19 @@ class Canvas {
     this.png = new PNG({ width, height });
   }
 
-  rect(x0: number, y0: number, w: number, h: number, [r, g, b]: Rgb, round = 0): void {
+  rect(x0: number, y0: number, w: number, h: number, paint: Paint, round = 0): void {
+    const span = Math.max(1, w + h - 2);
     for (let y = Math.max(0, y0); y < Math.min(this.height, y0 + h); y++) {
       for (let x = Math.max(0, x0); x < Math.min(this.width, x0 + w); x++) {
         if (round > 0) {
           const cx = Math.min(Math.max(x, x0 + round), x0 + w - 1 - round);
           const cy = Math.min(Math.max(y, y0 + round), y0 + h - 1 - round);
           if ((x - cx) ** 2 + (y - cy) ** 2 > round * round) continue;
+        }
+        let [r, g, b] = Array.isArray(paint) ? paint : paint.from;
+        if (!Array.isArray(paint)) {
+          const t = (x - x0 + y - y0) / span;
+          [r, g, b] = paint.from.map((c, k) => Math.round(c + (paint.to[k]! - c) * t)) as Rgb;
         }
         const i = (y * this.width + x) * 4;
         this.png.data[i] = r;

@@ -1,6 +1,7 @@
 import { PNG } from 'pngjs';
 import type { Bubble } from '../types.js';
-import { findText, type Rgb, type TextArea } from './ink.js';
+import { bubbleFill, type Fill, fillAt, type Rgb } from './fill.js';
+import { findText, type TextArea } from './ink.js';
 import type { Pixels } from './layout.js';
 
 /** A bubble's text as dark ink on white, cut to the text, ready for OCR. */
@@ -35,23 +36,6 @@ function innerRect(
   return x1 - x0 < 4 || y1 - y0 < 4 ? null : { x0, y0, x1, y1 };
 }
 
-/** The colour most of the rectangle has: the bubble's own fill. */
-function fillColour(p: Pixels, x0: number, y0: number, x1: number, y1: number): Rgb {
-  const counts = new Map<number, number>();
-  const step = Math.max(1, Math.floor(Math.min(x1 - x0, y1 - y0) / 40));
-  for (let y = y0; y <= y1; y += step) {
-    for (let x = x0; x <= x1; x += step) {
-      const i = (y * p.width + x) * 4;
-      const key = ((p.data[i]! >> 2) << 12) | ((p.data[i + 1]! >> 2) << 6) | (p.data[i + 2]! >> 2);
-      counts.set(key, (counts.get(key) ?? 0) + 1);
-    }
-  }
-  let best = 0;
-  let bestN = -1;
-  for (const [k, n] of counts) if (n > bestN) [best, bestN] = [k, n];
-  return [((best >> 12) & 63) * 4 + 2, ((best >> 6) & 63) * 4 + 2, (best & 63) * 4 + 2];
-}
-
 /**
  * Cuts a bubble's text out as dark on white whatever the theme: each pixel's grey is how far its
  * colour is from the bubble's fill, so white on blue and light on dark read like black on white.
@@ -63,16 +47,18 @@ export function bubbleText(p: Pixels, b: Bubble, options: CropOptions = {}): Tex
   const { x0, y0, x1, y1 } = inner;
   const w = x1 - x0 + 1;
   const h = y1 - y0 + 1;
-  const fill = fillColour(p, x0, y0, x1, y1);
+  const fill = bubbleFill(p, x0, y0, x1, y1);
   const dist = new Float32Array(w * h);
+  const c: Rgb = [0, 0, 0];
   let far = 0;
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       const i = ((y0 + y) * p.width + x0 + x) * 4;
+      fillAt(fill, y * w + x, c);
       const d = Math.max(
-        Math.abs(p.data[i]! - fill[0]),
-        Math.abs(p.data[i + 1]! - fill[1]),
-        Math.abs(p.data[i + 2]! - fill[2]),
+        Math.abs(p.data[i]! - c[0]),
+        Math.abs(p.data[i + 1]! - c[1]),
+        Math.abs(p.data[i + 2]! - c[2]),
       );
       dist[y * w + x] = d;
       if (d > far) far = d;
@@ -298,11 +284,9 @@ export function hasEmoji(p: Pixels, b: Bubble): boolean {
   const inner = innerRect(p, b);
   if (!inner) return false;
   const { x0, y0, x1, y1 } = inner;
-  const fill = fillColour(p, x0, y0, x1, y1);
-  const fillMax = Math.max(...fill);
-  const fillSat = fillMax - Math.min(...fill);
-  const fillVivid = fillSat > 60;
-  const fillHue = hueOf(fill[0], fill[1], fill[2]);
+  const w = x1 - x0 + 1;
+  const fill: Fill = bubbleFill(p, x0, y0, x1, y1);
+  const c: Rgb = [0, 0, 0];
   let vivid = 0;
   for (let y = y0; y <= y1; y++) {
     for (let x = x0; x <= x1; x++) {
@@ -313,9 +297,13 @@ export function hasEmoji(p: Pixels, b: Bubble): boolean {
       const max = Math.max(r, g, bl);
       const sat = max - Math.min(r, g, bl);
       if (sat < 90) continue;
-      if (fillVivid) {
-        const dh = Math.abs(hueOf(r, g, bl) - fillHue);
-        const far = Math.max(Math.abs(r - fill[0]), Math.abs(g - fill[1]), Math.abs(bl - fill[2]));
+      // The fill under this pixel: a gradient's hue and depth change across the bubble.
+      fillAt(fill, (y - y0) * w + x - x0, c);
+      const fillMax = Math.max(c[0], c[1], c[2]);
+      const fillSat = fillMax - Math.min(c[0], c[1], c[2]);
+      if (fillSat > 60) {
+        const dh = Math.abs(hueOf(r, g, bl) - hueOf(c[0], c[1], c[2]));
+        const far = Math.max(Math.abs(r - c[0]), Math.abs(g - c[1]), Math.abs(bl - c[2]));
         // Another hue, or the fill's hue deeper and as bright (a yellow face on a yellow bubble);
         // text blended into the fill is paler or darker than it.
         const otherHue = Math.min(dh, 360 - dh) >= 40;

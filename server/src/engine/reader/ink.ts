@@ -1,6 +1,5 @@
+import { type Fill, fillAt, type Rgb } from './fill.js';
 import type { Pixels } from './layout.js';
-
-export type Rgb = [number, number, number];
 
 /** Where a bubble's text lies in its cut, and the pixels of the cut that are not text. */
 export interface TextArea {
@@ -62,7 +61,7 @@ export function findText(
   h: number,
   dist: Float32Array,
   threshold: number,
-  fill: Rgb,
+  fill: Fill,
 ): TextArea | null {
   const u = p.width / 390;
   const ink = new Uint8Array(w * h);
@@ -131,16 +130,21 @@ export function findText(
       buckets.set(key, e);
     }
   }
-  let sum: [number, number, number, number] = [fill[0], fill[1], fill[2], 1];
+  const { colour } = fill;
+  let sum: [number, number, number, number] = [colour[0], colour[1], colour[2], 1];
   for (const e of buckets.values()) if (e[3] > sum[3] || sum[3] === 1) sum = e;
   const n = sum[3];
-  const axis: Rgb = [sum[0] / n - fill[0], sum[1] / n - fill[1], sum[2] / n - fill[2]];
-  const axisLen2 = axis[0] ** 2 + axis[1] ** 2 + axis[2] ** 2 || 1;
+  const textColour: Rgb = [sum[0] / n, sum[1] / n, sum[2] / n];
+  const here: Rgb = [0, 0, 0];
+  // Colours between the fill under a pixel and the text colour are text; others are a picture.
   const offAxis = (k: number) => {
+    const [f0, f1, f2] = fillAt(fill, k, here);
+    const axis: Rgb = [textColour[0] - f0, textColour[1] - f1, textColour[2] - f2];
+    const axisLen2 = axis[0] ** 2 + axis[1] ** 2 + axis[2] ** 2 || 1;
     const [r, g, b] = colourAt(k);
-    const c0 = r - fill[0];
-    const c1 = g - fill[1];
-    const c2 = b - fill[2];
+    const c0 = r - f0;
+    const c1 = g - f1;
+    const c2 = b - f2;
     const t = (c0 * axis[0] + c1 * axis[1] + c2 * axis[2]) / axisLen2;
     return Math.hypot(c0 - t * axis[0], c1 - t * axis[1], c2 - t * axis[2]) > 60;
   };

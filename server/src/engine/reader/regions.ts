@@ -22,6 +22,8 @@ export interface Region {
   right: number;
   bottom: number;
   colour: [number, number, number];
+  /** How far its colour runs, largest over the channels: a few levels for a flat fill. */
+  spread: number;
 }
 
 // Neighbours closer than NEAR join one region, unless the colour two pixels further apart
@@ -29,6 +31,10 @@ export interface Region {
 // and a bubble's edge blurred by JPEG (the app re-encodes large screenshots) still stops the fill.
 const NEAR = 4;
 const SPAN = 5;
+// A gradient changes by the same step pixel after pixel, over more pixels than an edge blurs:
+// steps within this share of their mean (or these levels, for dithering).
+const STEADY = 0.4;
+const STEADY_LEVELS = 0.75;
 
 export function shrink(p: Pixels): Small {
   const factor = Math.max(1, Math.round(p.width / 400));
@@ -68,6 +74,17 @@ function diff(rgb: Float32Array, a: number, b: number): number {
   );
 }
 
+/** Whether the colour around `i` along `stride` steps evenly over five steps (a gradient). */
+function steady(rgb: Float32Array, i: number, stride: number): boolean {
+  for (let c = 0; c < 3; c++) {
+    const at = (k: number) => rgb[(i + k * stride) * 3 + c]!;
+    const mean = (at(3) - at(-2)) / 5;
+    const slack = Math.max(STEADY_LEVELS, STEADY * Math.abs(mean));
+    for (let k = -2; k < 3; k++) if (Math.abs(at(k + 1) - at(k) - mean) > slack) return false;
+  }
+  return true;
+}
+
 /** Labels the flat regions: every pixel gets the id of its region. */
 export function label(s: Small): { labels: Int32Array; regions: Region[] } {
   const { width: w, height: h, rgb } = s;
@@ -91,14 +108,20 @@ export function label(s: Small): { labels: Int32Array; regions: Region[] } {
       if (
         x + 1 < w &&
         diff(rgb, i, i + 1) <= NEAR &&
-        (x < 1 || x + 2 >= w || diff(rgb, i - 1, i + 2) <= SPAN)
+        (x < 1 ||
+          x + 2 >= w ||
+          diff(rgb, i - 1, i + 2) <= SPAN ||
+          (x >= 2 && x + 3 < w && steady(rgb, i, 1)))
       ) {
         join(i, i + 1);
       }
       if (
         y + 1 < h &&
         diff(rgb, i, i + w) <= NEAR &&
-        (y < 1 || y + 2 >= h || diff(rgb, i - w, i + 2 * w) <= SPAN)
+        (y < 1 ||
+          y + 2 >= h ||
+          diff(rgb, i - w, i + 2 * w) <= SPAN ||
+          (y >= 2 && y + 3 < h && steady(rgb, i, w)))
       ) {
         join(i, i + w);
       }
@@ -107,6 +130,7 @@ export function label(s: Small): { labels: Int32Array; regions: Region[] } {
   const labels = new Int32Array(w * h);
   const index = new Map<number, Region>();
   const sums = new Map<number, [number, number, number]>();
+  const ranges = new Map<number, Float32Array>();
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       const i = y * w + x;
@@ -114,24 +138,41 @@ export function label(s: Small): { labels: Int32Array; regions: Region[] } {
       labels[i] = root;
       let r = index.get(root);
       let sum = sums.get(root);
-      if (!r || !sum) {
-        r = { id: root, count: 0, left: x, top: y, right: x, bottom: y, colour: [0, 0, 0] };
+      let range = ranges.get(root);
+      if (!r || !sum || !range) {
+        r = {
+          id: root,
+          count: 0,
+          left: x,
+          top: y,
+          right: x,
+          bottom: y,
+          colour: [0, 0, 0],
+          spread: 0,
+        };
         sum = [0, 0, 0];
+        range = new Float32Array([255, 255, 255, 0, 0, 0]);
         index.set(root, r);
         sums.set(root, sum);
+        ranges.set(root, range);
       }
       r.count++;
       if (x < r.left) r.left = x;
       if (x > r.right) r.right = x;
       r.bottom = y;
-      sum[0] += rgb[i * 3]!;
-      sum[1] += rgb[i * 3 + 1]!;
-      sum[2] += rgb[i * 3 + 2]!;
+      for (let c = 0; c < 3; c++) {
+        const v = rgb[i * 3 + c]!;
+        sum[c]! += v;
+        if (v < range[c]!) range[c] = v;
+        if (v > range[c + 3]!) range[c + 3] = v;
+      }
     }
   }
   for (const [root, r] of index) {
     const sum = sums.get(root)!;
+    const range = ranges.get(root)!;
     r.colour = [sum[0] / r.count, sum[1] / r.count, sum[2] / r.count];
+    r.spread = Math.max(range[3]! - range[0]!, range[4]! - range[1]!, range[5]! - range[2]!);
   }
   return { labels, regions: [...index.values()] };
 }
