@@ -19,8 +19,15 @@ export interface DrawnBubble {
   lines?: number;
   fill?: Paint;
   ink?: Rgb;
-  /** A filled colour disc after the text, as an emoji is drawn. */
-  emoji?: boolean;
+  /**
+   * Filled colour discs, as emoji are drawn: after the last line's text (true), or at these
+   * places among its marks (0 before the first), side by side where a place repeats.
+   */
+  emoji?: boolean | number[];
+  /** One more line below the text holding a disc alone, as a wrapped emoji is. */
+  emojiLine?: boolean;
+  /** The discs' colour: a yellow face unless given. */
+  emojiColour?: Rgb;
 }
 
 export interface DrawnScreen {
@@ -123,15 +130,32 @@ export function drawScreen(screen: DrawnScreen): Buffer {
       4,
     );
     const lines = b.lines ?? Math.max(1, Math.floor((b.height - 12) / 24));
-    const chars = Math.max(1, Math.floor((b.width - 24) / 18) - (b.emoji ? 1 : 0));
-    const textTop = r.top + Math.round((b.height - (lines * 24 - 8)) / 2);
+    const places = b.emoji === true ? [Number.POSITIVE_INFINITY] : b.emoji || [];
+    const chars = Math.max(1, Math.floor((b.width - 24) / 18) - places.length);
+    const rows = lines + (b.emojiLine ? 1 : 0);
+    const textTop = r.top + Math.round((b.height - (rows * 24 - 8)) / 2);
+    const disc = (x: number, y: number) =>
+      c.rect(x, y - 1, 18, 18, b.emojiColour ?? [255, 200, 40], 9);
     for (let l = 0; l < lines; l++) {
       const n = l === lines - 1 && lines > 1 ? Math.max(1, Math.floor(chars / 2)) : chars;
-      c.text(r.left + 12, textTop + l * 24, n, 16, b.ink ?? ink);
-      if (b.emoji && l === lines - 1) {
-        c.rect(r.left + 12 + n * 18, textTop + l * 24 - 1, 18, 18, [255, 200, 40], 9);
+      const y = textTop + l * 24;
+      if (l < lines - 1) {
+        c.text(r.left + 12, y, n, 16, b.ink ?? ink);
+        continue;
       }
+      // The last line: marks in runs, with the discs at their places between them.
+      let x = r.left + 12;
+      let drawn = 0;
+      for (const at of places.map((p) => Math.min(p, n)).sort((p, q) => p - q)) {
+        if (at > drawn) c.text(x, y, at - drawn, 16, b.ink ?? ink);
+        x += (at - drawn) * 18;
+        drawn = at;
+        disc(x, y);
+        x += 20;
+      }
+      if (n > drawn) c.text(x, y, n - drawn, 16, b.ink ?? ink);
     }
+    if (b.emojiLine) disc(r.left + 12, textTop + lines * 24);
     if (avatars !== 'none') {
       const x = b.side === 'left' ? 12 : width - 52;
       c.rect(x, b.top, 40, 40, [120, 140, 200], avatars === 'round' ? 20 : 4);

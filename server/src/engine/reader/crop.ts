@@ -12,6 +12,11 @@ export interface TextImage {
   grey: Uint8Array;
   /** Ink rows of each text line, top to bottom, in this image's pixels. */
   lines: Array<[number, number]>;
+  /**
+   * Emoji left out of the text, in this image's pixels: left, right, top, bottom, and how many
+   * emoji side by side the box holds.
+   */
+  emoji: Array<[number, number, number, number, number]>;
 }
 
 export interface CropOptions {
@@ -21,6 +26,12 @@ export interface CropOptions {
   binarise?: boolean;
   /** Paper around the text, in line heights. */
   pad?: number;
+}
+
+/** The fill of the bubble inside its edge, to measure both its text and its emoji against. */
+export function fillOf(p: Pixels, b: Bubble): Fill | undefined {
+  const inner = innerRect(p, b);
+  return inner ? bubbleFill(p, inner.x0, inner.y0, inner.x1, inner.y1) : undefined;
 }
 
 /** The bubble inside its rounded edge (its padding is wider than this); null when too small. */
@@ -41,13 +52,18 @@ function innerRect(
  * colour is from the bubble's fill, so white on blue and light on dark read like black on white.
  * Returns null when the bubble holds no text-like ink (a picture, an empty box).
  */
-export function bubbleText(p: Pixels, b: Bubble, options: CropOptions = {}): TextImage | null {
+export function bubbleText(
+  p: Pixels,
+  b: Bubble,
+  options: CropOptions = {},
+  known?: Fill,
+): TextImage | null {
   const inner = innerRect(p, b);
   if (!inner) return null;
   const { x0, y0, x1, y1 } = inner;
   const w = x1 - x0 + 1;
   const h = y1 - y0 + 1;
-  const fill = bubbleFill(p, x0, y0, x1, y1);
+  const fill = known ?? bubbleFill(p, x0, y0, x1, y1);
   const dist = new Float32Array(w * h);
   const c: Rgb = [0, 0, 0];
   let far = 0;
@@ -137,11 +153,11 @@ function render(
     ? bands.map(([a, b]) => b - a + 1).sort((a, b) => a - b)[Math.floor(bands.length / 2)]!
     : ch;
   const scale = options.glyphHeight ? options.glyphHeight / lineH : 1;
+  // Tesseract reads best with a margin of paper around the text.
+  const pad = Math.max(4, Math.round(lineH * scale * (options.pad ?? 0.5)));
   const sw = Math.max(1, Math.round(cw * scale));
   const sh = Math.max(1, Math.round(ch * scale));
   const scaled = scale === 1 ? src : resize(src, cw, ch, sw, sh);
-  // Tesseract reads best with a margin of paper around the text.
-  const pad = Math.max(4, Math.round(lineH * scale * (options.pad ?? 0.5)));
   const ow = sw + 2 * pad;
   const oh = sh + 2 * pad;
   const grey = new Uint8Array(ow * oh).fill(255);
@@ -152,6 +168,8 @@ function render(
       grey[(y + pad) * ow + x + pad] = v;
     }
   }
+  const toX = (x: number) => Math.round((x - area.left) * scale) + pad;
+  const toY = (y: number) => Math.round((y - area.top) * scale) + pad;
   return {
     width: ow,
     height: oh,
@@ -160,7 +178,43 @@ function render(
       Math.round(a * scale) + pad,
       Math.min(oh - 1, Math.round((b + 1) * scale) + pad - 1),
     ]),
+    emoji: emojiBoxes(area.pictures, lineH).map(([l, t, r, b, n]) => [
+      toX(l),
+      toX(r),
+      toY(t),
+      toY(b),
+      n,
+    ]),
   };
+}
+
+/**
+ * The pictures left out of the text grouped into emoji: the parts of one emoji (a face and its
+ * tears) join, and a group at least half a line high counts one emoji per square it spans.
+ * Smaller specks are not emoji.
+ */
+function emojiBoxes(
+  pictures: TextArea['pictures'],
+  lineH: number,
+): Array<[number, number, number, number, number]> {
+  const groups: Array<[number, number, number, number]> = [];
+  const gap = lineH * 0.25;
+  for (const box of [...pictures].sort((a, b) => a[0] - b[0])) {
+    const g = groups.find(
+      (o) => box[0] - o[2] <= gap && o[0] - box[2] <= gap && box[1] <= o[3] && o[1] <= box[3],
+    );
+    if (!g) {
+      groups.push([...box]);
+      continue;
+    }
+    g[0] = Math.min(g[0], box[0]);
+    g[1] = Math.min(g[1], box[1]);
+    g[2] = Math.max(g[2], box[2]);
+    g[3] = Math.max(g[3], box[3]);
+  }
+  return groups
+    .filter(([, t, , b]) => b - t + 1 >= lineH * 0.5)
+    .map(([l, t, r, b]) => [l, t, r, b, Math.max(1, Math.round((r - l + 1) / (b - t + 1)))]);
 }
 
 /** Area-averaging when shrinking, bilinear when growing. */
@@ -213,7 +267,13 @@ function resize(src: Uint8Array, w: number, h: number, nw: number, nh: number): 
  * wider than a character (where an emoji was left out) narrowed, so that the line reader does not
  * guess at a mark in the gap.
  */
-export function linePng(t: TextImage, rows: [number, number], margin: number): Buffer {
+export function linePng(
+  t: TextImage,
+  rows: [number, number],
+  margin: number,
+  from = 0,
+  to = t.width - 1,
+): Buffer {
   const lineH = rows[1] - rows[0] + 1;
   const inkCol = (x: number) => {
     for (let y = rows[0]; y <= rows[1]; y++) if (t.grey[y * t.width + x]! < 128) return true;
@@ -221,7 +281,7 @@ export function linePng(t: TextImage, rows: [number, number], margin: number): B
   };
   const cols: number[] = [];
   let gap: number[] = [];
-  for (let x = 0; x < t.width; x++) {
+  for (let x = from; x <= to; x++) {
     if (!inkCol(x)) {
       gap.push(x);
       continue;
@@ -246,6 +306,44 @@ export function linePng(t: TextImage, rows: [number, number], margin: number): B
     });
   }
   return PNG.sync.write(out);
+}
+
+/** A piece of a text line: an image of text to read, or an emoji between the text. */
+export type LinePiece = Buffer | 'emoji';
+
+/**
+ * The image's text lines cut at the emoji in them, top to bottom: each a list of text images
+ * and emoji in reading order. An emoji on a line of its own (wrapped after the text) is a line.
+ */
+export function linePieces(t: TextImage, margin: number): LinePiece[][] {
+  const overlaps = (e: TextImage['emoji'][number], [a, b]: [number, number]) =>
+    Math.min(e[3], b) - Math.max(e[2], a) >= 0.5 * Math.min(e[3] - e[2], b - a);
+  const inkIn = (rows: [number, number], from: number, to: number) => {
+    for (let y = rows[0]; y <= rows[1]; y++)
+      for (let x = Math.max(0, from); x <= Math.min(t.width - 1, to); x++)
+        if (t.grey[y * t.width + x]! < 128) return true;
+    return false;
+  };
+  const lines: Array<{ top: number; pieces: LinePiece[] }> = [];
+  const placed = new Set<TextImage['emoji'][number]>();
+  for (const rows of t.lines) {
+    const here = t.emoji.filter((e) => !placed.has(e) && overlaps(e, rows));
+    here.sort((a, b) => a[0] - b[0]);
+    const pieces: LinePiece[] = [];
+    let from = 0;
+    for (const e of here) {
+      placed.add(e);
+      if (inkIn(rows, from, e[0] - 1)) pieces.push(linePng(t, rows, margin, from, e[0] - 1));
+      for (let i = 0; i < e[4]; i++) pieces.push('emoji');
+      from = Math.max(from, e[1] + 1);
+    }
+    if (inkIn(rows, from, t.width - 1)) pieces.push(linePng(t, rows, margin, from));
+    lines.push({ top: rows[0], pieces });
+  }
+  for (const e of t.emoji) {
+    if (!placed.has(e)) lines.push({ top: e[2], pieces: Array<LinePiece>(e[4]).fill('emoji') });
+  }
+  return lines.sort((a, b) => a.top - b.top).map((l) => l.pieces);
 }
 
 /** A grey image as a PNG; `rows` cuts out a band of it. */
@@ -279,13 +377,13 @@ const hueOf = (r: number, g: number, b: number): number => {
  * than the bubble's own. Text, dark or white, anti-aliased on any fill, keeps the fill's hue or
  * none, so it does not count.
  */
-export function hasEmoji(p: Pixels, b: Bubble): boolean {
+export function hasEmoji(p: Pixels, b: Bubble, known?: Fill): boolean {
   const u = p.width / 390;
   const inner = innerRect(p, b);
   if (!inner) return false;
   const { x0, y0, x1, y1 } = inner;
   const w = x1 - x0 + 1;
-  const fill: Fill = bubbleFill(p, x0, y0, x1, y1);
+  const fill = known ?? bubbleFill(p, x0, y0, x1, y1);
   const c: Rgb = [0, 0, 0];
   let vivid = 0;
   for (let y = y0; y <= y1; y++) {

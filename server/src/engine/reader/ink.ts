@@ -9,6 +9,8 @@ export interface TextArea {
   bottom: number;
   /** Pixels left out of the text: edge remnants and colour pictures (emoji). */
   drop: Uint8Array;
+  /** Boxes of the pictures left out (not the edge remnants): left, top, right, bottom. */
+  pictures: Array<[number, number, number, number]>;
 }
 
 /** How deep inside the ink each ink pixel lies (chamfer distance to the nearest paper, in px). */
@@ -73,6 +75,7 @@ export function findText(
     pixels: number[];
     box: [number, number, number, number];
     picture: boolean;
+    edge: boolean;
   }
   const blobs: Blob[] = [];
   const seen = new Uint8Array(w * h);
@@ -103,7 +106,7 @@ export function findText(
         }
       }
     }
-    blobs.push({ pixels, box, picture: edge || deepest >= solid });
+    blobs.push({ pixels, box, picture: edge || deepest >= solid, edge });
   }
   // Text colour: the commonest colour of strong ink among the strokes (an emoji can be the
   // strongest ink, never the commonest).
@@ -150,6 +153,7 @@ export function findText(
   };
   const keep = new Uint8Array(w * h);
   const dropped: Array<Blob['box']> = [];
+  const pictures: Array<Blob['box']> = [];
   let left = w;
   let top = h;
   let right = -1;
@@ -162,6 +166,7 @@ export function findText(
     }
     if (b.picture) {
       dropped.push(b.box);
+      if (!b.edge) pictures.push(b.box);
       continue;
     }
     for (const k of b.pixels) keep[k] = 1;
@@ -181,5 +186,5 @@ export function findText(
       }
     }
   }
-  return { left, top, right, bottom, drop };
+  return { left, top, right, bottom, drop, pictures };
 }

@@ -239,6 +239,74 @@ describe('cutting out the text', () => {
   });
 });
 
+describe('emoji among the words', () => {
+  // A reader that names each text image it is handed in turn: 甲, 乙, 丙…
+  const lettered = () => {
+    let i = 0;
+    return async () => '甲乙丙丁戊'[i++] ?? '';
+  };
+  const read = async (bubble: Partial<DrawnBubble>, reader = lettered()) => {
+    const png = drawScreen({
+      bubbles: [{ side: 'right', top: 110, height: 44, width: 200, lines: 1, ...bubble }],
+    });
+    const d = await recogniseScreenshot(png, reader);
+    return d.lines.map((l) => l.content);
+  };
+
+  it.each<[string, Partial<DrawnBubble>, string]>([
+    ['after the words', { emoji: true }, `甲${EMOJI_LINE}`],
+    ['between words', { emoji: [3] }, `甲${EMOJI_LINE}乙`],
+    ['before the words', { emoji: [0] }, `${EMOJI_LINE}甲`],
+    ['two side by side', { emoji: [3, 3] }, `甲${EMOJI_LINE}${EMOJI_LINE}乙`],
+    [
+      'in the middle of a wrapped line',
+      { height: 68, lines: 2, emoji: [2] },
+      `甲乙${EMOJI_LINE}丙`,
+    ],
+    ['alone on the wrapped last line', { height: 68, emojiLine: true }, `甲${EMOJI_LINE}`],
+    [
+      'on a gradient fill',
+      { emoji: [3], fill: { from: [61, 123, 255], to: [155, 81, 224] }, ink: [255, 255, 255] },
+      `甲${EMOJI_LINE}乙`,
+    ],
+    // A dark filled disc is no emoji: it stays out, and the words around it read as one line.
+    ['as a dark disc, no emoji', { emoji: [3], emojiColour: [20, 20, 20] }, '甲'],
+  ])('keeps an emoji %s at its place in the line', async (_, bubble, content) => {
+    expect(await read(bubble)).toEqual([content]);
+  });
+
+  it('spaces an emoji from Latin words as the words are spaced', async () => {
+    const words = ['see', 'you'];
+    expect(await read({ emoji: [3] }, async () => words.shift() ?? '')).toEqual([
+      `see ${EMOJI_LINE} you`,
+    ]);
+  });
+
+  it('reads a bubble of emoji alone as one sticker line, whatever the reader makes of it', async () => {
+    const png = drawScreen({
+      bubbles: [{ side: 'right', top: 110, height: 44, width: 80, lines: 0, emojiLine: true }],
+    });
+    for (const reader of [lettered(), async () => '']) {
+      const d = await recogniseScreenshot(png, reader);
+      expect(d.lines).toEqual([{ content: EMOJI_LINE, isMe: true }]);
+    }
+  });
+
+  it.each([
+    ['好呀😄 几点？', '好呀[表情]几点？', 0],
+    ['好呀😄 几点？', '好呀几点？', 1],
+    ['知道啦，谢谢关心❤️', '知道啦，谢谢关心[表情]', 0],
+    ['🙌🏽 OK', '[表情] OK', 0],
+    ['👍👍', '[表情]', 0],
+  ])('scores %j read as %j with %i errors', (expected, read, errors) => {
+    const { tally } = scoreLines(
+      [{ content: expected, is_me: true }],
+      [{ content: read, isMe: true }],
+    );
+    expect(tally.errors).toBe(errors);
+  });
+});
+
 describe('reading a screenshot', () => {
   it('hands every line to the reader and joins each bubble its lines', async () => {
     const png = drawScreen({
@@ -374,7 +442,7 @@ describe('real screenshots, read with OCR', () => {
   const ocr = new Ocr({ workers: 2 });
   afterAll(() => ocr.close());
 
-  it.each(['light_1.png', 'blue_2.png'])(
+  it.each(['light_1.png', 'blue_2.png', 'gradient_dark_1.png'])(
     'reads %s line by line with the right sides and nothing else',
     async (file) => {
       const screen = screens.find((s) => s.file === file)!;

@@ -128,19 +128,20 @@ export function label(s: Small): { labels: Int32Array; regions: Region[] } {
     }
   }
   const labels = new Int32Array(w * h);
-  const index = new Map<number, Region>();
-  const sums = new Map<number, [number, number, number]>();
-  const ranges = new Map<number, Float32Array>();
+  // Each region's slot, in the order first met: its sums, lowest and highest of each channel.
+  const slotOf = new Int32Array(w * h).fill(-1);
+  const regions: Region[] = [];
+  const stats: number[] = [];
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       const i = y * w + x;
       const root = find(i);
       labels[i] = root;
-      let r = index.get(root);
-      let sum = sums.get(root);
-      let range = ranges.get(root);
-      if (!r || !sum || !range) {
-        r = {
+      let slot = slotOf[root]!;
+      if (slot < 0) {
+        slot = regions.length;
+        slotOf[root] = slot;
+        regions.push({
           id: root,
           count: 0,
           left: x,
@@ -149,30 +150,31 @@ export function label(s: Small): { labels: Int32Array; regions: Region[] } {
           bottom: y,
           colour: [0, 0, 0],
           spread: 0,
-        };
-        sum = [0, 0, 0];
-        range = new Float32Array([255, 255, 255, 0, 0, 0]);
-        index.set(root, r);
-        sums.set(root, sum);
-        ranges.set(root, range);
+        });
+        stats.push(0, 0, 0, 255, 255, 255, 0, 0, 0);
       }
+      const r = regions[slot]!;
       r.count++;
       if (x < r.left) r.left = x;
       if (x > r.right) r.right = x;
       r.bottom = y;
+      const o = slot * 9;
       for (let c = 0; c < 3; c++) {
         const v = rgb[i * 3 + c]!;
-        sum[c]! += v;
-        if (v < range[c]!) range[c] = v;
-        if (v > range[c + 3]!) range[c + 3] = v;
+        stats[o + c]! += v;
+        if (v < stats[o + 3 + c]!) stats[o + 3 + c] = v;
+        if (v > stats[o + 6 + c]!) stats[o + 6 + c] = v;
       }
     }
   }
-  for (const [root, r] of index) {
-    const sum = sums.get(root)!;
-    const range = ranges.get(root)!;
-    r.colour = [sum[0] / r.count, sum[1] / r.count, sum[2] / r.count];
-    r.spread = Math.max(range[3]! - range[0]!, range[4]! - range[1]!, range[5]! - range[2]!);
-  }
-  return { labels, regions: [...index.values()] };
+  regions.forEach((r, slot) => {
+    const o = slot * 9;
+    r.colour = [stats[o]! / r.count, stats[o + 1]! / r.count, stats[o + 2]! / r.count];
+    r.spread = Math.max(
+      stats[o + 6]! - stats[o + 3]!,
+      stats[o + 7]! - stats[o + 4]!,
+      stats[o + 8]! - stats[o + 5]!,
+    );
+  });
+  return { labels, regions };
 }
