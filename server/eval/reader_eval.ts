@@ -56,13 +56,24 @@ export type ScreenReader = (image: Buffer) => Promise<RecognisedDialogue>;
 
 const defaultDir = fileURLToPath(new URL('../fixtures/screens/', import.meta.url));
 
+// One emoji as a person sees it: a pictograph with its variation, skin tone and joined parts.
+const EMOJI =
+  /\p{Extended_Pictographic}(?:\ufe0f|\p{Emoji_Modifier}|\u200d\p{Extended_Pictographic})*/gu;
+/** Where an emoji stood in a line, the same one character in what is expected and what is read. */
+const EMOJI_MARK = '\ufffc';
+
 /**
- * Whitespace as a comparison ignores it: one space between Latin words, none next to CJK. A line
- * of emoji alone reads as the reader's sticker line: which emoji it was is not read.
+ * Whitespace as a comparison ignores it: one space between Latin words, none next to CJK. Which
+ * emoji it was is not read: one among words is a mark of one character, wherever it came from,
+ * and a line of emoji alone reads as the reader's sticker line.
  */
 export function normalise(text: string): string {
-  if (/^(?:\p{Extended_Pictographic}|\u200d|\ufe0f|\s)+$/u.test(text)) return EMOJI_LINE;
-  return text
+  const marked = text
+    .replaceAll(EMOJI_LINE, EMOJI_MARK)
+    .replace(EMOJI, EMOJI_MARK)
+    .replace(/\ufe0f/g, '');
+  if (/^[\ufffc\s]+$/u.test(marked)) return EMOJI_LINE;
+  return marked
     .replace(/\s+/g, ' ')
     .trim()
     .replace(/ (?=[^ -~])|(?<=[^ -~]) /g, '');

@@ -2,6 +2,14 @@ import { PNG } from 'pngjs';
 
 export type Rgb = [number, number, number];
 
+/** A linear gradient across the painted box, from its top-left to its bottom-right. */
+export interface Gradient {
+  from: Rgb;
+  to: Rgb;
+}
+
+export type Paint = Rgb | Gradient;
+
 export interface DrawnBubble {
   side: 'left' | 'right';
   top: number;
@@ -9,10 +17,17 @@ export interface DrawnBubble {
   width: number;
   /** Lines of text marks; by default as many as the height holds. */
   lines?: number;
-  fill?: Rgb;
+  fill?: Paint;
   ink?: Rgb;
-  /** A filled colour disc after the text, as an emoji is drawn. */
-  emoji?: boolean;
+  /**
+   * Filled colour discs, as emoji are drawn: after the last line's text (true), or at these
+   * places among its marks (0 before the first), side by side where a place repeats.
+   */
+  emoji?: boolean | number[];
+  /** One more line below the text holding a disc alone, as a wrapped emoji is. */
+  emojiLine?: boolean;
+  /** The discs' colour: a yellow face unless given. */
+  emojiColour?: Rgb;
 }
 
 export interface DrawnScreen {
@@ -25,8 +40,8 @@ export interface DrawnScreen {
   inputBar?: Rgb | null;
   avatars?: 'square' | 'round' | 'none';
   /** Fills of the other person's and the user's bubbles. */
-  theirs?: Rgb;
-  mine?: Rgb;
+  theirs?: Paint;
+  mine?: Paint;
   ink?: Rgb;
   bubbles: DrawnBubble[];
   /** Small centred text (a time stamp or a notice), on a pill when `pill` is given. */
@@ -53,13 +68,19 @@ class Canvas {
     this.png = new PNG({ width, height });
   }
 
-  rect(x0: number, y0: number, w: number, h: number, [r, g, b]: Rgb, round = 0): void {
+  rect(x0: number, y0: number, w: number, h: number, paint: Paint, round = 0): void {
+    const span = Math.max(1, w + h - 2);
     for (let y = Math.max(0, y0); y < Math.min(this.height, y0 + h); y++) {
       for (let x = Math.max(0, x0); x < Math.min(this.width, x0 + w); x++) {
         if (round > 0) {
           const cx = Math.min(Math.max(x, x0 + round), x0 + w - 1 - round);
           const cy = Math.min(Math.max(y, y0 + round), y0 + h - 1 - round);
           if ((x - cx) ** 2 + (y - cy) ** 2 > round * round) continue;
+        }
+        let [r, g, b] = Array.isArray(paint) ? paint : paint.from;
+        if (!Array.isArray(paint)) {
+          const t = (x - x0 + y - y0) / span;
+          [r, g, b] = paint.from.map((c, k) => Math.round(c + (paint.to[k]! - c) * t)) as Rgb;
         }
         const i = (y * this.width + x) * 4;
         this.png.data[i] = r;
@@ -109,15 +130,32 @@ export function drawScreen(screen: DrawnScreen): Buffer {
       4,
     );
     const lines = b.lines ?? Math.max(1, Math.floor((b.height - 12) / 24));
-    const chars = Math.max(1, Math.floor((b.width - 24) / 18) - (b.emoji ? 1 : 0));
-    const textTop = r.top + Math.round((b.height - (lines * 24 - 8)) / 2);
+    const places = b.emoji === true ? [Number.POSITIVE_INFINITY] : b.emoji || [];
+    const chars = Math.max(1, Math.floor((b.width - 24) / 18) - places.length);
+    const rows = lines + (b.emojiLine ? 1 : 0);
+    const textTop = r.top + Math.round((b.height - (rows * 24 - 8)) / 2);
+    const disc = (x: number, y: number) =>
+      c.rect(x, y - 1, 18, 18, b.emojiColour ?? [255, 200, 40], 9);
     for (let l = 0; l < lines; l++) {
       const n = l === lines - 1 && lines > 1 ? Math.max(1, Math.floor(chars / 2)) : chars;
-      c.text(r.left + 12, textTop + l * 24, n, 16, b.ink ?? ink);
-      if (b.emoji && l === lines - 1) {
-        c.rect(r.left + 12 + n * 18, textTop + l * 24 - 1, 18, 18, [255, 200, 40], 9);
+      const y = textTop + l * 24;
+      if (l < lines - 1) {
+        c.text(r.left + 12, y, n, 16, b.ink ?? ink);
+        continue;
       }
+      // The last line: marks in runs, with the discs at their places between them.
+      let x = r.left + 12;
+      let drawn = 0;
+      for (const at of places.map((p) => Math.min(p, n)).sort((p, q) => p - q)) {
+        if (at > drawn) c.text(x, y, at - drawn, 16, b.ink ?? ink);
+        x += (at - drawn) * 18;
+        drawn = at;
+        disc(x, y);
+        x += 20;
+      }
+      if (n > drawn) c.text(x, y, n - drawn, 16, b.ink ?? ink);
     }
+    if (b.emojiLine) disc(r.left + 12, textTop + lines * 24);
     if (avatars !== 'none') {
       const x = b.side === 'left' ? 12 : width - 52;
       c.rect(x, b.top, 40, 40, [120, 140, 200], avatars === 'round' ? 20 : 4);

@@ -1,6 +1,7 @@
 import { PNG } from 'pngjs';
 import type { Bubble } from '../types.js';
-import { findText, type Rgb, type TextArea } from './ink.js';
+import { bubbleFill, type Fill, fillAt, type Rgb } from './fill.js';
+import { findText, type TextArea } from './ink.js';
 import type { Pixels } from './layout.js';
 
 /** A bubble's text as dark ink on white, cut to the text, ready for OCR. */
@@ -11,6 +12,11 @@ export interface TextImage {
   grey: Uint8Array;
   /** Ink rows of each text line, top to bottom, in this image's pixels. */
   lines: Array<[number, number]>;
+  /**
+   * Emoji left out of the text, in this image's pixels: left, right, top, bottom, and how many
+   * emoji side by side the box holds.
+   */
+  emoji: Array<[number, number, number, number, number]>;
 }
 
 export interface CropOptions {
@@ -20,6 +26,12 @@ export interface CropOptions {
   binarise?: boolean;
   /** Paper around the text, in line heights. */
   pad?: number;
+}
+
+/** The fill of the bubble inside its edge, to measure both its text and its emoji against. */
+export function fillOf(p: Pixels, b: Bubble): Fill | undefined {
+  const inner = innerRect(p, b);
+  return inner ? bubbleFill(p, inner.x0, inner.y0, inner.x1, inner.y1) : undefined;
 }
 
 /** The bubble inside its rounded edge (its padding is wider than this); null when too small. */
@@ -35,44 +47,34 @@ function innerRect(
   return x1 - x0 < 4 || y1 - y0 < 4 ? null : { x0, y0, x1, y1 };
 }
 
-/** The colour most of the rectangle has: the bubble's own fill. */
-function fillColour(p: Pixels, x0: number, y0: number, x1: number, y1: number): Rgb {
-  const counts = new Map<number, number>();
-  const step = Math.max(1, Math.floor(Math.min(x1 - x0, y1 - y0) / 40));
-  for (let y = y0; y <= y1; y += step) {
-    for (let x = x0; x <= x1; x += step) {
-      const i = (y * p.width + x) * 4;
-      const key = ((p.data[i]! >> 2) << 12) | ((p.data[i + 1]! >> 2) << 6) | (p.data[i + 2]! >> 2);
-      counts.set(key, (counts.get(key) ?? 0) + 1);
-    }
-  }
-  let best = 0;
-  let bestN = -1;
-  for (const [k, n] of counts) if (n > bestN) [best, bestN] = [k, n];
-  return [((best >> 12) & 63) * 4 + 2, ((best >> 6) & 63) * 4 + 2, (best & 63) * 4 + 2];
-}
-
 /**
  * Cuts a bubble's text out as dark on white whatever the theme: each pixel's grey is how far its
  * colour is from the bubble's fill, so white on blue and light on dark read like black on white.
  * Returns null when the bubble holds no text-like ink (a picture, an empty box).
  */
-export function bubbleText(p: Pixels, b: Bubble, options: CropOptions = {}): TextImage | null {
+export function bubbleText(
+  p: Pixels,
+  b: Bubble,
+  options: CropOptions = {},
+  known?: Fill,
+): TextImage | null {
   const inner = innerRect(p, b);
   if (!inner) return null;
   const { x0, y0, x1, y1 } = inner;
   const w = x1 - x0 + 1;
   const h = y1 - y0 + 1;
-  const fill = fillColour(p, x0, y0, x1, y1);
+  const fill = known ?? bubbleFill(p, x0, y0, x1, y1);
   const dist = new Float32Array(w * h);
+  const c: Rgb = [0, 0, 0];
   let far = 0;
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       const i = ((y0 + y) * p.width + x0 + x) * 4;
+      fillAt(fill, y * w + x, c);
       const d = Math.max(
-        Math.abs(p.data[i]! - fill[0]),
-        Math.abs(p.data[i + 1]! - fill[1]),
-        Math.abs(p.data[i + 2]! - fill[2]),
+        Math.abs(p.data[i]! - c[0]),
+        Math.abs(p.data[i + 1]! - c[1]),
+        Math.abs(p.data[i + 2]! - c[2]),
       );
       dist[y * w + x] = d;
       if (d > far) far = d;
@@ -151,11 +153,11 @@ function render(
     ? bands.map(([a, b]) => b - a + 1).sort((a, b) => a - b)[Math.floor(bands.length / 2)]!
     : ch;
   const scale = options.glyphHeight ? options.glyphHeight / lineH : 1;
+  // Tesseract reads best with a margin of paper around the text.
+  const pad = Math.max(4, Math.round(lineH * scale * (options.pad ?? 0.5)));
   const sw = Math.max(1, Math.round(cw * scale));
   const sh = Math.max(1, Math.round(ch * scale));
   const scaled = scale === 1 ? src : resize(src, cw, ch, sw, sh);
-  // Tesseract reads best with a margin of paper around the text.
-  const pad = Math.max(4, Math.round(lineH * scale * (options.pad ?? 0.5)));
   const ow = sw + 2 * pad;
   const oh = sh + 2 * pad;
   const grey = new Uint8Array(ow * oh).fill(255);
@@ -166,6 +168,8 @@ function render(
       grey[(y + pad) * ow + x + pad] = v;
     }
   }
+  const toX = (x: number) => Math.round((x - area.left) * scale) + pad;
+  const toY = (y: number) => Math.round((y - area.top) * scale) + pad;
   return {
     width: ow,
     height: oh,
@@ -174,7 +178,43 @@ function render(
       Math.round(a * scale) + pad,
       Math.min(oh - 1, Math.round((b + 1) * scale) + pad - 1),
     ]),
+    emoji: emojiBoxes(area.pictures, lineH).map(([l, t, r, b, n]) => [
+      toX(l),
+      toX(r),
+      toY(t),
+      toY(b),
+      n,
+    ]),
   };
+}
+
+/**
+ * The pictures left out of the text grouped into emoji: the parts of one emoji (a face and its
+ * tears) join, and a group at least half a line high counts one emoji per square it spans.
+ * Smaller specks are not emoji.
+ */
+function emojiBoxes(
+  pictures: TextArea['pictures'],
+  lineH: number,
+): Array<[number, number, number, number, number]> {
+  const groups: Array<[number, number, number, number]> = [];
+  const gap = lineH * 0.25;
+  for (const box of [...pictures].sort((a, b) => a[0] - b[0])) {
+    const g = groups.find(
+      (o) => box[0] - o[2] <= gap && o[0] - box[2] <= gap && box[1] <= o[3] && o[1] <= box[3],
+    );
+    if (!g) {
+      groups.push([...box]);
+      continue;
+    }
+    g[0] = Math.min(g[0], box[0]);
+    g[1] = Math.min(g[1], box[1]);
+    g[2] = Math.max(g[2], box[2]);
+    g[3] = Math.max(g[3], box[3]);
+  }
+  return groups
+    .filter(([, t, , b]) => b - t + 1 >= lineH * 0.5)
+    .map(([l, t, r, b]) => [l, t, r, b, Math.max(1, Math.round((r - l + 1) / (b - t + 1)))]);
 }
 
 /** Area-averaging when shrinking, bilinear when growing. */
@@ -227,7 +267,13 @@ function resize(src: Uint8Array, w: number, h: number, nw: number, nh: number): 
  * wider than a character (where an emoji was left out) narrowed, so that the line reader does not
  * guess at a mark in the gap.
  */
-export function linePng(t: TextImage, rows: [number, number], margin: number): Buffer {
+export function linePng(
+  t: TextImage,
+  rows: [number, number],
+  margin: number,
+  from = 0,
+  to = t.width - 1,
+): Buffer {
   const lineH = rows[1] - rows[0] + 1;
   const inkCol = (x: number) => {
     for (let y = rows[0]; y <= rows[1]; y++) if (t.grey[y * t.width + x]! < 128) return true;
@@ -235,7 +281,7 @@ export function linePng(t: TextImage, rows: [number, number], margin: number): B
   };
   const cols: number[] = [];
   let gap: number[] = [];
-  for (let x = 0; x < t.width; x++) {
+  for (let x = from; x <= to; x++) {
     if (!inkCol(x)) {
       gap.push(x);
       continue;
@@ -260,6 +306,44 @@ export function linePng(t: TextImage, rows: [number, number], margin: number): B
     });
   }
   return PNG.sync.write(out);
+}
+
+/** A piece of a text line: an image of text to read, or an emoji between the text. */
+export type LinePiece = Buffer | 'emoji';
+
+/**
+ * The image's text lines cut at the emoji in them, top to bottom: each a list of text images
+ * and emoji in reading order. An emoji on a line of its own (wrapped after the text) is a line.
+ */
+export function linePieces(t: TextImage, margin: number): LinePiece[][] {
+  const overlaps = (e: TextImage['emoji'][number], [a, b]: [number, number]) =>
+    Math.min(e[3], b) - Math.max(e[2], a) >= 0.5 * Math.min(e[3] - e[2], b - a);
+  const inkIn = (rows: [number, number], from: number, to: number) => {
+    for (let y = rows[0]; y <= rows[1]; y++)
+      for (let x = Math.max(0, from); x <= Math.min(t.width - 1, to); x++)
+        if (t.grey[y * t.width + x]! < 128) return true;
+    return false;
+  };
+  const lines: Array<{ top: number; pieces: LinePiece[] }> = [];
+  const placed = new Set<TextImage['emoji'][number]>();
+  for (const rows of t.lines) {
+    const here = t.emoji.filter((e) => !placed.has(e) && overlaps(e, rows));
+    here.sort((a, b) => a[0] - b[0]);
+    const pieces: LinePiece[] = [];
+    let from = 0;
+    for (const e of here) {
+      placed.add(e);
+      if (inkIn(rows, from, e[0] - 1)) pieces.push(linePng(t, rows, margin, from, e[0] - 1));
+      for (let i = 0; i < e[4]; i++) pieces.push('emoji');
+      from = Math.max(from, e[1] + 1);
+    }
+    if (inkIn(rows, from, t.width - 1)) pieces.push(linePng(t, rows, margin, from));
+    lines.push({ top: rows[0], pieces });
+  }
+  for (const e of t.emoji) {
+    if (!placed.has(e)) lines.push({ top: e[2], pieces: Array<LinePiece>(e[4]).fill('emoji') });
+  }
+  return lines.sort((a, b) => a.top - b.top).map((l) => l.pieces);
 }
 
 /** A grey image as a PNG; `rows` cuts out a band of it. */
@@ -293,16 +377,14 @@ const hueOf = (r: number, g: number, b: number): number => {
  * than the bubble's own. Text, dark or white, anti-aliased on any fill, keeps the fill's hue or
  * none, so it does not count.
  */
-export function hasEmoji(p: Pixels, b: Bubble): boolean {
+export function hasEmoji(p: Pixels, b: Bubble, known?: Fill): boolean {
   const u = p.width / 390;
   const inner = innerRect(p, b);
   if (!inner) return false;
   const { x0, y0, x1, y1 } = inner;
-  const fill = fillColour(p, x0, y0, x1, y1);
-  const fillMax = Math.max(...fill);
-  const fillSat = fillMax - Math.min(...fill);
-  const fillVivid = fillSat > 60;
-  const fillHue = hueOf(fill[0], fill[1], fill[2]);
+  const w = x1 - x0 + 1;
+  const fill = known ?? bubbleFill(p, x0, y0, x1, y1);
+  const c: Rgb = [0, 0, 0];
   let vivid = 0;
   for (let y = y0; y <= y1; y++) {
     for (let x = x0; x <= x1; x++) {
@@ -313,9 +395,13 @@ export function hasEmoji(p: Pixels, b: Bubble): boolean {
       const max = Math.max(r, g, bl);
       const sat = max - Math.min(r, g, bl);
       if (sat < 90) continue;
-      if (fillVivid) {
-        const dh = Math.abs(hueOf(r, g, bl) - fillHue);
-        const far = Math.max(Math.abs(r - fill[0]), Math.abs(g - fill[1]), Math.abs(bl - fill[2]));
+      // The fill under this pixel: a gradient's hue and depth change across the bubble.
+      fillAt(fill, (y - y0) * w + x - x0, c);
+      const fillMax = Math.max(c[0], c[1], c[2]);
+      const fillSat = fillMax - Math.min(c[0], c[1], c[2]);
+      if (fillSat > 60) {
+        const dh = Math.abs(hueOf(r, g, bl) - hueOf(c[0], c[1], c[2]));
+        const far = Math.max(Math.abs(r - c[0]), Math.abs(g - c[1]), Math.abs(bl - c[2]));
         // Another hue, or the fill's hue deeper and as bright (a yellow face on a yellow bubble);
         // text blended into the fill is paler or darker than it.
         const otherHue = Math.min(dh, 360 - dh) >= 40;

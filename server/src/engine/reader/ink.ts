@@ -1,6 +1,5 @@
+import { type Fill, fillAt, type Rgb } from './fill.js';
 import type { Pixels } from './layout.js';
-
-export type Rgb = [number, number, number];
 
 /** Where a bubble's text lies in its cut, and the pixels of the cut that are not text. */
 export interface TextArea {
@@ -10,6 +9,8 @@ export interface TextArea {
   bottom: number;
   /** Pixels left out of the text: edge remnants and colour pictures (emoji). */
   drop: Uint8Array;
+  /** Boxes of the pictures left out (not the edge remnants): left, top, right, bottom. */
+  pictures: Array<[number, number, number, number]>;
 }
 
 /** How deep inside the ink each ink pixel lies (chamfer distance to the nearest paper, in px). */
@@ -62,7 +63,7 @@ export function findText(
   h: number,
   dist: Float32Array,
   threshold: number,
-  fill: Rgb,
+  fill: Fill,
 ): TextArea | null {
   const u = p.width / 390;
   const ink = new Uint8Array(w * h);
@@ -74,6 +75,7 @@ export function findText(
     pixels: number[];
     box: [number, number, number, number];
     picture: boolean;
+    edge: boolean;
   }
   const blobs: Blob[] = [];
   const seen = new Uint8Array(w * h);
@@ -104,7 +106,7 @@ export function findText(
         }
       }
     }
-    blobs.push({ pixels, box, picture: edge || deepest >= solid });
+    blobs.push({ pixels, box, picture: edge || deepest >= solid, edge });
   }
   // Text colour: the commonest colour of strong ink among the strokes (an emoji can be the
   // strongest ink, never the commonest).
@@ -131,21 +133,27 @@ export function findText(
       buckets.set(key, e);
     }
   }
-  let sum: [number, number, number, number] = [fill[0], fill[1], fill[2], 1];
+  const { colour } = fill;
+  let sum: [number, number, number, number] = [colour[0], colour[1], colour[2], 1];
   for (const e of buckets.values()) if (e[3] > sum[3] || sum[3] === 1) sum = e;
   const n = sum[3];
-  const axis: Rgb = [sum[0] / n - fill[0], sum[1] / n - fill[1], sum[2] / n - fill[2]];
-  const axisLen2 = axis[0] ** 2 + axis[1] ** 2 + axis[2] ** 2 || 1;
+  const textColour: Rgb = [sum[0] / n, sum[1] / n, sum[2] / n];
+  const here: Rgb = [0, 0, 0];
+  // Colours between the fill under a pixel and the text colour are text; others are a picture.
   const offAxis = (k: number) => {
+    const [f0, f1, f2] = fillAt(fill, k, here);
+    const axis: Rgb = [textColour[0] - f0, textColour[1] - f1, textColour[2] - f2];
+    const axisLen2 = axis[0] ** 2 + axis[1] ** 2 + axis[2] ** 2 || 1;
     const [r, g, b] = colourAt(k);
-    const c0 = r - fill[0];
-    const c1 = g - fill[1];
-    const c2 = b - fill[2];
+    const c0 = r - f0;
+    const c1 = g - f1;
+    const c2 = b - f2;
     const t = (c0 * axis[0] + c1 * axis[1] + c2 * axis[2]) / axisLen2;
     return Math.hypot(c0 - t * axis[0], c1 - t * axis[1], c2 - t * axis[2]) > 60;
   };
   const keep = new Uint8Array(w * h);
   const dropped: Array<Blob['box']> = [];
+  const pictures: Array<Blob['box']> = [];
   let left = w;
   let top = h;
   let right = -1;
@@ -158,6 +166,7 @@ export function findText(
     }
     if (b.picture) {
       dropped.push(b.box);
+      if (!b.edge) pictures.push(b.box);
       continue;
     }
     for (const k of b.pixels) keep[k] = 1;
@@ -177,5 +186,5 @@ export function findText(
       }
     }
   }
-  return { left, top, right, bottom, drop };
+  return { left, top, right, bottom, drop, pictures };
 }

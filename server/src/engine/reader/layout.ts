@@ -88,6 +88,9 @@ function asBlock(s: Small, labels: Int32Array, r: Region): Block | null {
   };
 }
 
+// A region whose colour runs further than this (in levels) is a gradient, not a flat fill.
+const GRADIENT_SPREAD = 12;
+
 const overlapsVertically = (a: Block, b: Block) => a.top <= b.bottom && b.top <= a.bottom;
 
 /**
@@ -207,13 +210,20 @@ export function findBubbles(p: Pixels): Bubble[] {
  * still has the fill's colour; the fewest steps count, so a tail beside a few rows does not.
  */
 function refine(p: Pixels, b: Block, f: number): Omit<Bubble, 'side'> {
-  const near = (x: number, y: number) => {
+  // A gradient's edge is compared with the fill just inside it, a flat fill with its colour.
+  const gradient = b.region.spread > GRADIENT_SPREAD;
+  const near = (x: number, y: number, inside: number, across: 'x' | 'y') => {
     if (x < 0 || y < 0 || x >= p.width || y >= p.height) return false;
     const i = (y * p.width + x) * 4;
+    let ref: ArrayLike<number> = b.colour;
+    if (gradient) {
+      const j = across === 'x' ? (y * p.width + inside) * 4 : (inside * p.width + x) * 4;
+      ref = p.data.subarray(j, j + 3);
+    }
     return (
-      Math.abs(p.data[i]! - b.colour[0]) <= 10 &&
-      Math.abs(p.data[i + 1]! - b.colour[1]) <= 10 &&
-      Math.abs(p.data[i + 2]! - b.colour[2]) <= 10
+      Math.abs(p.data[i]! - ref[0]!) <= 10 &&
+      Math.abs(p.data[i + 1]! - ref[1]!) <= 10 &&
+      Math.abs(p.data[i + 2]! - ref[2]!) <= 10
     );
   };
   const rect = {
@@ -238,9 +248,11 @@ function refine(p: Pixels, b: Block, f: number): Omit<Bubble, 'side'> {
     return n;
   };
   const out = { ...rect };
-  out.left -= Math.min(...rows.map((y) => reach((n) => near(rect.left - n, y))));
-  out.right += Math.min(...rows.map((y) => reach((n) => near(rect.right + n, y))));
-  out.top -= Math.min(...cols.map((x) => reach((n) => near(x, rect.top - n))));
-  out.bottom += Math.min(...cols.map((x) => reach((n) => near(x, rect.bottom + n))));
+  out.left -= Math.min(...rows.map((y) => reach((n) => near(rect.left - n, y, rect.left, 'x'))));
+  out.right += Math.min(...rows.map((y) => reach((n) => near(rect.right + n, y, rect.right, 'x'))));
+  out.top -= Math.min(...cols.map((x) => reach((n) => near(x, rect.top - n, rect.top, 'y'))));
+  out.bottom += Math.min(
+    ...cols.map((x) => reach((n) => near(x, rect.bottom + n, rect.bottom, 'y'))),
+  );
   return out;
 }

@@ -35,13 +35,16 @@ describe('ReaderPool from the TypeScript sources', { timeout: 30_000 }, () => {
   afterAll(() => pool.close());
 
   it('gives what reading on this thread gives, line images as Buffers, several at once', async () => {
-    const other = drawScreen({ bubbles: [{ side: 'right', top: 300, height: 92, width: 220 }] });
+    const other = drawScreen({
+      bubbles: [{ side: 'right', top: 300, height: 92, width: 220, emoji: true }],
+    });
     const [a, b, c] = await Promise.all([pool.read(screen), pool.read(other), pool.read(screen)]);
     expect(a).toEqual(readPage(screen));
     expect(b).toEqual(readPage(other));
     expect(c).toEqual(a);
     expect(a.bubbles.map((x) => x.side)).toEqual(['left', 'right']);
-    expect(a.lines.flat().every((l) => Buffer.isBuffer(l) && decodeImage(l).width > 0)).toBe(true);
+    expect(a.lines.flat(2).every((l) => Buffer.isBuffer(l) && decodeImage(l).width > 0)).toBe(true);
+    expect(b.lines.flat(2)).toContain('emoji');
   });
 
   it('refuses a pixel flood from its header, and a file that does not decode', async () => {
@@ -122,7 +125,8 @@ describe('ReaderPool from the built server', { timeout: 30_000 }, () => {
       const pool = new ReaderPool(1);
       const page = await pool.read(Buffer.concat(chunks));
       await pool.close();
-      process.stdout.write(JSON.stringify({ bubbles: page.bubbles, lines: page.lines.map((l) => l.map((b) => b.toString('base64'))) }));`;
+      const text = (x) => (x === 'emoji' ? x : x.toString('base64'));
+      process.stdout.write(JSON.stringify({ bubbles: page.bubbles, lines: page.lines.map((l) => l.map((p) => p.map(text))) }));`;
     const run = spawnSync(process.execPath, ['--input-type=module', '-e', script], {
       input: screen,
       encoding: 'utf8',
@@ -131,7 +135,9 @@ describe('ReaderPool from the built server', { timeout: 30_000 }, () => {
     const expected = readPage(screen);
     expect(JSON.parse(run.stdout)).toEqual({
       bubbles: expected.bubbles,
-      lines: expected.lines.map((l) => l.map((b) => b.toString('base64'))),
+      lines: expected.lines.map((l) =>
+        l.map((p) => p.map((x) => (x === 'emoji' ? x : x.toString('base64')))),
+      ),
     });
   });
 });

@@ -55,7 +55,12 @@ export class ReaderPool {
     const answer = await this.run({ kind: 'read', image });
     if (answer.kind !== 'read') throw new Error('reader worker answered the wrong task');
     const { page } = answer;
-    return { ...page, lines: page.lines.map((images) => images.map(asBuffer)) };
+    return {
+      ...page,
+      lines: page.lines.map((lines) =>
+        lines.map((pieces) => pieces.map((x) => (x === 'emoji' ? x : asBuffer(x)))),
+      ),
+    };
   }
 
   /** Decodes the whole image once, to learn that it decodes; rejects when it does not. */

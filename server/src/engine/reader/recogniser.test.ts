@@ -8,6 +8,7 @@ import {
   type DrawnScreen,
   drawChatScreenshot,
   drawScreen,
+  type Paint,
 } from '../../test/screenshot_fixture.js';
 import { Ocr, tidy } from './ocr.js';
 import {
@@ -21,6 +22,7 @@ import {
   recogniseScreenshot,
 } from './recogniser.js';
 
+type Rgb = [number, number, number];
 const found = (screen: DrawnScreen) => findBubbles(decodeImage(drawScreen(screen)));
 const drawn = (screen: DrawnScreen) =>
   screen.bubbles.map((b) => ({ side: b.side, ...bubbleRect(b, screen.width, screen.avatars) }));
@@ -102,6 +104,54 @@ describe('finding bubbles', () => {
     expect(found(screen)).toEqual(drawn(screen));
   });
 
+  // Gradients top-left to bottom-right; the steep one changes by three levels a pixel.
+  const gradients: Array<[string, Paint, Partial<DrawnScreen>]> = [
+    ['blue to purple', { from: [61, 123, 255], to: [155, 81, 224] }, {}],
+    ['a steep pink to cyan', { from: [255, 0, 128], to: [0, 192, 255] }, { avatars: 'none' }],
+    [
+      'orange to pink, dark theme',
+      { from: [255, 138, 91], to: [255, 77, 141] },
+      {
+        background: [14, 15, 19],
+        titleBar: [23, 24, 29],
+        theirs: [38, 40, 47],
+        ink: [230, 230, 230],
+        avatars: 'round',
+      },
+    ],
+  ];
+
+  it.each(gradients)(
+    'finds bubbles filled with a gradient, %s, with their sides',
+    (_, fill, extra) => {
+      const screen: DrawnScreen = {
+        ...extra,
+        mine: fill,
+        bubbles: [
+          ...three.map((b) => (b.side === 'right' ? { ...b, ink: [255, 255, 255] as Rgb } : b)),
+          // One character: the whole gradient within a few dozen pixels.
+          { side: 'right', top: 350, height: 44, width: 44, ink: [255, 255, 255] },
+          { side: 'left', top: 410, height: 68, width: 270 },
+        ],
+      };
+      expect(found(screen)).toEqual(drawn(screen));
+    },
+  );
+
+  it('finds faint gradients on both sides, among time stamps and notices', () => {
+    const screen: DrawnScreen = {
+      background: [241, 238, 245],
+      theirs: { from: [255, 255, 255], to: [255, 240, 232] },
+      mine: { from: [255, 138, 91], to: [255, 77, 141] },
+      centred: [
+        { top: 80, chars: 5 },
+        { top: 270, chars: 9, pill: [225, 220, 232] },
+      ],
+      bubbles: three.map((b) => (b.side === 'right' ? { ...b, ink: [255, 255, 255] } : b)),
+    };
+    expect(found(screen)).toEqual(drawn(screen));
+  });
+
   it('keeps a one-character bubble at the left edge when no avatars are drawn', () => {
     const screen: DrawnScreen = {
       avatars: 'none',
@@ -141,6 +191,34 @@ describe('cutting out the text', () => {
     expect(cropLines(p, b!)).toHaveLength(3);
   });
 
+  it.each<[string, Paint, Rgb]>([
+    ['blue to purple', { from: [61, 123, 255], to: [155, 81, 224] }, [255, 255, 255]],
+    ['steep pink to cyan', { from: [255, 0, 128], to: [0, 192, 255] }, [255, 255, 255]],
+    ['faint white to peach', { from: [255, 255, 255], to: [255, 240, 232] }, [20, 20, 20]],
+  ])('cuts text off a %s gradient as cleanly as off a flat fill', (_, fill, ink) => {
+    const lines = (paint: Paint) => {
+      const p = decodeImage(
+        drawScreen({
+          avatars: 'none',
+          bubbles: [{ side: 'right', top: 110, height: 92, width: 220, fill: paint, ink }],
+        }),
+      );
+      const [b] = findBubbles(p);
+      return cropLines(p, b!).map(decodeImage);
+    };
+    const flat = lines([28, 140, 255]);
+    const graded = lines(fill);
+    expect(graded).toHaveLength(3);
+    graded.forEach((line, i) => {
+      const want = flat[i]!;
+      expect([line.width, line.height]).toEqual([want.width, want.height]);
+      // The fill's change shows as no ink: the greys differ only at the strokes' edges.
+      let off = 0;
+      for (let k = 0; k < line.data.length; k += 4) off += Math.abs(line.data[k]! - want.data[k]!);
+      expect(off / (line.width * line.height)).toBeLessThan(12);
+    });
+  });
+
   it('leaves an emoji out of the text and a bubble without text out of the reading', async () => {
     const png = drawScreen({
       bubbles: [
@@ -158,6 +236,74 @@ describe('cutting out the text', () => {
     const d = await recogniseScreenshot(png, async () => '嗯');
     expect(d.bubbles).toHaveLength(3);
     expect(d.lines.map((l) => l.isMe)).toEqual([false, true]);
+  });
+});
+
+describe('emoji among the words', () => {
+  // A reader that names each text image it is handed in turn: 甲, 乙, 丙…
+  const lettered = () => {
+    let i = 0;
+    return async () => '甲乙丙丁戊'[i++] ?? '';
+  };
+  const read = async (bubble: Partial<DrawnBubble>, reader = lettered()) => {
+    const png = drawScreen({
+      bubbles: [{ side: 'right', top: 110, height: 44, width: 200, lines: 1, ...bubble }],
+    });
+    const d = await recogniseScreenshot(png, reader);
+    return d.lines.map((l) => l.content);
+  };
+
+  it.each<[string, Partial<DrawnBubble>, string]>([
+    ['after the words', { emoji: true }, `甲${EMOJI_LINE}`],
+    ['between words', { emoji: [3] }, `甲${EMOJI_LINE}乙`],
+    ['before the words', { emoji: [0] }, `${EMOJI_LINE}甲`],
+    ['two side by side', { emoji: [3, 3] }, `甲${EMOJI_LINE}${EMOJI_LINE}乙`],
+    [
+      'in the middle of a wrapped line',
+      { height: 68, lines: 2, emoji: [2] },
+      `甲乙${EMOJI_LINE}丙`,
+    ],
+    ['alone on the wrapped last line', { height: 68, emojiLine: true }, `甲${EMOJI_LINE}`],
+    [
+      'on a gradient fill',
+      { emoji: [3], fill: { from: [61, 123, 255], to: [155, 81, 224] }, ink: [255, 255, 255] },
+      `甲${EMOJI_LINE}乙`,
+    ],
+    // A dark filled disc is no emoji: it stays out, and the words around it read as one line.
+    ['as a dark disc, no emoji', { emoji: [3], emojiColour: [20, 20, 20] }, '甲'],
+  ])('keeps an emoji %s at its place in the line', async (_, bubble, content) => {
+    expect(await read(bubble)).toEqual([content]);
+  });
+
+  it('spaces an emoji from Latin words as the words are spaced', async () => {
+    const words = ['see', 'you'];
+    expect(await read({ emoji: [3] }, async () => words.shift() ?? '')).toEqual([
+      `see ${EMOJI_LINE} you`,
+    ]);
+  });
+
+  it('reads a bubble of emoji alone as one sticker line, whatever the reader makes of it', async () => {
+    const png = drawScreen({
+      bubbles: [{ side: 'right', top: 110, height: 44, width: 80, lines: 0, emojiLine: true }],
+    });
+    for (const reader of [lettered(), async () => '']) {
+      const d = await recogniseScreenshot(png, reader);
+      expect(d.lines).toEqual([{ content: EMOJI_LINE, isMe: true }]);
+    }
+  });
+
+  it.each([
+    ['好呀😄 几点？', '好呀[表情]几点？', 0],
+    ['好呀😄 几点？', '好呀几点？', 1],
+    ['知道啦，谢谢关心❤️', '知道啦，谢谢关心[表情]', 0],
+    ['🙌🏽 OK', '[表情] OK', 0],
+    ['👍👍', '[表情]', 0],
+  ])('scores %j read as %j with %i errors', (expected, read, errors) => {
+    const { tally } = scoreLines(
+      [{ content: expected, is_me: true }],
+      [{ content: read, isMe: true }],
+    );
+    expect(tally.errors).toBe(errors);
   });
 });
 
@@ -222,7 +368,13 @@ const screens = JSON.parse(fs.readFileSync(new URL('manifest.json', dir), 'utf8'
 >;
 
 describe('real screenshots', () => {
-  it.each(['plain_2.png', 'group_2.png', 'light_1.png'])(
+  it.each([
+    'plain_2.png',
+    'group_2.png',
+    'light_1.png',
+    'gradient_both_1.png',
+    'gradient_dark_1.png',
+  ])(
     'finds every bubble of %s after a strong JPEG re-encoding, as the app uploads large files',
     (file) => {
       const screen = screens.find((s) => s.file === file)!;
@@ -238,7 +390,7 @@ describe('real screenshots', () => {
     },
   );
 
-  // Decodes all eighteen fixtures: seconds on a busy machine.
+  // Decodes every fixture: seconds on a busy machine.
   it('marks the bubbles with an emoji on every fixture, on any bubble colour, and no others', {
     timeout: 30_000,
   }, () => {
@@ -261,37 +413,36 @@ describe('real screenshots', () => {
     expect(read.lines.map((l) => l.content)).not.toContain(EMOJI_LINE);
   });
 
-  it.each(['light_scrolled.png', 'group_1.png', 'pattern_1.png'])(
-    'finds the bubbles of %s where they were drawn, and only those',
-    (file) => {
-      const screen = screens.find((s) => s.file === file)!;
-      const bubbles = findBubbles(decodeImage(fs.readFileSync(new URL(file, dir))));
-      // Within two CSS pixels of the drawn rectangle (tail not included).
-      const slack = (2 * screen.width) / 390;
-      expect(bubbles.map((b) => b.side)).toEqual(
-        screen.lines.map((l) => (l.is_me ? 'right' : 'left')),
-      );
-      bubbles.forEach((b, i) => {
-        const [left, top, right, bottom] = screen.lines[i]!.rect as [
-          number,
-          number,
-          number,
-          number,
-        ];
-        expect(Math.abs(b.left - left)).toBeLessThanOrEqual(slack);
-        expect(Math.abs(b.top - top)).toBeLessThanOrEqual(slack);
-        expect(Math.abs(b.right + 1 - right)).toBeLessThanOrEqual(slack);
-        expect(Math.abs(b.bottom + 1 - bottom)).toBeLessThanOrEqual(slack);
-      });
-    },
-  );
+  it.each([
+    'light_scrolled.png',
+    'group_1.png',
+    'pattern_1.png',
+    'gradient_1.png',
+    'gradient_dark_2.png',
+    'gradient_both_1.png',
+  ])('finds the bubbles of %s where they were drawn, and only those', (file) => {
+    const screen = screens.find((s) => s.file === file)!;
+    const bubbles = findBubbles(decodeImage(fs.readFileSync(new URL(file, dir))));
+    // Within two CSS pixels of the drawn rectangle (tail not included).
+    const slack = (2 * screen.width) / 390;
+    expect(bubbles.map((b) => b.side)).toEqual(
+      screen.lines.map((l) => (l.is_me ? 'right' : 'left')),
+    );
+    bubbles.forEach((b, i) => {
+      const [left, top, right, bottom] = screen.lines[i]!.rect as [number, number, number, number];
+      expect(Math.abs(b.left - left)).toBeLessThanOrEqual(slack);
+      expect(Math.abs(b.top - top)).toBeLessThanOrEqual(slack);
+      expect(Math.abs(b.right + 1 - right)).toBeLessThanOrEqual(slack);
+      expect(Math.abs(b.bottom + 1 - bottom)).toBeLessThanOrEqual(slack);
+    });
+  });
 });
 
 describe('real screenshots, read with OCR', () => {
   const ocr = new Ocr({ workers: 2 });
   afterAll(() => ocr.close());
 
-  it.each(['light_1.png', 'blue_2.png'])(
+  it.each(['light_1.png', 'blue_2.png', 'gradient_dark_1.png'])(
     'reads %s line by line with the right sides and nothing else',
     async (file) => {
       const screen = screens.find((s) => s.file === file)!;

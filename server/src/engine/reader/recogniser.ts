@@ -4,8 +4,11 @@ import type { Bubble, DialogLine, RecognisedDialogue } from '../types.js';
 import {
   bubbleText,
   type CropOptions,
+  fillOf,
   greyPng,
   hasEmoji,
+  type LinePiece,
+  linePieces,
   linePng,
   type TextImage,
 } from './crop.js';
@@ -72,11 +75,37 @@ export function cropLines(p: Pixels, b: Bubble): Buffer[] {
   return text ? text.lines.map((rows) => linePng(text, rows, LINE_MARGIN)) : [];
 }
 
-/** Wrapped lines join without a space, except between two words of Latin script. */
+/**
+ * The bubble's lines cut at their emoji, each a list of text images and emoji; an emoji is
+ * marked only where the bubble holds one in colour, so a dark filled mark stays left out.
+ */
+export function cropLinePieces(
+  p: Pixels,
+  b: Bubble,
+  emoji: boolean,
+  fill = fillOf(p, b),
+): LinePiece[][] {
+  const text: TextImage | null = bubbleText(p, b, CROP, fill);
+  if (!text) return [];
+  return emoji
+    ? linePieces(text, LINE_MARGIN)
+    : text.lines.map((rows) => [linePng(text, rows, LINE_MARGIN)]);
+}
+
+/**
+ * Wrapped lines, and the pieces of a line around an emoji, join without a space, except between
+ * two words of Latin script.
+ */
 function joinLines(lines: string[]): string {
   let out = '';
+  const latin = /[A-Za-z0-9]$/;
   for (const line of lines.filter((l) => l.length > 0)) {
-    out += out && /[A-Za-z0-9]$/.test(out) && /^[A-Za-z0-9]/.test(line) ? ` ${line}` : line;
+    const spaced =
+      out &&
+      ((latin.test(out) && /^[A-Za-z0-9]/.test(line)) ||
+        (latin.test(out) && line.startsWith(EMOJI_LINE)) ||
+        (out.endsWith(EMOJI_LINE) && /^[A-Za-z0-9]/.test(line)));
+    out += spaced ? ` ${line}` : line;
   }
   return out;
 }
@@ -86,25 +115,33 @@ export interface PageRead {
   width: number;
   height: number;
   bubbles: Bubble[];
-  /** Each bubble's text line images (PNG), top to bottom; none for a picture. */
-  lines: Buffer[][];
+  /**
+   * Each bubble's text lines, top to bottom, each cut at its emoji: text line images (PNG) and
+   * emoji in reading order; none for a picture.
+   */
+  lines: LinePiece[][][];
   /** Whether each bubble holds an emoji (or a sticker) in colour. */
   emoji: boolean[];
 }
 
-/** How a bubble with an emoji and no text reads, as chat apps show a sticker in a preview. */
+/**
+ * How an emoji reads, as chat apps show a sticker in a preview: a bubble with an emoji and no
+ * text, or an emoji among the words of a line. Which emoji it was is not read.
+ */
 export const EMOJI_LINE = '[表情]';
 
 /** Decodes, finds the bubbles and cuts out their lines; throws for an image it cannot decode. */
 export function readPage(image: Buffer): PageRead {
   const pixels = decodeImage(image);
   const bubbles = findBubbles(pixels);
+  const fills = bubbles.map((b) => fillOf(pixels, b));
+  const emoji = bubbles.map((b, i) => hasEmoji(pixels, b, fills[i]));
   return {
     width: pixels.width,
     height: pixels.height,
     bubbles,
-    lines: bubbles.map((b) => cropLines(pixels, b)),
-    emoji: bubbles.map((b) => hasEmoji(pixels, b)),
+    lines: bubbles.map((b, i) => cropLinePieces(pixels, b, emoji[i]!, fills[i])),
+    emoji,
   };
 }
 
@@ -118,12 +155,16 @@ export async function recognisePage(
 ): Promise<RecognisedDialogue> {
   const lines: DialogLine[] = [];
   if (read) {
+    const readLine = async (pieces: LinePiece[]) =>
+      joinLines(await Promise.all(pieces.map((x) => (x === 'emoji' ? EMOJI_LINE : read(x)))));
     const texts = await Promise.all(
-      page.lines.map(async (images) => joinLines(await Promise.all(images.map(read)))),
+      page.lines.map(async (lines) => joinLines(await Promise.all(lines.map(readLine)))),
     );
     page.bubbles.forEach((b, i) => {
-      // An emoji alone is still a turn ("👍"); next to text the words carry it.
-      const content = texts[i] || (page.emoji?.[i] ? EMOJI_LINE : '');
+      // An emoji among words keeps its place; with none of the words read, the bubble reads as
+      // one sticker line, as a bubble of an emoji alone ("👍") does.
+      const text = texts[i]!.replaceAll(EMOJI_LINE, '') ? texts[i]! : '';
+      const content = text || (page.emoji?.[i] ? EMOJI_LINE : '');
       if (content) lines.push({ content, isMe: b.side === 'right' });
     });
   }

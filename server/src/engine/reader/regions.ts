@@ -22,6 +22,8 @@ export interface Region {
   right: number;
   bottom: number;
   colour: [number, number, number];
+  /** How far its colour runs, largest over the channels: a few levels for a flat fill. */
+  spread: number;
 }
 
 // Neighbours closer than NEAR join one region, unless the colour two pixels further apart
@@ -29,6 +31,10 @@ export interface Region {
 // and a bubble's edge blurred by JPEG (the app re-encodes large screenshots) still stops the fill.
 const NEAR = 4;
 const SPAN = 5;
+// A gradient changes by the same step pixel after pixel, over more pixels than an edge blurs:
+// steps within this share of their mean (or these levels, for dithering).
+const STEADY = 0.4;
+const STEADY_LEVELS = 0.75;
 
 export function shrink(p: Pixels): Small {
   const factor = Math.max(1, Math.round(p.width / 400));
@@ -68,6 +74,17 @@ function diff(rgb: Float32Array, a: number, b: number): number {
   );
 }
 
+/** Whether the colour around `i` along `stride` steps evenly over five steps (a gradient). */
+function steady(rgb: Float32Array, i: number, stride: number): boolean {
+  for (let c = 0; c < 3; c++) {
+    const at = (k: number) => rgb[(i + k * stride) * 3 + c]!;
+    const mean = (at(3) - at(-2)) / 5;
+    const slack = Math.max(STEADY_LEVELS, STEADY * Math.abs(mean));
+    for (let k = -2; k < 3; k++) if (Math.abs(at(k + 1) - at(k) - mean) > slack) return false;
+  }
+  return true;
+}
+
 /** Labels the flat regions: every pixel gets the id of its region. */
 export function label(s: Small): { labels: Int32Array; regions: Region[] } {
   const { width: w, height: h, rgb } = s;
@@ -91,47 +108,73 @@ export function label(s: Small): { labels: Int32Array; regions: Region[] } {
       if (
         x + 1 < w &&
         diff(rgb, i, i + 1) <= NEAR &&
-        (x < 1 || x + 2 >= w || diff(rgb, i - 1, i + 2) <= SPAN)
+        (x < 1 ||
+          x + 2 >= w ||
+          diff(rgb, i - 1, i + 2) <= SPAN ||
+          (x >= 2 && x + 3 < w && steady(rgb, i, 1)))
       ) {
         join(i, i + 1);
       }
       if (
         y + 1 < h &&
         diff(rgb, i, i + w) <= NEAR &&
-        (y < 1 || y + 2 >= h || diff(rgb, i - w, i + 2 * w) <= SPAN)
+        (y < 1 ||
+          y + 2 >= h ||
+          diff(rgb, i - w, i + 2 * w) <= SPAN ||
+          (y >= 2 && y + 3 < h && steady(rgb, i, w)))
       ) {
         join(i, i + w);
       }
     }
   }
   const labels = new Int32Array(w * h);
-  const index = new Map<number, Region>();
-  const sums = new Map<number, [number, number, number]>();
+  // Each region's slot, in the order first met: its sums, lowest and highest of each channel.
+  const slotOf = new Int32Array(w * h).fill(-1);
+  const regions: Region[] = [];
+  const stats: number[] = [];
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       const i = y * w + x;
       const root = find(i);
       labels[i] = root;
-      let r = index.get(root);
-      let sum = sums.get(root);
-      if (!r || !sum) {
-        r = { id: root, count: 0, left: x, top: y, right: x, bottom: y, colour: [0, 0, 0] };
-        sum = [0, 0, 0];
-        index.set(root, r);
-        sums.set(root, sum);
+      let slot = slotOf[root]!;
+      if (slot < 0) {
+        slot = regions.length;
+        slotOf[root] = slot;
+        regions.push({
+          id: root,
+          count: 0,
+          left: x,
+          top: y,
+          right: x,
+          bottom: y,
+          colour: [0, 0, 0],
+          spread: 0,
+        });
+        stats.push(0, 0, 0, 255, 255, 255, 0, 0, 0);
       }
+      const r = regions[slot]!;
       r.count++;
       if (x < r.left) r.left = x;
       if (x > r.right) r.right = x;
       r.bottom = y;
-      sum[0] += rgb[i * 3]!;
-      sum[1] += rgb[i * 3 + 1]!;
-      sum[2] += rgb[i * 3 + 2]!;
+      const o = slot * 9;
+      for (let c = 0; c < 3; c++) {
+        const v = rgb[i * 3 + c]!;
+        stats[o + c]! += v;
+        if (v < stats[o + 3 + c]!) stats[o + 3 + c] = v;
+        if (v > stats[o + 6 + c]!) stats[o + 6 + c] = v;
+      }
     }
   }
-  for (const [root, r] of index) {
-    const sum = sums.get(root)!;
-    r.colour = [sum[0] / r.count, sum[1] / r.count, sum[2] / r.count];
-  }
-  return { labels, regions: [...index.values()] };
+  regions.forEach((r, slot) => {
+    const o = slot * 9;
+    r.colour = [stats[o]! / r.count, stats[o + 1]! / r.count, stats[o + 2]! / r.count];
+    r.spread = Math.max(
+      stats[o + 6]! - stats[o + 3]!,
+      stats[o + 7]! - stats[o + 4]!,
+      stats[o + 8]! - stats[o + 5]!,
+    );
+  });
+  return { labels, regions };
 }
