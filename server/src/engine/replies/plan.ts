@@ -52,6 +52,14 @@ export const ACTS: readonly Act[] = [
   'accompany',
   'day_asked',
   'photo',
+  'birthday',
+  'nervous',
+  'about_them',
+  'my_type',
+  'hungry',
+  'recommend',
+  'late_night',
+  'loss',
 ];
 
 const WAYS = ['answer', 'ask', 'empathy', 'playful', 'plan', 'share'] as const;
@@ -130,8 +138,13 @@ export function plannedLines(
     if (l.distant && allow.intimate) continue;
     if (l.needs && !all[l.needs]) continue;
     const filled = fillSlots(l.text, all);
-    if (filled)
-      out.push({ text: filled, way: l.way, romantic: Boolean(l.romantic), own: Boolean(l.tones) });
+    // An optional slot left empty leaves no double space or space before a comma.
+    const tidy = filled
+      ?.replace(/ {2,}/g, ' ')
+      .replace(/ ([,.?!])/g, '$1')
+      .trim();
+    if (tidy)
+      out.push({ text: tidy, way: l.way, romantic: Boolean(l.romantic), own: Boolean(l.tones) });
   }
   return out;
 }

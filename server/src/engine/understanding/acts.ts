@@ -53,6 +53,14 @@ export type Act =
   | 'accompany' // they ask the user to come along
   | 'day_asked' // how the user's day was
   | 'photo' // they ask for a photo
+  | 'birthday' // their birthday is coming
+  | 'nervous' // they are nervous about something ahead
+  | 'about_them' // what the user thinks of them
+  | 'my_type' // what kind of person the user likes
+  | 'hungry' // they are hungry
+  | 'recommend' // where to go or what to do, for them
+  | 'late_night' // why the user is still up
+  | 'loss' // someone of theirs died (said in English)
   | 'opinion' // "do you think …?" of a yes or a no
   | 'after_date' // the user checks on them after meeting
   | 'user_invited' // the user asked them out and has had no answer
@@ -93,7 +101,7 @@ const JEALOUS_ZH =
 const JEALOUS_EN =
   /\bwho (was|is) (that|she|he|the (girl|guy))\b|\bwho were you with\b|\bwhat'?s (going on )?(with|between) (you and )?(her|him)\b|\byou('re| are) (always|still) (talking|texting) (to|with) (her|him)\b/i;
 const HEARTBREAK_ZH =
-  /(他|她|前任|男朋友|女朋友|男友|女友|对象|ta).{0,4}(跟我|和我)?(提|说)?(了)?分手|被(甩|分手|绿)|(我们|我)分手了|我失恋了|失恋|(他|她|前任|男朋友|女朋友)(说)?(我们)?不合适|(他|她)不要我了|(他|她)出轨/;
+  /(他|她|前任|男朋友|女朋友|男友|女友|对象|ta).{0,4}(跟我|和我)?(提|说)?(了)?分手|被(甩|分手|绿)|(我们|我)分手了|我失恋了|失恋|(他|她|前任|男朋友|女朋友)(说)?(我们)?不合适|(他|她)不要我了|(他|她|男朋友|女朋友|男友|女友|老公|老婆|对象)(出轨|劈腿)|被(绿|劈腿)/;
 const HEARTBREAK_EN =
   /\b(broke up with me|dumped me|left me|cheated on me)\b|\bgot dumped\b|\bwe broke up\b|\bheartbroken\b|\bmy (ex|boyfriend|girlfriend|bf|gf) (ended it|left)\b/i;
 const MEAL_ZH = /(我|刚|今天|中午|晚上|早上|刚刚)[^，,。！!？?]{0,6}(吃了|吃的|喝了|点了|做了)/;
@@ -202,23 +210,19 @@ export function timeAndPlace(
   const drink = activity && /咖啡|奶茶|茶|coffee|tea|boba/i.test(activity);
   if (lang === 'en') {
     const time = morning
-      ? '10'
+      ? '10am'
       : lunch
         ? '12:30'
         : drink
-          ? '3'
+          ? '3pm'
           : area === 'screen'
-            ? '7'
+            ? '7pm'
             : area === 'food'
               ? '6:30'
-              : '2';
-    const place =
-      slots.place ??
-      (area === 'screen'
-        ? 'the cinema entrance'
-        : area === 'food' || drink
-          ? 'the place itself'
-          : 'the station exit');
+              : '2pm';
+    // A place the chat already named is "there".
+    const named = /\b(place|cafe|café|restaurant|bar|park|street|spot|shop)\b/i.test(text);
+    const place = named ? 'there' : area === 'screen' ? 'the cinema entrance' : 'the station exit';
     return { time, place };
   }
   const time = morning
@@ -247,6 +251,8 @@ export function timeAndPlace(
 }
 
 const FOOD = AREAS.find((a) => a.id === 'food')!;
+const EVENT_WORD =
+  /试|考|赛|面|答辩|论文|项目|汇报|演讲|表演|体检|手术|exam|test|interview|presentation/i;
 
 /** Who of theirs is ill, as the reply names them. */
 const WHO: Array<[RegExp, string]> = [
@@ -300,10 +306,10 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
   const t = last.text;
   if (/睡不着|失眠|\bcan'?t sleep\b|\binsomnia\b/i.test(t)) return { act: 'no_sleep', slots: {} };
   if (
-    /(我们|咱们)?是不是不(太)?合适|我们还能走下去吗|是不是该分开|还要继续吗|\bare we (even )?(right|good) for each other\b/i.test(
+    /(我们|咱们)?是不是不(太)?合适|我们还能走下去吗|是不是该分开|还要继续吗|\bare we (even )?(right|good) for each other\b|\b(take|taking) a break\b|\bneed (some )?space\b/i.test(
       t,
     ) &&
-    /[？?]|吗|是不是/.test(t)
+    (/[？?]|吗|是不是/.test(t) || /\b(take|taking) a break\b|\bneed (some )?space\b/i.test(t))
   )
     return { act: 'doubt', slots: {} };
   if (
@@ -346,8 +352,10 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
   if ((zh ? WHEN_WHERE_ZH : WHEN_WHERE_EN).test(t)) {
     // "你几点下班" asks about their day, not about a plan.
     const planned =
-      /见|碰头|集合|出发|约|一起|去哪|吃|meet|go|plan|pick/i.test(t) ||
-      dialogue.some((l) => MY_INVITE.test(l.content));
+      /见|碰头|集合|出发|约|一起|\bmeet\b|\bplan\b|\bpick (you|me) up\b/i.test(t) ||
+      dialogue
+        .slice(0, -1)
+        .some((l) => MY_INVITE.test(l.content) || /见|约|\bmeet\b/i.test(l.content));
     if (planned && !/下班|上班|放学|起床|睡|到家|get off|finish work/i.test(t)) {
       const s = plan();
       const { time, place } = timeAndPlace(s, u.lang, dialogue.map((l) => l.content).join(' '));
@@ -359,6 +367,18 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
     return { act: 'favour', slots: { favour: what && !/忙|一下$/.test(what) ? what : null } };
   }
   const b = bare(t);
+  if (
+    !zh &&
+    /passed away|\bdied\b|put (him|her|them) down|\bfuneral\b|\blost my (dog|cat|grandma|grandpa|mom|mum|dad|father|mother)\b/i.test(
+      t,
+    )
+  ) {
+    const who =
+      /\b(dog|cat|grandma|grandpa|grandmother|grandfather|mom|mum|dad|father|mother|aunt|uncle)\b/i
+        .exec(t)?.[1]
+        ?.toLowerCase() ?? null;
+    return { act: 'loss', slots: { who } };
+  }
   const asks = /[？?]|吗|呢|呀$|\?/.test(t);
   if (
     /你有(女|男)朋友|你(是)?单身|你有对象|有没有(女|男)朋友|\bare you single\b|\bdo you have a (girlfriend|boyfriend|partner)\b/i.test(
@@ -411,6 +431,45 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
   )
     return { act: 'hinted', slots: planSlots(dialogue, u.lang) };
   if (
+    /你觉得我(这个人)?(怎么样|如何|咋样)|你对我(的)?印象|\bwhat do you think (of|about) me\b/i.test(
+      t,
+    )
+  )
+    return { act: 'about_them', slots: {} };
+  if (
+    /你喜欢(什么|哪)(样|种|类)(的)?(女生|男生|女孩|男孩|人|类型)|你的理想型|\bwhat'?s your type\b|\bwhat kind of (girls?|guys?|people) do you like\b/i.test(
+      t,
+    )
+  )
+    return { act: 'my_type', slots: {} };
+  if (
+    /(怎么|为啥|为什么)(这么晚)?还(不|没)睡|这么晚还(不|没)|\bwhy are you (still )?up\b|\bstill up\?/i.test(
+      t,
+    )
+  )
+    return { act: 'late_night', slots: {} };
+  if (
+    /去哪(儿|里)?(玩|吃|逛)(比较)?好|有什么好(玩|吃|看)的(地方)?|推荐.{0,6}(地方|去处|店)|\bwhere should i go\b|\bany (recommendations|suggestions)\b/i.test(
+      t,
+    )
+  )
+    return { act: 'recommend', slots: {} };
+  if (/我(的)?生日|我.{0,4}(过)?生日|\bmy birthday\b/i.test(t) && !/忘/.test(t)) {
+    const day = lastOf(zh ? DAYS_ZH : DAYS_EN, t);
+    return { act: 'birthday', slots: { day } };
+  }
+  if (
+    /紧张|好怕|有点怕|担心|焦虑|\bnervous\b|\banxious\b|\bscared\b/i.test(t) &&
+    /明天|后天|下周|待会|马上|等下|一会|今晚|\btomorrow\b|\bsoon\b|\btonight\b|\bnext week\b/i.test(
+      t,
+    )
+  ) {
+    const { topic } = topicOf(t, u.lang);
+    return { act: 'nervous', slots: { event: topic && EVENT_WORD.test(topic) ? topic : null } };
+  }
+  if (/好饿|饿了|饿死|饿扁|\bstarving\b|\bso hungry\b|\bi'?m hungry\b/i.test(t) && !asks)
+    return { act: 'hungry', slots: {} };
+  if (
     /为什么喜欢我|喜欢我什么|看上我什么|\bwhy do you like me\b|\bwhat do you (like|see) in me\b/i.test(
       t,
     )
@@ -442,7 +501,7 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
     return { act: 'weekend', slots: {} };
   if (
     u.situation !== 'goodnight' &&
-    /do (it|this|that) again|下次(再|还)(一起|约|去)|再约|改天再(去|约|一起)|\bagain sometime\b/i.test(
+    /do (it|this|that) again|下次(再|还)?(一起|约|去|带你)|改天带你|再约|改天再(去|约|一起)|\bagain sometime\b/i.test(
       t,
     )
   )
@@ -506,7 +565,8 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
     if (/放(了)?(我)?鸽子|迟到|爽约|等了你|让我等|白等/.test(t))
       return { act: 'stood_up', slots: {} };
     if (/忘了|忘记|不记得|都能忘/.test(t)) return { act: 'forgot', slots: {} };
-    if (/不回|没回|才回|回消息|回我|已读|消息都/.test(t)) return { act: 'no_reply', slots: {} };
+    if (/不回|没回|才回|回消息|回我|已读|消息都|不接|没接|电话/.test(t))
+      return { act: 'no_reply', slots: {} };
   }
   if (u.situation === 'invitation') {
     const s = plan();
