@@ -1,13 +1,12 @@
 // npm run bench:backend: how the built backend holds up while screenshots are read. It starts
 // the real server on a free loopback port with a throw-away data folder and prints a table; it
 // asserts nothing. BENCH_SECONDS sets how long each load phase runs (default 8).
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import zlib from 'node:zlib';
-import { buildServer, ensureInstalled, root } from './lib.mjs';
+import { buildServer, ensureInstalled, root, startBackend } from './lib.mjs';
 
 ensureInstalled();
 if ((await buildServer()) !== 0) process.exit(1);
@@ -53,41 +52,7 @@ function pixelFlood() {
 }
 const flood = pixelFlood();
 
-async function startServer() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelo-bench-'));
-  const child = spawn(process.execPath, [path.join(root, 'server/dist/main.js')], {
-    env: {
-      ...process.env,
-      TAVELO_HOST: '127.0.0.1',
-      TAVELO_PORT: '0',
-      TAVELO_DATA_DIR: dataDir,
-      TAVELO_DEV: '1',
-      TAVELO_LOG_LEVEL: 'error',
-      TAVELO_AUTH_RATE_LIMIT: '100000',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (c) => {
-      out += c.toString();
-      const m = /serving at (http:\/\/\S+?\/)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`backend exited with ${code}`)));
-  });
-  const stop = () =>
-    new Promise((resolve) => {
-      child.once('exit', () => {
-        fs.rmSync(dataDir, { recursive: true, force: true });
-        resolve();
-      });
-      child.kill('SIGTERM');
-    });
-  return { url, stop, pid: child.pid };
-}
-
-const server = await startServer();
+const server = await startBackend({ TAVELO_AUTH_RATE_LIMIT: '100000' });
 const api = (p) => new URL(`api/v1/${p}`, server.url).toString();
 
 /** A signed-in simulated user with an open socket that collects what is pushed to it. */

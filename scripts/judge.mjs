@@ -9,11 +9,8 @@
 //     "greets": [{ "id", "role"?, "relate"?, "tone"?, "presses"?: n }],
 //     "coach":  [{ "id", "turns": ["question", "follow-up", …] }] }
 // Each case runs as a user of its own, so nothing one case says reaches another.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { buildServer, ensureInstalled, root } from './lib.mjs';
+import { buildServer, ensureInstalled, startBackend } from './lib.mjs';
 
 const [setFile, outFile] = process.argv.slice(2);
 if (!setFile) {
@@ -28,44 +25,12 @@ const { default: WebSocket } = await import('ws');
 
 const TONES = { 幽默: 1, 温柔: 2, 真诚: 3, 浪漫: 4, 高冷: 5 };
 
-async function startServer() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelo-judge-'));
-  const child = spawn(process.execPath, [path.join(root, 'server/dist/main.js')], {
-    env: {
-      ...process.env,
-      TAVELO_HOST: '127.0.0.1',
-      TAVELO_PORT: '0',
-      TAVELO_DATA_DIR: dataDir,
-      TAVELO_DEV: '1',
-      TAVELO_LOG_LEVEL: 'error',
-      TAVELO_AUTH_RATE_LIMIT: '100000',
-      TAVELO_AI_RATE_LIMIT: '100000',
-      TAVELO_SOCKET_RATE_LIMIT: '100000',
-      TAVELO_ASSISTANT_PER_MINUTE: '100000',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (c) => {
-      out += c.toString();
-      const m = /serving at (http:\/\/\S+?\/)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`backend exited with ${code}`)));
-  });
-  const stop = () =>
-    new Promise((resolve) => {
-      child.once('exit', () => {
-        fs.rmSync(dataDir, { recursive: true, force: true });
-        resolve();
-      });
-      child.kill('SIGTERM');
-    });
-  return { url, stop };
-}
-
-const server = await startServer();
+const server = await startBackend({
+  TAVELO_AUTH_RATE_LIMIT: '100000',
+  TAVELO_AI_RATE_LIMIT: '100000',
+  TAVELO_SOCKET_RATE_LIMIT: '100000',
+  TAVELO_ASSISTANT_PER_MINUTE: '100000',
+});
 const api = (p) => new URL(`api/v1/${p}`, server.url).toString();
 
 async function call(method, p, auth, body) {

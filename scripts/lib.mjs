@@ -2,6 +2,7 @@
 // anything is installed.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { findChromium } from './find-chromium.mjs';
 
@@ -70,4 +71,42 @@ export function ensureChromium() {
     `Chromium was not found. Install it with: ${hint} (or set CHROMIUM_PATH to a Chromium binary).\n`,
   );
   return undefined;
+}
+
+/**
+ * Starts the built backend on a free loopback port in development mode, with a throw-away data
+ * folder and the given settings; `stop()` ends it and removes the folder.
+ */
+export async function startBackend(env = {}) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelo-run-'));
+  const child = spawn(process.execPath, [path.join(root, 'server/dist/main.js')], {
+    env: {
+      ...process.env,
+      TAVELO_HOST: '127.0.0.1',
+      TAVELO_PORT: '0',
+      TAVELO_DATA_DIR: dataDir,
+      TAVELO_DEV: '1',
+      TAVELO_LOG_LEVEL: 'error',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (c) => {
+      out += c.toString();
+      const m = /serving at (http:\/\/\S+?\/)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`backend exited with ${code}`)));
+  });
+  const stop = () =>
+    new Promise((resolve) => {
+      child.once('exit', () => {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+        resolve();
+      });
+      child.kill('SIGTERM');
+    });
+  return { url, stop, pid: child.pid };
 }

@@ -1,3 +1,5 @@
+import type { AskedChat } from './engine_eval.js';
+
 // How much of what the engine suggests is written for the chat at hand, and how much is one line
 // or one frame handed to every chat. A marker word in a reply is weak evidence of attention: a
 // frame such as "说到X，我可是半个专家" carries the other person's noun into any chat. These
@@ -213,17 +215,8 @@ export function names(reply: string, words: readonly string[]): boolean {
 }
 
 /** A chat of one of the pooled sets, as asked once. */
-export interface PoolChat {
+export interface PoolChat extends AskedChat {
   corpus: string;
-  id: string;
-  replies: string[];
-  /** The corpus author's topic words; null where the set has none. */
-  markers: string[] | null;
-  dialogue: Array<{ text: string; me: boolean }>;
-  /** Names and the relationship. */
-  words: string[];
-  /** Whether a reply is of a kind the chat rules out; null where the set does not say. */
-  unfitting: boolean | null;
 }
 
 export interface SetFigures {
