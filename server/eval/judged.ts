@@ -78,11 +78,31 @@ export interface JudgedScores {
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const mean = (xs: number[]) => (xs.length === 0 ? 0 : xs.reduce((a, b) => a + b, 0) / xs.length);
 
-/** The reader's figures from `scores.json`: counts and means only, never a reason. */
-export function readScores(set: string, dir = JUDGED_DIR): JudgedScores | null {
+/**
+ * The reader's figures from `scores.json`: counts and means only, never a reason. A set scored
+ * on one build holds `chats`, `greets` and `coach` at its top (the build named by its `out_*.json`);
+ * a set scored blind on several holds one such record per build, under the build's name.
+ */
+export function readScores(set: string, dir = JUDGED_DIR): JudgedScores[] {
   const file = path.join(dir, set, 'scores.json');
-  if (!fs.existsSync(file)) return null;
+  if (!fs.existsSync(file)) return [];
   const s = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
+  const perBuild = Object.entries(s).filter(
+    (e): e is [string, Record<string, unknown>] =>
+      typeof e[1] === 'object' &&
+      e[1] !== null &&
+      Array.isArray((e[1] as { chats?: unknown }).chats),
+  );
+  if (perBuild.length > 0) return perBuild.map(([build, b]) => figuresOf(b, [build]));
+  const builds = fs
+    .readdirSync(path.join(dir, set))
+    .filter((f) => /^out_.*\.json$/.test(f))
+    .map((f) => f.slice(4, -5))
+    .sort();
+  return [figuresOf(s, builds)];
+}
+
+function figuresOf(s: Record<string, unknown>, builds: string[]): JudgedScores {
   const rows = (k: string) => (Array.isArray(s[k]) ? s[k] : []) as Array<Record<string, unknown>>;
   const chats = rows('chats');
   const byScore: [number, number, number] = [0, 0, 0];
@@ -91,19 +111,16 @@ export function readScores(set: string, dir = JUDGED_DIR): JudgedScores | null {
     if (x === 0 || x === 1 || x === 2) byScore[x]++;
   }
   const greets = rows('greets');
-  const presses = greets.flatMap((g) =>
-    (Array.isArray(g.press_scores) ? g.press_scores : []).map(num),
-  );
+  const presses = greets.flatMap((g) => {
+    const list = g.press_scores ?? g.presses;
+    return (Array.isArray(list) ? list : []).map(num);
+  });
   const turns = rows('coach').flatMap(
     (c) => (Array.isArray(c.turns) ? c.turns : []) as Array<Record<string, unknown>>,
   );
   const rep = s.repeated_lines as Record<string, unknown> | undefined;
   return {
-    builds: fs
-      .readdirSync(path.join(dir, set))
-      .filter((f) => /^out_.*\.json$/.test(f))
-      .map((f) => f.slice(4, -5))
-      .sort(),
+    builds,
     chats: {
       n: chats.length,
       mean: mean(chats.map((c) => num(c.score))),
@@ -115,19 +132,29 @@ export function readScores(set: string, dir = JUDGED_DIR): JudgedScores | null {
       n: greets.length,
       pressMean: mean(presses),
       presses: presses.length,
-      pressesWithNew: greets.reduce((a, g) => a + num(g.presses_with_new_lines), 0),
+      pressesWithNew: greets.reduce(
+        (a, g) => a + num(g.presses_with_new_lines ?? g.distinct_presses),
+        0,
+      ),
       distinctLines: greets.reduce((a, g) => a + num(g.distinct_lines), 0),
-      linesTotal: greets.reduce((a, g) => a + num(g.lines_total), 0),
-      usesProfile: greets.filter((g) => g.uses_profile === true).length,
+      linesTotal: greets.reduce((a, g) => a + num(g.lines_total ?? 15), 0),
+      usesProfile: greets.filter(
+        (g) => g.uses_profile === true || /^yes/.test(String(g.uses_profile)),
+      ).length,
     },
     coach: {
       n: rows('coach').length,
       turns: turns.length,
-      turnMean: mean(turns.map((t) => num(t.score))),
-      quotesQuestion: turns.filter((t) => t.quotes_question === true).length,
+      turnMean: mean(turns.map((t) => num(t.score ?? t.useful))),
+      quotesQuestion:
+        turns.filter((t) => t.quotes_question === true).length +
+        rows('coach').filter((c) => c.quote_back === true).length,
     },
-    repeatedLines: rep
-      ? { count: num(rep.count), linesIn: Array.isArray(rep.lines_in) ? rep.lines_in.length : 0 }
-      : null,
+    repeatedLines:
+      rep && typeof rep === 'object'
+        ? { count: num(rep.count), linesIn: Array.isArray(rep.lines_in) ? rep.lines_in.length : 0 }
+        : typeof s.repeated_lines === 'number'
+          ? { count: s.repeated_lines, linesIn: 0 }
+          : null,
   };
 }

@@ -101,8 +101,7 @@ async function engineReport(showMisses: boolean): Promise<void> {
     process.stdout.write(`\nSuggestions, local engine, ${corpus} chats (${sf.chats})\n`);
     process.stdout.write(`${table(setRows(sf, f))}\n`);
     if (corpus.startsWith('judged/')) {
-      const s = readScores(corpus.slice('judged/'.length));
-      if (s) {
+      for (const s of readScores(corpus.slice('judged/'.length))) {
         process.stdout.write(
           `  Scored by its reader, on build ${s.builds.join(', ') || '(no answer file)'}, not today's:\n`,
         );
