@@ -71,7 +71,9 @@ test('asks the assistant, sees typing then the answer, copies and deletes a bubb
   await expect(page.getByRole('button', { name: question })).toBeVisible();
   const answer = page.locator('.as-bubble-ai');
   await expect(answer).toHaveCount(1);
-  await expect(answer).toContainText('第一次约她出来');
+  // It answers where to go, without quoting the question back.
+  await expect(answer).toContainText(/咖啡|散步|展/);
+  await expect(answer).not.toContainText(question);
   await expect(page.getByRole('heading')).toHaveText('AI助手');
   // A short chat stands at the top of the area, under its time.
   expect((await page.getByRole('button', { name: question }).boundingBox())!.y).toBeLessThan(200);

@@ -11,11 +11,17 @@ import {
 
 const backend = useBackend();
 
+type Lines = Record<string, Array<{ text: string }>>;
+const engineData = (file: string) =>
+  JSON.parse(
+    fs.readFileSync(new URL(`../../server/data/engine/replies/${file}`, import.meta.url), 'utf8'),
+  ) as Record<string, Lines>;
+
 /** Whether a reply is one the engine writes for tiredness, in any tone. */
-async function answersTiredness(reply: string): Promise<boolean> {
-  const { ZH } = await import('../../server/src/engine/replies/zh.ts');
-  const { ECHO_ZH } = await import('../../server/src/engine/replies/extra.ts');
-  return [...Object.values(ZH.tired), ...Object.values(ECHO_ZH.tired ?? {})]
+function answersTiredness(reply: string): boolean {
+  const book = engineData('book_zh.json');
+  const echo = engineData('echo_zh.json');
+  return [...Object.values(book.tired ?? {}), ...Object.values(echo.tired ?? {})]
     .flat()
     .some(({ text }) =>
       new RegExp(`^${text.replace(/[.*+?^$()|[\]\\]/g, '\\$&').replace(/\{\w+\}/g, '.+')}$`).test(
@@ -78,7 +84,7 @@ test('typed dialogue: replies follow what the other person said; "生成" withou
   await expect(page.locator('.id-reply')).toHaveCount(3);
   // The local engine answers the other person's last line: tiredness from overtime.
   const replies = await page.locator('.id-reply').allTextContents();
-  for (const r of replies) expect(await answersTiredness(r)).toBe(true);
+  for (const r of replies) expect(answersTiredness(r)).toBe(true);
   expect(new Set(replies).size).toBe(3);
   expect(sent).toMatchObject({
     dialog_list: [
@@ -213,5 +219,5 @@ test('the text in a screenshot is read, and the reply answers it', async ({ page
   const reply = page.locator('.id-reply').first();
   await expect(reply).toBeVisible({ timeout: 15_000 });
   // The last line says they are tired: the reply takes that up.
-  expect(await answersTiredness((await reply.textContent()) ?? '')).toBe(true);
+  expect(answersTiredness((await reply.textContent()) ?? '')).toBe(true);
 });
