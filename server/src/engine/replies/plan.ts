@@ -60,6 +60,14 @@ export const ACTS: readonly Act[] = [
   'recommend',
   'late_night',
   'loss',
+  'where_eat',
+  'hurt_words',
+  'lied',
+  'neglected',
+  'gift',
+  'back_from_trip',
+  'see_you',
+  'user_asked',
 ];
 
 const WAYS = ['answer', 'ask', 'empathy', 'playful', 'plan', 'share'] as const;

@@ -61,6 +61,14 @@ export type Act =
   | 'recommend' // where to go or what to do, for them
   | 'late_night' // why the user is still up
   | 'loss' // someone of theirs died (said in English)
+  | 'where_eat' // where or what to eat together
+  | 'hurt_words' // the user's words hurt them
+  | 'lied' // they think the user lied
+  | 'neglected' // the user has no time for them
+  | 'gift' // they got the user's gift
+  | 'back_from_trip' // they are back from a trip
+  | 'see_you' // a plan settled, in English
+  | 'user_asked' // the user asked something and has had no answer
   | 'opinion' // "do you think …?" of a yes or a no
   | 'after_date' // the user checks on them after meeting
   | 'user_invited' // the user asked them out and has had no answer
@@ -296,7 +304,12 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
     if (MY_APOLOGY.test(t)) return { act: 'user_apologised', slots: {} };
     if (MY_INVITE.test(t)) return { act: 'user_invited', slots: plan() };
     // Their own question waits; their own goodnight is followed by a goodnight.
-    if (/[？?]|吗\s*$|呢\s*$|晚安|睡了|睡觉|good ?night|\bnight\b/i.test(t)) return null;
+    if (/晚安|睡了|睡觉|good ?night|\bnight\b/i.test(t)) return null;
+    if (/[？?]|吗\s*$|呢\s*$/.test(t)) {
+      const { topic, area } = topicOf(t, u.lang);
+      const asked = topic && area?.nouns.includes(topic) ? topic : null;
+      return { act: 'user_asked', slots: { mine: asked } };
+    }
     const { topic, area } = topicOf(t, u.lang);
     if (topic && area?.nouns.includes(topic)) return { act: 'user_shared', slots: { mine: topic } };
     const noun = zh ? (nounsOf(t).at(-1) ?? null) : null;
@@ -329,6 +342,20 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
     if (!(zh ? HEARTBREAK_ZH : HEARTBREAK_EN).test(t)) return null;
   }
   if ((zh ? MONEY_ZH : MONEY_EN).test(t)) return { act: 'money', slots: {} };
+  if (
+    /说话(太|好|很|那么)?(难听|冲|过分|重|伤人)|你(凶|吼|骂)我|你的态度|你(那样|这样)说我|伤到我|伤了我|\byou (yelled|shouted) at me\b|\bwhat you said (really )?hurt\b/i.test(
+      t,
+    )
+  )
+    return { act: 'hurt_words', slots: {} };
+  if (/骗我|撒谎|说谎|\blied to me\b|\byou lied\b|\blying to me\b/i.test(t))
+    return { act: 'lied', slots: {} };
+  if (
+    /只顾着|不陪我|冷落我|不关心我|忽略我|没时间陪我|\bnever have time for me\b|\bignor(e|ing) me\b/i.test(
+      t,
+    )
+  )
+    return { act: 'neglected', slots: {} };
   if (clausesOf(t).some((c) => SOMEONE_ELSE.test(c))) {
     const who = WHO.find(([re]) => re.test(t))?.[1] ?? null;
     return { act: 'other_sick', slots: { who } };
@@ -381,7 +408,35 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
   }
   const asks = /[？?]|吗|呢|呀$|\?/.test(t);
   if (
-    /你有(女|男)朋友|你(是)?单身|你有对象|有没有(女|男)朋友|\bare you single\b|\bdo you have a (girlfriend|boyfriend|partner)\b/i.test(
+    /去哪(儿|里)?吃|吃什么好|吃啥(好|呢|呀)?[？?]?$|吃点什么|\bwhere should we eat\b|\bwhat should we eat\b|\bwhere (do you want|should we go) (to eat|for (dinner|lunch))\b/i.test(
+      t,
+    )
+  )
+    return { act: 'where_eat', slots: planSlots(dialogue, u.lang) };
+  if (
+    /收到(了)?(你)?(的|送的|寄的)?.{0,4}(礼物|花|快递|包裹|东西)|你送的|\bthanks? (you )?(so much )?for the (flowers|gift|present)\b|\bgot your (gift|flowers|present)\b/i.test(
+      t,
+    )
+  )
+    return { act: 'gift', slots: {} };
+  if (
+    /刚(从)?[\u3400-\u9fff]{1,6}回来|旅(游|行)回来|玩回来了|出差回来|\bjust got back from\b|\bback from\b/i.test(
+      t,
+    ) &&
+    !asks
+  ) {
+    const place = /从([\u3400-\u9fff]{2,4}?)回来/.exec(t)?.[1] ?? null;
+    return { act: 'back_from_trip', slots: { place } };
+  }
+  if (
+    !zh &&
+    /\bsee you (then|soon|there|saturday|sunday|friday|tomorrow|tonight|at)\b|\bit'?s a date\b|\bsounds like a plan\b/i.test(
+      t,
+    )
+  )
+    return { act: 'see_you', slots: { day: lastOf(DAYS_EN, t) } };
+  if (
+    /你有(女|男)朋友|你(是)?单身|你有对象|有没有(女|男)朋友|\bseeing anyone\b|\bin a relationship\b|\bare you taken\b|\bare you single\b|\bdo you have a (girlfriend|boyfriend|partner)\b/i.test(
       t,
     )
   )

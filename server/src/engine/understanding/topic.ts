@@ -124,6 +124,8 @@ export function yesNoOf(turn: string, lang: 'zh' | 'en'): YesNo | null {
     if (!m) return null;
     if (m[1]) return { kind: 'can', verb: m[1].toLowerCase(), object: m[1].toLowerCase() };
     if (m[2]) return { kind: 'been', verb: m[2].toLowerCase(), object: m[3]!.trim() };
+    // "do you like to do on weekends" asks what, not whether.
+    if (/^to\b|\b(do|doing)\b/i.test(m[4]!)) return null;
     return { kind: 'like', verb: 'like', object: m[4]!.trim() };
   }
   for (const clause of clausesOf(turn)) {

@@ -153,7 +153,7 @@ export function ruled(turn: string): {
       const own = clausesOf(turn).filter((c) => re.test(c) && (!/你/.test(c) || /我/.test(c)));
       if (own.length === 0) continue;
       // Someone else ill ("我家猫生病了", "我妈住院了"): they are worried, not ill themselves.
-      if (s === 'sick' && own.some((c) => SOMEONE_ELSE.test(c)))
+      if (s === 'sick' && clausesOf(turn).some((c) => SOMEONE_ELSE.test(c)))
         return { situation: 'sad', also: questionKind(turn), sure: true };
     }
     return { situation: s, also: questionKind(turn), sure: true };
