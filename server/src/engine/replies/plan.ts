@@ -68,6 +68,18 @@ export const ACTS: readonly Act[] = [
   'back_from_trip',
   'see_you',
   'user_asked',
+  'user_news',
+  'story',
+  'diet',
+  'long_apart',
+  'reassure',
+  'cooked',
+  'rain',
+  'vent',
+  'jealous_q',
+  'future',
+  'still_on',
+  'wish_thanked',
 ];
 
 const WAYS = ['answer', 'ask', 'empathy', 'playful', 'plan', 'share'] as const;

@@ -388,8 +388,12 @@ export function suggest(ctx: ReplyContext, count: number, seed: string): string[
     const line = fill(pick(rand, RECALL[u.lang][tone]), { topic: recalled });
     if (line) pool = [{ text: line, way: 'ask', romantic: false, topical: true }, ...pool];
   }
-  // After a "嗯" or the user's own last word, what the chat was about before is still there.
-  if (u.lang === 'zh' && !moment && ['low_effort', 'follow_up'].includes(u.situation)) {
+  // What the turn does, when it is a request, a question about a plan, a reaction to the user…
+  const reading = actOf(u, ctx.dialogue);
+  // After a "嗯" or the user's own last word, what the chat was about before is still there,
+  // unless the turn does something of its own (the user's news, their invitation).
+  const quiet = !reading || reading.act === 'short_reply' || reading.act === 'laughed';
+  if (u.lang === 'zh' && !moment && quiet && ['low_effort', 'follow_up'].includes(u.situation)) {
     const earlier = earlierTopic(ctx.dialogue);
     if (earlier) {
       const line = fill(pick(rand, CONTINUE_ZH[tone]), { topic: earlier });
@@ -442,8 +446,6 @@ export function suggest(ctx: ReplyContext, count: number, seed: string): string[
     const extra = candidates(book, u.also, tone, slots, allow).filter((c) => c.way === 'answer');
     pool = [...pool, ...extra.map((c) => ({ ...c, topical: false }))];
   }
-  // What the turn does, when it is a request, a question about a plan, a reaction to the user…
-  const reading = actOf(u, ctx.dialogue);
   if (reading) {
     const lines = plannedLines(reading, u.lang, tone, slots, allow).map(
       (p): Candidate => ({ ...p, topical: true, planned: true }),

@@ -69,6 +69,18 @@ export type Act =
   | 'back_from_trip' // they are back from a trip
   | 'see_you' // a plan settled, in English
   | 'user_asked' // the user asked something and has had no answer
+  | 'user_news' // the user told good news and has had no answer
+  | 'story' // they start telling something ("你知道吗…")
+  | 'diet' // they are dieting
+  | 'long_apart' // they have not met for a long time
+  | 'reassure' // "am I annoying you?"
+  | 'cooked' // they made something themselves
+  | 'rain' // caught in the rain
+  | 'vent' // angry at someone else
+  | 'jealous_q' // whether the user is jealous
+  | 'future' // kids or marriage someday
+  | 'still_on' // whether the plan still holds
+  | 'wish_thanked' // thanks for the user's wishes
   | 'opinion' // "do you think …?" of a yes or a no
   | 'after_date' // the user checks on them after meeting
   | 'user_invited' // the user asked them out and has had no answer
@@ -140,7 +152,7 @@ const DAYS_EN =
   /\b(tonight|tomorrow|today|this weekend|next weekend|(this |next )?(monday|tuesday|wednesday|thursday|friday|saturday|sunday))\b/gi;
 // "一起去看展", "去爬山吗": what the plan is for, as the chat said it.
 const DOING_ZH =
-  /(一起|去|请你)(去)?(看|吃|玩|逛|打|喝|爬|听|唱|骑|跑|滑|泡)[\u3400-\u9fff]{1,4}?(?=吗|吧|呀|啊|不|[？?，,。！!]|$)/g;
+  /(一起|去|请你|约你)(去)?(看|吃|玩|逛|打|喝|爬|听|唱|骑|跑|滑|泡)[\u3400-\u9fff]{1,4}?(?=吗|吧|呀|啊|不|[？?，,。！!]|$)/g;
 const PLACE_ZH =
   /([\u3400-\u9fff]{1,6}(店|站|广场|公园|商场|路口|门口|咖啡馆|餐厅|影院|电影院|书店|大厦|中心|地铁口))/;
 
@@ -167,7 +179,7 @@ const bare = (s: string) =>
 /** What an invitation is for, as they said it: 看电影, 吃火锅, 爬山. */
 function doingOf(text: string): string | null {
   const m = lastOf(DOING_ZH, text)
-    ?.replace(/^(一起|去|请你)+/, '')
+    ?.replace(/^(一起|去|请你|约你)+/, '')
     .replace(/(吗|吧|呀|啊|不)$/, '');
   return m && [...m].length >= 2 && [...m].length <= 5 ? m : null;
 }
@@ -301,6 +313,7 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
   if (last.isMe) {
     const t = last.text;
     if (AFTER_DATE.test(t)) return { act: 'after_date', slots: {} };
+    if (MY_NEWS.test(t) && !/[？?]/.test(t)) return { act: 'user_news', slots: {} };
     if (MY_APOLOGY.test(t)) return { act: 'user_apologised', slots: {} };
     if (MY_INVITE.test(t)) return { act: 'user_invited', slots: plan() };
     // Their own question waits; their own goodnight is followed by a goodnight.
@@ -407,6 +420,63 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
     return { act: 'loss', slots: { who } };
   }
   const asks = /[？?]|吗|呢|呀$|\?/.test(t);
+  if (
+    mine &&
+    /生日快乐|新年快乐|节日快乐|恭喜|\bhappy (birthday|new year)\b|\bcongrat/i.test(mine.text) &&
+    /谢谢|谢啦|\bthank/i.test(t)
+  )
+    return {
+      act: 'wish_thanked',
+      slots: { birthday: /生日|birthday/i.test(mine.text) ? '1' : null },
+    };
+  if (
+    /你会不会嫌我|你是不是嫌我|会不会觉得我(很|有点)?烦|我是不是(很|有点)?烦|我是不是很啰嗦|\bam i (being )?annoying\b|\bdo you find me annoying\b/i.test(
+      t,
+    )
+  )
+    return { act: 'reassure', slots: {} };
+  if (/你(是不是)?吃醋了|你在吃醋|\bare you jealous\b/i.test(t))
+    return { act: 'jealous_q', slots: {} };
+  if (
+    /\bdo you want (kids|children|to get married)\b|\bsee yourself (married|with kids)\b|你(以后)?想(要)?(孩子|结婚)|你想过结婚吗/i.test(
+      t,
+    )
+  )
+    return { act: 'future', slots: {} };
+  if (
+    /are we (still )?(going out|on)\b|\bstill on for\b|还去不去|还出不出去|今晚还(约|去)吗|我们还去吗/i.test(
+      t,
+    )
+  )
+    return { act: 'still_on', slots: {} };
+  if (
+    /很久没见|好久没见|好久没看到你|\bhaven'?t seen (each other|you) in (ages|forever|a while)\b/i.test(
+      t,
+    )
+  )
+    return { act: 'long_apart', slots: {} };
+  if (
+    !asks &&
+    /没带伞|淋(成)?(落汤鸡|湿)|下(大)?雨了.{0,6}(没|忘)|\bforgot (my|an) umbrella\b|\bcaught in the rain\b/i.test(
+      t,
+    )
+  )
+    return { act: 'rain', slots: {} };
+  if (!asks && /减肥|节食|不敢吃|\bon a diet\b/i.test(t)) return { act: 'diet', slots: {} };
+  if (
+    !asks &&
+    /(我|今天|第一次|自己|亲手)[^，,。]{0,4}(做了|烤了|做的|烤的|学做)/.test(t) &&
+    foodOf(t)
+  )
+    return { act: 'cooked', slots: { food: foodOf(t) } };
+  if (
+    !asks &&
+    !/你/.test(t) &&
+    /气死(我)?了|好气|烦死了|受不了(了)?|太过分了|\bso annoyed\b|\bdriving me crazy\b/i.test(t)
+  )
+    return { act: 'vent', slots: {} };
+  if (/^(你知道吗|跟你说|告诉你|你猜怎么着|我跟你讲)|^(guess what|you won'?t believe)/i.test(t))
+    return { act: 'story', slots: {} };
   if (
     /去哪(儿|里)?吃|吃什么好|吃啥(好|呢|呀)?[？?]?$|吃点什么|\bwhere should we eat\b|\bwhat should we eat\b|\bwhere (do you want|should we go) (to eat|for (dinner|lunch))\b/i.test(
       t,
@@ -606,7 +676,10 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
       act: 'apology_answered',
       slots: { forgiven: FORGIVE.test(b) || FORGIVE.test(t.trim()) ? '1' : null },
     };
-  if (!asks && /太好笑|笑死我|笑死了|\bthat'?s hilarious\b|\bso funny\b/i.test(t))
+  if (
+    !asks &&
+    /太好笑|笑死我|笑死了|你(好|真|太)(搞笑|逗|好笑)|\bthat'?s hilarious\b|\bso funny\b/i.test(t)
+  )
     return { act: 'laughed', slots: {} };
   // A laugh or a bare "嗯" answers what the user just said, not a new topic.
   if (u.situation === 'low_effort' && mine && !/[？?]|吗\s*$/.test(mine.text)) {
@@ -616,7 +689,7 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
       return { act: 'short_reply', slots: {} };
   }
   if (!zh && COMPLAINT_EN.test(t) && u.situation !== 'sad') return { act: 'complaint', slots: {} };
-  if (zh && u.situation === 'quarrel') {
+  if (zh && (u.situation === 'quarrel' || /(为什么|为啥|怎么)(又|都|还)?(不|没)/.test(t))) {
     if (/放(了)?(我)?鸽子|迟到|爽约|等了你|让我等|白等/.test(t))
       return { act: 'stood_up', slots: {} };
     if (/忘了|忘记|不记得|都能忘/.test(t)) return { act: 'forgot', slots: {} };

@@ -145,7 +145,8 @@ export function yesNoOf(turn: string, lang: 'zh' | 'en'): YesNo | null {
     if (/什么|啥|怎么|哪|多少|几/.test(clause)) continue;
     const m = YES_NO_ZH.exec(clause);
     if (!m) continue;
-    if (m[1] && m[2] && !/^(这|那)|什么|啥|怎么|哪|还是/.test(m[2]))
+    // "你会不会嫌我烦" asks for reassurance, not for a skill.
+    if (m[1] && m[2] && !/^(这|那|嫌|觉得|生气|怪|讨厌|烦)|什么|啥|怎么|哪|还是/.test(m[2]))
       return { kind: m[1] === '会' ? 'can' : 'like', verb: m[1], object: m[2] };
     if (m[3] && m[4] && !/^(这|那|什么|啥|哪)/.test(m[4]))
       return { kind: 'been', verb: m[3], object: m[4] };

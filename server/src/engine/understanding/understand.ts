@@ -225,7 +225,9 @@ function classify(turn: string): { situation: Situation; also: Situation | null 
     byWords.id === byLikeness.id &&
     (asks || !ASKING.has(byWords.id)) &&
     byLikeness.sim >= TURN_LIKE_ENOUGH &&
-    (SITUATIONS as readonly string[]).includes(byWords.id)
+    (SITUATIONS as readonly string[]).includes(byWords.id) &&
+    // A plain question is never made a quarrel or a rejection by likeness alone.
+    !(r.situation === 'question' && ['quarrel', 'rejection'].includes(byWords.id))
   )
     return { situation: byWords.id as Situation, also: r.also };
   return { situation: r.situation, also: r.also };
