@@ -80,6 +80,13 @@ export const ACTS: readonly Act[] = [
   'future',
   'still_on',
   'wish_thanked',
+  'pref_pick',
+  'home_safe',
+  'thanks_treat',
+  'craving',
+  'bedtime',
+  'am_i_angry',
+  'and_you',
 ];
 
 const WAYS = ['answer', 'ask', 'empathy', 'playful', 'plan', 'share'] as const;

@@ -408,7 +408,9 @@ export function suggest(ctx: ReplyContext, count: number, seed: string): string[
   const echoes = u.lang === 'zh' && !moment && !grieving ? ECHO_ZH[situation]?.[tone] : undefined;
   const heard = echoes ? echoOf(u.turn, u.topic) : null;
   // Thanks are answered by what got better, not by the thing itself ("收到了就好", not "花就好").
-  const echo = situation === 'thanks' && heard && !/了$/.test(heard) ? null : heard;
+  // A clause cut before its object ("不知道以后要干") is no clause to hand back.
+  const cut = heard && /(要|想|该|能|会)[干做去看吃玩]$/.test(heard);
+  const echo = (situation === 'thanks' && heard && !/了$/.test(heard)) || cut ? null : heard;
   if (echoes && echo) {
     const lines = fromTemplates(echoes, { echo }, allow).map((c) => ({ ...c, topical: true }));
     pool = [...lines, ...pool];

@@ -44,6 +44,13 @@ describe('what a turn asks of the reply', () => {
     ['a complaint of no answer', ['你怎么又不回我消息'], 'no_reply'],
     ['a complaint of being kept waiting', ['说好七点见，你又迟到了半小时'], 'stood_up'],
     ['a complaint of being forgotten', ['今天是我生日你都能忘？'], 'forgot'],
+    ['which season the user likes', ['你最喜欢哪个季节'], 'pref_pick'],
+    ['home safe', ['我:到家了吗', '到啦'], 'home_safe'],
+    ['thanks for a treat', ['谢谢你今天请我吃饭'], 'thanks_treat'],
+    ['a craving', ['我有点想吃火锅了'], 'craving'],
+    ['when the user sleeps', ['你平时几点睡'], 'bedtime'],
+    ['whether the user is angry', ['你是不是生气了'], 'am_i_angry'],
+    ['and you', ['那你呢'], 'and_you'],
     [
       'the user’s own good news, unanswered',
       ['我:今天面试好紧张', '结果怎么样？', '我:过了！下周入职'],

@@ -1,3 +1,4 @@
+import { dataFile, list, record, text } from '../data.js';
 import type { DialogLine } from '../types.js';
 import { AREAS } from './lexicon.js';
 import { clausesOf, nounsOf, topicOf } from './topic.js';
@@ -81,6 +82,13 @@ export type Act =
   | 'future' // kids or marriage someday
   | 'still_on' // whether the plan still holds
   | 'wish_thanked' // thanks for the user's wishes
+  | 'pref_pick' // which season, colour, animal … the user likes
+  | 'home_safe' // they are home
+  | 'thanks_treat' // thanks for a meal or a ride
+  | 'craving' // they crave a dish
+  | 'bedtime' // when the user sleeps or gets up
+  | 'am_i_angry' // whether the user is angry
+  | 'and_you' // "那你呢"
   | 'opinion' // "do you think …?" of a yes or a no
   | 'after_date' // the user checks on them after meeting
   | 'user_invited' // the user asked them out and has had no answer
@@ -271,6 +279,19 @@ export function timeAndPlace(
 }
 
 const FOOD = AREAS.find((a) => a.id === 'food')!;
+
+const PICKS = dataFile('replies/picks_zh.json', record(list(text, { min: 2 })));
+
+/** Two picks the user might name for a kind of thing asked about. */
+function picksFor(kind: string): Record<string, string | null> {
+  const list = PICKS[kind] ?? [];
+  // Which pick leads follows the question, so one chat answers the same way each time.
+  let h = 0;
+  for (const ch of kind) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  const a = list[h % Math.max(1, list.length)] ?? null;
+  const b = list[(h + 1) % Math.max(1, list.length)] ?? null;
+  return { pick: a, pick2: b !== a ? b : null };
+}
 const EVENT_WORD =
   /试|考|赛|面|答辩|论文|项目|汇报|演讲|表演|体检|手术|exam|test|interview|presentation/i;
 
@@ -420,6 +441,41 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
     return { act: 'loss', slots: { who } };
   }
   const asks = /[？?]|吗|呢|呀$|\?/.test(t);
+  const kind = /(最)?喜欢(哪个|什么|哪种|哪一个)(季节|颜色|动物|水果|运动|城市|花|天气|节日)/.exec(
+    t,
+  )?.[3];
+  if (kind) return { act: 'pref_pick', slots: { ...picksFor(kind), kind } };
+  if (!asks && /^(我)?(已经)?到家(了|啦)|^(i'?m|just got) home\b/i.test(t))
+    return { act: 'home_safe', slots: {} };
+  if (
+    mine &&
+    /到家|到了(吗|没)|\bhome\b/i.test(mine.text) &&
+    /^(到(了|啦|咯)|嗯到了|刚到|到家了|yes|yep|just got in)$/i.test(b)
+  )
+    return { act: 'home_safe', slots: {} };
+  if (
+    /谢谢你(今天|昨天|上次)?(请我|送我|陪我|接我)|\bthanks for (dinner|lunch|the ride|walking me)\b/i.test(
+      t,
+    )
+  )
+    return { act: 'thanks_treat', slots: {} };
+  if (
+    /(好|有点|突然|超|特别|好好)?想吃[\u3400-\u9fff]{1,5}|\bcraving\b/i.test(t) &&
+    !/你想吃|吃什么|吃啥/.test(t)
+  )
+    return { act: 'craving', slots: { food: foodOf(t) } };
+  if (
+    /几点(睡|休息|睡觉)|几点起(床)?|\bwhat time do you (sleep|go to bed|wake up|get up)\b/i.test(t)
+  )
+    return { act: 'bedtime', slots: { up: /起|wake|get up/i.test(t) ? '1' : null } };
+  if (
+    /你是不是生气了|你生气了|你是不是不开心|你不高兴了|\bare you (mad|upset|angry)( at me)?\b/i.test(
+      t,
+    )
+  )
+    return { act: 'am_i_angry', slots: {} };
+  if (/^(那)?你呢[？?]*$|^(and|what about) you\??$|^you\?$/i.test(t.trim()))
+    return { act: 'and_you', slots: {} };
   if (
     mine &&
     /生日快乐|新年快乐|节日快乐|恭喜|\bhappy (birthday|new year)\b|\bcongrat/i.test(mine.text) &&

@@ -128,7 +128,8 @@ export function yesNoOf(turn: string, lang: 'zh' | 'en'): YesNo | null {
     if (/^to\b|\b(do|doing)\b/i.test(m[4]!)) return null;
     return { kind: 'like', verb: 'like', object: m[4]!.trim() };
   }
-  for (const clause of clausesOf(turn)) {
+  // Titles come in book marks: 你看过《流浪地球》吗.
+  for (const clause of clausesOf(turn.replace(/[《》「」]/g, ''))) {
     if (HELP_ZH.test(clause)) return { kind: 'help', verb: '帮', object: '' };
     if (SEND_ZH.test(clause)) return { kind: 'send', verb: '发', object: '' };
     const where = IN_ZH.exec(clause);

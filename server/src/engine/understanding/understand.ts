@@ -74,7 +74,7 @@ const GREETING =
 const TIRED =
   /累|麻了|要炸了|炸了|只想躺|啥也不想干|累瘫|掏空|干到(十|十一|十二|凌晨|半夜|[0-9])|脑子(已经)?不转|没电了|扛不住|(复习|学习|上班|开会|工作|干活|加班)了?(一整天|一天|一晚上|一通宵)|好忙|忙死|忙疯|忙到|太忙|加班|熬夜|辛苦|好困|困死|没睡好|开了一天会|赶(工|稿|ddl|作业|项目)|ddl|tired|exhausted|so busy|overtime|long day|no sleep|worn out|i'?m (so )?done|double shift|\bfried\b|drained|wiped|dead tired|back to back/i;
 const GOOD_NEWS =
-  /升职|加薪|一把过|满分|第一名|拿了第一|考了.{0,4}分|抢到|买到了|啊啊啊+|太幸运|赢了|涨工资|考过|考上|通过了|过了[！!]|拿到(了)?offer|录取|中奖|好开心|太开心|超开心|开心死|终于(做完|搞定|完成|放假|下班)|成功了|获奖|拿奖|上岸|got (the|a) (job|offer)|\bpassed\b|promoted|so happy|great news|nailed it/i;
+  /学会(了)?|终于会(了)?|升职|加薪|一把过|满分|第一名|拿了第一|考了.{0,4}分|抢到|买到了|啊啊啊+|太幸运|赢了|涨工资|考过|考上|通过了|过了[！!]|拿到(了)?offer|录取|中奖|好开心|太开心|超开心|开心死|终于(做完|搞定|完成|放假|下班)|成功了|获奖|拿奖|上岸|got (the|a) (job|offer)|\bpassed\b|promoted|so happy|great news|nailed it/i;
 const COMPLIMENT =
   /你(好|真|太|挺|很|超|也太)(有趣|可爱|好|帅|厉害|棒|温柔|贴心|幽默|好看|漂亮|会说|聪明|有意思|靠谱|细心|暖)|你人(真|很|挺)好|夸你|you'?re (so |really |pretty )?(sweet|cute|funny|nice|kind|amazing|smart|cool|hot)|you look (great|nice|good)|也太会|太会(拍|说|穿|做|画|写|唱)|绝了|好厉害|真厉害|(拍|做|画|写|讲|唱|穿)得(真|太|好|也太|很)?(好|棒|清楚|绝|好看)|you have (such )?(a )?(great|beautiful|nice|lovely|cute)|i love (it|your|that)|好好看|好漂亮|好帅|真好看|太好看|做得(也)?(太|真|好|很|超)(好|棒)|太厉害了|求教|大佬|膜拜/i;
 const THANKS = /谢谢|救命恩人|恩人|感谢|多谢|谢啦|谢了|\bthx\b|thanks|thank you|\bty\b/i;
