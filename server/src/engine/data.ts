@@ -63,7 +63,7 @@ export function shape<T extends Record<string, unknown>>(
     if (typeof v !== 'object' || v === null || Array.isArray(v)) return fail(at, 'an object', v);
     const o = v as Record<string, unknown>;
     for (const k of Object.keys(o))
-      if (!(k in fields)) throw new DataError(`${at}: unknown key "${k}"`);
+      if (!Object.hasOwn(fields, k)) throw new DataError(`${at}: unknown key "${k}"`);
     const out: Record<string, unknown> = {};
     for (const [k, check] of Object.entries(fields) as Array<[string, Check<unknown>]>) {
       if (!(k in o)) {

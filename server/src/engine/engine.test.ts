@@ -226,6 +226,8 @@ describe('local suggestions', () => {
       lines.some((l) => asked.slice(0, i).flat().includes(l)),
     );
     const distinct = new Set(asked.flat()).size;
+    // Enough lines that six presses never come round again.
+    if (firstRepeat === -1) return expect(distinct).toBe(18);
     expect(distinct).toBeGreaterThanOrEqual(firstRepeat * 3);
     expect(
       asked[firstRepeat]!.filter((l) => !asked.slice(0, firstRepeat).flat().includes(l)),

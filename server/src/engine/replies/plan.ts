@@ -1,4 +1,14 @@
-import { dataFile, flag, list, oneOf, record, shape, text } from '../data.js';
+import {
+  type Check,
+  DataError,
+  dataFile,
+  flag,
+  list,
+  oneOf,
+  record,
+  shape,
+  text,
+} from '../data.js';
 import type { Act, ActReading } from '../understanding/acts.js';
 import { TONES, type Tone, type Way } from './types.js';
 
@@ -87,6 +97,7 @@ export const ACTS: readonly Act[] = [
   'bedtime',
   'am_i_angry',
   'and_you',
+  'travel_trouble',
 ];
 
 const WAYS = ['answer', 'ask', 'empathy', 'playful', 'plan', 'share'] as const;
@@ -116,7 +127,22 @@ const actLine = shape<ActLine>(
   },
   ['tones', 'romantic', 'intimate', 'distant', 'needs'],
 );
-const book = record(list(actLine, { min: 1 }), ACTS);
+// The words the planner hands its lines; a slot outside these would never be filled.
+const SLOTS = new Set(
+  'day time place activity area doing food favour forgiven ta mine topic who hospital my_place my_job name nice pick pick2 kind event birthday up sir sign job'.split(
+    ' ',
+  ),
+);
+
+const checkedLine: Check<ActLine> = (v, at) => {
+  const l = actLine(v, at);
+  const used = [...l.text.matchAll(/\{(\w+)\??\}/g)].map((m) => m[1]!);
+  for (const slot of [...used, ...(l.needs ? [l.needs] : [])])
+    if (!SLOTS.has(slot)) throw new DataError(`${at}: unknown slot "${slot}"`);
+  return l;
+};
+
+const book = record(list(checkedLine, { min: 1 }), ACTS);
 
 const BOOKS = {
   zh: dataFile('replies/acts_zh.json', book),

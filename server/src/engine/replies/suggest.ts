@@ -358,14 +358,20 @@ export function suggest(ctx: ReplyContext, count: number, seed: string): string[
     const own = fromTemplates(GREETINGS[u.lang][tone], slots, allow);
     // Beside the relationship's own lines, only openers that do not treat them as someone new
     // ("认识你"); to a partner, a colleague or an ex, none that asks what the profile says.
+    // Friends and family are no strangers either, though they have no lines of their own.
+    const known = moment !== null || relation === 'friend' || relation === 'family';
+    const kept = (c: Candidate) =>
+      !STRANGER.test(c.text) &&
+      (moment === 'open_flirt' || !/\{(name|place|job|sign|sir)\}/.test(c.template ?? ''));
     const general = moment
-      ? [...own, ...candidates(book, 'opener', tone, slots, allow)].filter(
-          (c) =>
-            !STRANGER.test(c.text) &&
-            (moment === 'open_flirt' || !/\{(name|place|job|sign|sir)\}/.test(c.template ?? '')),
-        )
-      : own;
-    const all = [...pool, ...general].map((c) => ({ ...c, topical: false }));
+      ? [...own, ...candidates(book, 'opener', tone, slots, allow)].filter(kept)
+      : known
+        ? own.filter(kept)
+        : own;
+    const all = [...(known && !moment ? pool.filter(kept) : pool), ...general].map((c) => ({
+      ...c,
+      topical: false,
+    }));
     const given = new Set(ctx.previous.map(norm));
     const personal = all.filter(
       (c) => /\{(name|place|job|sign|sir)\}/.test(c.template ?? '') && !given.has(norm(c.text)),
@@ -454,8 +460,18 @@ export function suggest(ctx: ReplyContext, count: number, seed: string): string[
     );
     pool = [...lines, ...pool];
   }
-  if (pool.length < count)
-    pool = [...pool, ...candidates(book, moment ? situation : 'share', tone, slots, allow)];
   const given = ctx.previous.map(norm);
+  // Too few lines not given before (or allowed here): the situation's general lines and the
+  // plain ones fill in, so every ask brings three and a new ask new ones.
+  const fresh = pool.filter(
+    (c) => !given.includes(norm(c.text)) && !(c.romantic && allow.romantic === 0),
+  );
+  if (fresh.length < count + 1) {
+    const more = [
+      ...candidates(book, situation === 'opener' ? 'opener' : situation, tone, slots, allow),
+      ...candidates(book, 'share', tone, slots, allow),
+    ].filter((c) => !c.romantic && !c.template?.includes('{topic}'));
+    pool = [...pool, ...more.filter((c) => !pool.some((p) => p.text === c.text))];
+  }
   return choose(pool, count, rand, new Set(given), allow.romantic, given);
 }

@@ -44,6 +44,38 @@ describe('what a turn asks of the reply', () => {
     ['a complaint of no answer', ['你怎么又不回我消息'], 'no_reply'],
     ['a complaint of being kept waiting', ['说好七点见，你又迟到了半小时'], 'stood_up'],
     ['a complaint of being forgotten', ['今天是我生日你都能忘？'], 'forgot'],
+    ['a plain no is no confession', ['我不喜欢你'], null],
+    ['liked as a friend is no confession', ['I like you, but only as a friend'], null],
+    ['someone else who likes the user is no confession', ['我同学说他喜欢你'], null],
+    ['a question of the weather is no opinion on us', ["do you think it'll rain tomorrow?"], null],
+    ['where things stand is no jealousy', ['我们现在是什么关系？'], null],
+    ['a flat phone is no loss', ['my phone died lol'], null],
+    ['a hand lent is no loan', ['can you lend me a hand with moving?'], 'favour'],
+    ['lending told of is no loan asked', ['我同事找我借了五千块'], null],
+    ['come over to play is no meeting the parents', ['明天来我家玩吧'], null],
+    ['an invitation is no reproach', ["why don't you come over tonight?"], null],
+    ['a cute cat is no compliment', ['my cat is so cute'], null],
+    ['a parent’s operation is no nerves of theirs', ['我有点担心我妈明天的手术'], null],
+    ['a friend’s birthday is not theirs', ['我朋友下周过生日'], null],
+    ['finishing work is no film', ['I just finished work, so tired'], null],
+    ['a sad face at bad news is no cheer', ['我:我没考上', '😢'], null],
+    ['a polite 不好意思 is no apology', ['我:不好意思问一下，你周末有空吗', '哦'], null],
+    ['how work was', ['how was work today?'], 'day_asked'],
+    ['a sweet word with a tag question', ["you're really sweet, you know that?"], 'complimented'],
+    ['a cancelled flight is no illness', ['my flight got cancelled ugh'], 'travel_trouble'],
+    ['a bare lol', ['lol'], 'laughed'],
+    [
+      'it’s fine after the user’s apology',
+      ["我:I'm sorry about yesterday", "it's fine"],
+      'apology_answered',
+    ],
+    ['where the user grew up', ['where did you grow up?'], 'ask_home'],
+    ['something cooked, in English', ['i made pasta tonight, it turned out great'], 'cooked'],
+    [
+      'a break-up said with sorry stays a break-up',
+      ["sorry, I don't think this is working out"],
+      null,
+    ],
     ['which season the user likes', ['你最喜欢哪个季节'], 'pref_pick'],
     ['home safe', ['我:到家了吗', '到啦'], 'home_safe'],
     ['thanks for a treat', ['谢谢你今天请我吃饭'], 'thanks_treat'],
@@ -168,6 +200,16 @@ describe('replies written for the act', () => {
       expect(direct.length).toBeGreaterThanOrEqual(2);
     },
   );
+
+  it('keeps the time the chat already set', async () => {
+    const replies = await engine.replyToDialogue(
+      ctx(chat('我:明天晚上7点一起吃火锅？', '好，在哪见？')),
+      'time',
+    );
+    const timed = replies.filter((r) => /点/.test(r));
+    expect(timed.length).toBeGreaterThan(0);
+    for (const r of timed) expect(r).toMatch(/7点/);
+  });
 
   it('meets a loan request with care, never with an apology for a quarrel', async () => {
     const replies = await engine.replyToDialogue(

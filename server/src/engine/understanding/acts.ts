@@ -89,6 +89,7 @@ export type Act =
   | 'bedtime' // when the user sleeps or gets up
   | 'am_i_angry' // whether the user is angry
   | 'and_you' // "那你呢"
+  | 'travel_trouble' // a flight cancelled, a train missed
   | 'opinion' // "do you think …?" of a yes or a no
   | 'after_date' // the user checks on them after meeting
   | 'user_invited' // the user asked them out and has had no answer
@@ -102,14 +103,15 @@ export interface ActReading {
 }
 
 const MONEY_ZH =
-  /借(我|点|些|给我)?.{0,6}(钱|块|元|万|千|百)|(能|可以|可不可以|能不能)(先)?借|周转一下|先转我|江湖救急|(转|打)(我|给我).{0,4}(钱|块|元)|垫(一下|付)/;
+  /借(我|给我)(点|些)?.{0,6}(钱|块|元|万|千|百)?|(能|可以|可不可以|能不能)(先)?借(我|点|些)|周转一下|先转我|江湖救急|(转|打)(我|给我).{0,4}(钱|块|元)|(帮我|给我)垫(一下|付)/;
 const MONEY_EN =
-  /\b(lend|loan|spot|front) me\b|\bborrow (some |a little )?(money|cash|\$)|\b(send|venmo|paypal|wire|transfer) me\b.{0,20}(\$|money|bucks|dollars)|\bgift cards?\b|\bneed (some )?(money|cash)\b.{0,20}\b(you|pay you back)\b|\bpay you back\b/i;
+  /\b(lend|loan|spot|front) me (\$|\d|some money|money|cash|some cash|a few bucks|bucks)|\bborrow (some |a little )?(money|cash|\$)|\b(send|venmo|paypal|wire|transfer) me\b.{0,20}(\$|money|bucks|dollars)|\bgift cards?\b|\bneed (some )?(money|cash)\b.{0,20}\b(you|pay you back)\b|\bpay you back\b/i;
 const FAVOUR_ZH =
   /(能|可以|可不可以|能不能|方便)(帮|替)我|帮我(个忙|一下|看看|带|拿|取|问|想想|选|挑)|帮个忙/;
-const FAVOUR_EN = /\b(can|could|would) you (help|do me a favou?r|pick up|grab me)\b|\bfavou?r\b/i;
+const FAVOUR_EN =
+  /\b(can|could|would) you (help|do me a favou?r|pick up|grab me|lend me a hand)\b|\bfavou?r\b/i;
 const FAMILY_ZH =
-  /(见|看看|认识|拜访)(一下|一下子)?(我)?(的)?(爸妈|父母|家里人|家人|我妈|我爸|爸爸妈妈|家长|爷爷奶奶)|(来|去)我家(吃饭|吃个饭|过年|过节|坐坐|玩)|带你回(家|老家)|回家见(我)?(爸妈|家长)|(我)?(爸妈|我妈|我爸|家里人)想(见|看看|认识)你|(爸妈|父母|家里人|家人|我妈|我爸).{0,8}(让你|叫你|请你|邀请你|喊你)|来(我)?家里(吃|坐|玩|过)/;
+  /(见|看看|认识|拜访)(一下|一下子)?(我)?(的)?(爸妈|父母|家里人|家人|我妈|我爸|爸爸妈妈|家长|爷爷奶奶)|(来|去)我家(过年|过节)|带你回(家|老家)|回家见(我)?(爸妈|家长)|(我)?(爸妈|我妈|我爸|家里人)想(见|看看|认识)你|(爸妈|父母|家里人|家人|我妈|我爸).{0,8}(让你|叫你|请你|邀请你|喊你)/;
 const FAMILY_EN =
   /\bmeet my (parents|family|mom|mum|dad|folks)\b|\b(my )?(parents|family|mom|mum|dad) (want|wants|would like) to meet you\b|\b(come|coming) (over )?(for|to) (dinner|lunch) (at|with) my (parents|family)/i;
 const FRIENDS_ZH =
@@ -125,11 +127,11 @@ const WHEN_FREE_ZH =
 const WHEN_FREE_EN =
   /\bwhen (are you|r u|would you be) (free|around|available)\b|\bwhat day works\b/i;
 const JEALOUS_ZH =
-  /(那个|这个|昨天那个|照片里的?|朋友圈里?的?)(女生|男生|女的|男的|女孩|男孩|妹子|小哥|人)是谁|(跟|和)谁(一起|去|吃|出去|聊|在一起)|(她|他)是(你)?(谁|什么人)|(跟|和)(她|他|那个.{1,4})(什么关系|很熟|走得很近)|什么关系[？?]?$|你(怎么)?(老|总|一直)(跟|和)(她|他)/;
+  /(那个|这个|昨天那个|照片里的?|朋友圈里?的?)(女生|男生|女的|男的|女孩|男孩|妹子|小哥|人)是谁|你(跟|和)谁(一起|去|吃|出去|聊|在一起)|(她|他)是你(的)?(谁|什么人)|(跟|和)(她|他|那个.{1,4})(是)?(什么关系|很熟|走得很近)|你(怎么)?(老|总|一直)(跟|和)(她|他)/;
 const JEALOUS_EN =
   /\bwho (was|is) (that|she|he|the (girl|guy))\b|\bwho were you with\b|\bwhat'?s (going on )?(with|between) (you and )?(her|him)\b|\byou('re| are) (always|still) (talking|texting) (to|with) (her|him)\b/i;
 const HEARTBREAK_ZH =
-  /(他|她|前任|男朋友|女朋友|男友|女友|对象|ta).{0,4}(跟我|和我)?(提|说)?(了)?分手|被(甩|分手|绿)|(我们|我)分手了|我失恋了|失恋|(他|她|前任|男朋友|女朋友)(说)?(我们)?不合适|(他|她)不要我了|(他|她|男朋友|女朋友|男友|女友|老公|老婆|对象)(出轨|劈腿)|被(绿|劈腿)/;
+  /(他|她|前任|男朋友|女朋友|男友|女友|对象|ta).{0,4}(跟我|和我)?(提|说)?(了)?分手|被(甩|分手|绿)|(我们|我)分手了|我失恋了|(他|她|前任|男朋友|女朋友)(说)?(我们)?不合适|(他|她)不要我了|(他|她|男朋友|女朋友|男友|女友|老公|老婆|对象)(出轨|劈腿)|被(绿|劈腿)/;
 const HEARTBREAK_EN =
   /\b(broke up with me|dumped me|left me|cheated on me)\b|\bgot dumped\b|\bwe broke up\b|\bheartbroken\b|\bmy (ex|boyfriend|girlfriend|bf|gf) (ended it|left)\b/i;
 const MEAL_ZH = /(我|刚|今天|中午|晚上|早上|刚刚)[^，,。！!？?]{0,6}(吃了|吃的|喝了|点了|做了)/;
@@ -140,19 +142,20 @@ const CHEER_ZH =
 const CHEER_EN =
   /congrat|so proud|amazing|awesome|that'?s great|well done|good for you|🎉|👏|🥳|🎊/i;
 const MY_NEWS =
-  /升职|加薪|涨工资|通过了|过了|考上|上岸|拿到(了)?offer|录取|中奖|获奖|拿奖|成功了|搞定了|第一名|满分|got (the|a) (job|offer)|\bpassed\b|promoted|i did it|good news|got in\b|accepted/i;
-const MY_APOLOGY = /对不起|抱歉|我错了|是我不好|不好意思|别生气|my bad|i'?m sorry|sorry|apologi/i;
+  /升职|加薪|涨工资|通过了|(考试|面试|驾照|答辩)(也)?过了|(?<![没不])过了[！!]|入职|(?<![没不未])考上|上岸|拿到(了)?offer|录取|中奖|获奖|拿奖|成功了|搞定了|第一名|满分|got (the|a) (job|offer)|\bpassed\b|promoted|i did it|good news|got in\b|accepted/i;
+const MY_APOLOGY =
+  /对不起|抱歉|我错了|是我不好|不好意思(?!(问|打扰|麻烦))|别生气|my bad|i'?m sorry(?! (for your|to hear|to bother))|sorry(?! (to bother|for your|to hear))|apologi/i;
 const SHORT_ZH = /^(嗯+|哦+|噢+|好吧|好|行|知道了|没事|没事了|算了|随便|好的|嗯嗯|哦哦|呵呵)$/;
 const SHORT_EN =
   /^(ok(ay)?|k|fine|sure|whatever|mhm|hmm|yeah|yep|it'?s (ok|fine|alright)|no worries|np)$/i;
 const FORGIVE =
   /^(没事|没事了|好啦|好吧|没关系|原谅你了|下不为例|好|行)$|it'?s (ok|fine|alright)|no worries|np/i;
 const COMPLAINT_EN =
-  /\bwhy (didn'?t|don'?t|haven'?t|wouldn'?t|won'?t) you\b|\byou (didn'?t|never|forgot|missed|ignored|stood me up)\b|\bi waited\b|\byou were supposed to\b|\byou said you would\b|\bi'?m (so )?(tired of|sick of|done with) (this|you)\b|\bseriously\?/i;
+  /\bwhy (didn'?t|haven'?t|wouldn'?t|won'?t) you\b|\bwhy don'?t you (ever|care|listen|answer|call|text)\b|\byou (didn'?t (call|text|reply|answer|show|come)|never (call|text|reply|listen|answer|have time)|forgot|missed|ignored|stood me up)\b|\bi waited\b|\byou were supposed to\b|\byou said you would\b|\bi'?m (so )?(tired of|sick of|done with) (this|you)\b/i;
 const AFTER_DATE =
   /到家(了)?(吗|没)|安全到|到了(吗|没)|今天(很|挺|超|真|玩得)?(开心|愉快)|今天谢谢你|玩得(很|挺|超)?开心|today was (fun|great|nice)|get home (ok|safe)|home safe|had (a |such a )?(great|good|fun|lovely) (time|night|day)/i;
 const MY_INVITE =
-  /一起(去|吃|看|玩|逛|喝)|要不要(一起|去|来|出来)|有空(吗|没)|约(你|个|吗)|请你(吃|喝|看)|wanna (grab|go|get|come|hang)|want to (grab|go|get|come|hang)|are you free|let'?s (go|grab|get)/i;
+  /一起(去|吃|看|玩|逛|喝)|要不要(一起|去|来|出来)|有空(吗|没)|约(你|个|吗)|请你(吃|喝|看)|wanna (grab|go|get|come|hang|see|watch|meet)|want to (grab|go|get|come|hang|see|watch|meet)|are you free|let'?s (go|grab|get|see|watch|meet)/i;
 
 const DAYS_ZH =
   /(今天|今晚|明天|明晚|后天|大后天|这周[一二三四五六日天末]?|下周[一二三四五六日天末]?|周[一二三四五六日天末]|星期[一二三四五六日天]|礼拜[一二三四五六日天]|周末)/g;
@@ -189,17 +192,22 @@ function doingOf(text: string): string | null {
   const m = lastOf(DOING_ZH, text)
     ?.replace(/^(一起|去|请你|约你)+/, '')
     .replace(/(吗|吧|呀|啊|不)$/, '');
-  return m && [...m].length >= 2 && [...m].length <= 5 ? m : null;
+  return m && [...m].length >= 2 && [...m].length <= 5 && !/[我你他她它]/.test(m) ? m : null;
 }
 
 const DOING_EN =
   /\b(grab|get|go for|go to|see|watch|try|check out|go)\s+((?:a |an |some |the )?[a-z]+(?: [a-z]+)?)(?=\?|!|\.|,|$| tonight| tomorrow| this| on | at | sometime| with| later)/i;
 
 function doingEn(text: string): string | null {
-  const m = DOING_EN.exec(text);
+  // The last thing proposed: "can't go to the party, wanna grab coffee instead?"
+  const m = [...text.matchAll(new RegExp(DOING_EN.source, 'gi'))].at(-1);
   if (!m || /^(you|me|it|there|out|home|back)$/i.test(m[2]!)) return null;
   const what = m[2]!.toLowerCase().replace(/ (tonight|tomorrow|today|later|sometime|again)$/, '');
-  return `${m[1]!.toLowerCase()} ${what}`;
+  const bare = what.replace(
+    / (monday|tuesday|wednesday|thursday|friday|saturday|sunday|this weekend|next week)$/,
+    '',
+  );
+  return `${m[1]!.toLowerCase()} ${bare}`;
 }
 
 /** The day, time, activity and place a plan in the chat names, newest first. */
@@ -218,7 +226,12 @@ export function planSlots(
       area = t.area.id;
     }
   }
-  const place = lang === 'zh' ? (PLACE_ZH.exec(all)?.[1] ?? null) : null;
+  const places = lang === 'zh' ? [...all.matchAll(new RegExp(PLACE_ZH.source, 'g'))] : [];
+  const place =
+    places
+      .at(-1)?.[1]
+      ?.replace(/^.*?(在|去|到|从)/, '')
+      .replace(/^(今天|明天|后天|周末|晚上|中午|下午|上午)+/, '') || null;
   const doing =
     lastOf(DOING_ZH, all)
       ?.replace(/^(一起)?(去)?/, '')
@@ -233,39 +246,51 @@ export function timeAndPlace(
   text: string,
 ): { time: string; place: string } {
   const { activity, area } = slots;
+  const said =
+    lang === 'zh'
+      ? /(早上|上午|中午|下午|晚上)?([一二三四五六七八九十两]{1,3}|\d{1,2})[点:：](半|\d{2})?/.exec(
+          text,
+        )?.[0]
+      : (([m]) => m?.replace(/^at /i, ''))(
+          /\bat \d{1,2}(:\d{2})?\s?(am|pm)?\b|\b\d{1,2}(:\d{2})?\s?(am|pm)\b/i.exec(text) ?? [],
+        );
   const lunch = /中午|午饭|午餐|lunch/i.test(text);
   const morning = /早上|上午|早餐|brunch|breakfast|morning/i.test(text);
   const drink = activity && /咖啡|奶茶|茶|coffee|tea|boba/i.test(activity);
   if (lang === 'en') {
-    const time = morning
-      ? '10am'
-      : lunch
-        ? '12:30'
-        : drink
-          ? '3pm'
-          : area === 'screen'
-            ? '7pm'
-            : area === 'food'
-              ? '6:30'
-              : '2pm';
+    const time =
+      said ??
+      (morning
+        ? '10am'
+        : lunch
+          ? '12:30'
+          : drink
+            ? '3pm'
+            : area === 'screen'
+              ? '7pm'
+              : area === 'food'
+                ? '6:30'
+                : '2pm');
     // A place the chat already named is "there".
     const named = /\b(place|cafe|café|restaurant|bar|park|street|spot|shop)\b/i.test(text);
     const place = named ? 'there' : area === 'screen' ? 'the cinema entrance' : 'the station exit';
     return { time, place };
   }
-  const time = morning
-    ? '上午十点'
-    : lunch
-      ? '中午十二点'
-      : drink
-        ? '下午三点'
-        : area === 'screen'
-          ? '晚上七点'
-          : area === 'food'
-            ? '晚上六点半'
-            : area === 'sport' || area === 'travel'
-              ? '上午九点'
-              : '下午两点';
+  const time =
+    said ??
+    (morning
+      ? '上午十点'
+      : lunch
+        ? '中午十二点'
+        : drink
+          ? '下午三点'
+          : area === 'screen'
+            ? '晚上七点'
+            : area === 'food'
+              ? '晚上六点半'
+              : area === 'sport' || area === 'travel'
+                ? '上午九点'
+                : '下午两点');
   const place =
     slots.place ??
     (area === 'screen'
@@ -279,6 +304,10 @@ export function timeAndPlace(
 }
 
 const FOOD = AREAS.find((a) => a.id === 'food')!;
+
+/** A turn that is about someone else: "我妈明天手术", "my roommate can't sleep". */
+const OTHER_FIRST =
+  /^(我(的)?)?(妈妈?|爸爸?|朋友|闺蜜|同事|室友|同学|男朋友|女朋友|男友|女友|老公|老婆|姐姐?|哥哥?|弟弟?|妹妹?|奶奶|爷爷|外婆|外公|表姐|表哥|他们|他|她)(?!们?(跟|和)我)|^my (mom|mum|dad|friend|roommate|sister|brother|boyfriend|girlfriend|coworker|boss)\b|^(he|she|they) /i;
 
 const PICKS = dataFile('replies/picks_zh.json', record(list(text, { min: 2 })));
 
@@ -351,30 +380,38 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
   }
 
   const t = last.text;
-  if (/睡不着|失眠|\bcan'?t sleep\b|\binsomnia\b/i.test(t)) return { act: 'no_sleep', slots: {} };
-  if (
-    /(我们|咱们)?是不是不(太)?合适|我们还能走下去吗|是不是该分开|还要继续吗|\bare we (even )?(right|good) for each other\b|\b(take|taking) a break\b|\bneed (some )?space\b/i.test(
-      t,
-    ) &&
-    (/[？?]|吗|是不是/.test(t) || /\b(take|taking) a break\b|\bneed (some )?space\b/i.test(t))
-  )
-    return { act: 'doubt', slots: {} };
-  if (
-    /(我|其实我)?(好像|有点|真的|一直|挺|很)*喜欢(上)?你(了)?[。！!~～]*$|我喜欢你|暗恋你|对你有(点)?(好感|感觉)|\bi (really |kinda |kind of )?(like|have feelings for|have a crush on) you\b/i.test(
-      t,
-    ) &&
-    !/[？?]|吗|喜欢你(的|什么|哪)/.test(t)
-  )
-    return { act: 'confession', slots: {} };
   if (/(能|可以|能不能|可不可以)?陪我(去|一起|到)/.test(t) || /\b(come|go) with me\b/i.test(t))
     return {
       act: 'accompany',
       slots: { hospital: /医院|看病|体检|doctor|hospital/i.test(t) ? '1' : null },
     };
+  if (
+    /航班(被)?(取消|延误)|没赶上(飞机|火车|高铁|车)|\bflight (got |was )?(cancel+ed|delayed)\b|\bmissed (my|the) (flight|train|bus)\b/i.test(
+      t,
+    )
+  )
+    return { act: 'travel_trouble', slots: {} };
+  if (
+    /(我们|咱们)是不是不(太)?合适|^是不是不(太)?合适|我们还能走下去吗|是不是该分开|还要继续吗|\bare we (even )?(right|good) for each other\b|\b(we should|let'?s) take a break\b|\bi need (some )?space\b/i.test(
+      t,
+    ) &&
+    (/[？?]|吗|是不是/.test(t) || /\btake a break\b|\bneed (some )?space\b/i.test(t)) &&
+    !/(室友|同事|朋友|project|closet)/i.test(t)
+  )
+    return { act: 'doubt', slots: {} };
   // Grief, illness and a rejection have their own careful lines.
   if (u.situation === 'sick' || u.situation === 'rejection') {
     if (!(zh ? HEARTBREAK_ZH : HEARTBREAK_EN).test(t)) return null;
   }
+  if (!OTHER_FIRST.test(t) && /睡不着|失眠|\bcan'?t sleep\b|\binsomnia\b/i.test(t))
+    return { act: 'no_sleep', slots: {} };
+  if (
+    /^(我|其实我|说实话我|我好像)?(好像|有点|真的|一直|挺|很|也)*(喜欢(上)?你(了)?|暗恋你|对你有(点)?(好感|感觉))[。！!~～]*$|^(i think )?i (really |kinda |kind of )?(like|have feelings for|have a crush on) you\b/i.test(
+      t,
+    ) &&
+    !/[？?]|吗|不|没|别|\bdon'?t\b|\bnot\b|\bbut\b|as a friend/i.test(t)
+  )
+    return { act: 'confession', slots: {} };
   if ((zh ? MONEY_ZH : MONEY_EN).test(t)) return { act: 'money', slots: {} };
   if (
     /说话(太|好|很|那么)?(难听|冲|过分|重|伤人)|你(凶|吼|骂)我|你的态度|你(那样|这样)说我|伤到我|伤了我|\byou (yelled|shouted) at me\b|\bwhat you said (really )?hurt\b/i.test(
@@ -430,7 +467,7 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
   const b = bare(t);
   if (
     !zh &&
-    /passed away|\bdied\b|put (him|her|them) down|\bfuneral\b|\blost my (dog|cat|grandma|grandpa|mom|mum|dad|father|mother)\b/i.test(
+    /\b(my|our) (dog|cat|mom|mum|dad|grandma|grandpa|grandmother|grandfather|aunt|uncle|friend|pet)[^.!?]{0,12}\b(passed away|died)\b|put (him|her|them) down|\bfuneral\b|\blost my (dog|cat|grandma|grandpa|mom|mum|dad|father|mother)\b/i.test(
       t,
     )
   ) {
@@ -525,6 +562,8 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
     foodOf(t)
   )
     return { act: 'cooked', slots: { food: foodOf(t) } };
+  if (!zh && !asks && /\bi (just )?(made|cooked|baked)\b/i.test(t))
+    return { act: 'cooked', slots: {} };
   if (
     !asks &&
     !/你/.test(t) &&
@@ -567,7 +606,12 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
     )
   )
     return { act: 'single', slots: {} };
-  if (asks && /你是哪(里|儿)人|你老家|你家(是)?哪|哪(里|儿)人|\bwhere are you from\b/i.test(t))
+  if (
+    asks &&
+    /你是哪(里|儿)人|你老家|你家(是)?哪|哪(里|儿)人|\bwhere are you from\b|\bwhere did you grow up\b|\bwhere'?s home for you\b/i.test(
+      t,
+    )
+  )
     return { act: 'ask_home', slots: {} };
   if (asks && /你多高|你身高|\bhow tall\b/i.test(t)) return { act: 'ask_height', slots: {} };
   if (
@@ -578,7 +622,7 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
   )
     return { act: 'ask_job', slots: {} };
   if (
-    /how was your day|how'?s your day|how'?s (your )?(today|work) been|今天(过得)?怎么样|今天还好吗|今天过得(好|还好)吗/i.test(
+    /how was (your )?(day|work|school|class|your week|the weekend|your weekend)|how'?s your day|how'?s (your )?(today|work) been|今天(过得)?怎么样|今天还好吗|今天过得(好|还好)吗/i.test(
       t,
     )
   )
@@ -596,8 +640,8 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
   )
     return { act: 'asked_why', slots: planSlots(dialogue, u.lang) };
   if (
-    !asks &&
-    /(穿得|打扮得|今天|你|照片里的你)(也)?(好|真|很|挺|太|超)(帅|好看|漂亮|美|可爱|精神)|\byou look (great|nice|good|amazing|cute)\b|\b(so )?(cute|handsome|pretty|beautiful)\b/i.test(
+    (!asks || /\byou know that\b|[？?]$/i.test(t)) &&
+    /(穿得|打扮得|今天|你|照片里的你)(也)?(好|真|很|挺|太|超)(帅|好看|漂亮|美|可爱|精神)|\byou look (great|nice|good|amazing|cute)\b|\byou'?re (really |so |very )?(sweet|kind|funny|cute|adorable)\b|\b(you'?re|you are|ur|you look) (so |really |very )?(cute|handsome|pretty|beautiful)\b/i.test(
       t,
     )
   )
@@ -637,7 +681,7 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
     return { act: 'recommend', slots: {} };
   if (/我(的)?生日|我.{0,4}(过)?生日|\bmy birthday\b/i.test(t) && !/忘/.test(t)) {
     const day = lastOf(zh ? DAYS_ZH : DAYS_EN, t);
-    return { act: 'birthday', slots: { day } };
+    if (!OTHER_FIRST.test(t) && !/不过生日/.test(t)) return { act: 'birthday', slots: { day } };
   }
   if (
     /紧张|好怕|有点怕|担心|焦虑|\bnervous\b|\banxious\b|\bscared\b/i.test(t) &&
@@ -646,7 +690,8 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
     )
   ) {
     const { topic } = topicOf(t, u.lang);
-    return { act: 'nervous', slots: { event: topic && EVENT_WORD.test(topic) ? topic : null } };
+    if (!OTHER_FIRST.test(t) && !/不紧张|not nervous|我妈|我爸|家人/.test(t))
+      return { act: 'nervous', slots: { event: topic && EVENT_WORD.test(topic) ? topic : null } };
   }
   if (/好饿|饿了|饿死|饿扁|\bstarving\b|\bso hungry\b|\bi'?m hungry\b/i.test(t) && !asks)
     return { act: 'hungry', slots: {} };
@@ -663,7 +708,7 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
   )
     return { act: 'only_me', slots: {} };
   if (
-    /你(觉得|认为|说)[^，,。]{2,24}(吗|[？?])\s*$|\bdo you (think|believe)\b[^?]{3,40}\?/i.test(
+    /你(觉得|认为)[^，,。]{0,12}(我们|两个人|在一起|异地|感情|恋爱|以后|结婚)[^，,。]{0,12}(吗|[？?])\s*$|\bdo you (think|believe)\b[^?]{0,20}\b(we|us|relationship|long distance|together|love)\b[^?]{0,30}\?/i.test(
       t,
     ) &&
     !/什么|怎么|哪|谁|多少|几|为什么|\b(what|how|which|who|why)\b/i.test(t)
@@ -679,7 +724,7 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
     ) &&
     /[？?]|吗|呢|呀|\?/.test(t)
   )
-    return { act: 'weekend', slots: {} };
+    if (u.situation !== 'invitation' && !doingEn(t)) return { act: 'weekend', slots: {} };
   if (
     u.situation !== 'goodnight' &&
     /do (it|this|that) again|下次(再|还)?(一起|约|去|带你)|改天带你|再约|改天再(去|约|一起)|\bagain sometime\b/i.test(
@@ -688,7 +733,7 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
   )
     return { act: 'again', slots: {} };
   if (
-    /(刚|刚刚|终于)?(看完|追完|读完|看了)[^，,。]{0,8}(电影|剧|书|小说|纪录片|综艺|动漫)|(电影|剧|书).{0,6}(哭死|好哭|哭了|太感人|绝了|好看)|\b(just )?(watched|finished|read)\b/i.test(
+    /(刚|刚刚|终于)?(看完|追完|读完|看了)[^，,。]{0,8}(电影|剧|书|小说|纪录片|综艺|动漫)|(电影|剧|书).{0,6}(哭死|好哭|哭了|太感人|绝了|好看)|\b(just )?(watched|finished|read)\b[^.!?]{0,20}\b(movie|film|show|series|book|season|episode)\b/i.test(
       t,
     ) &&
     !/[？?]/.test(t)
@@ -708,9 +753,8 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
     /记得|别忘了|多穿|早点(睡|休息)|注意|小心|多喝|按时吃|别太累|take care|don'?t forget/i.test(
       mine.text,
     ) &&
-    /^(知道(了|啦|哒|咯)?|好(的|哒|滴|呀|啦)?|收到|嗯嗯?|ok(ay)?|will do|i will|got it|yes)$/i.test(
-      b,
-    )
+    (/^(知道(了|啦|哒|咯)?|好(的|哒|滴|呀|啦)?|收到|嗯嗯?)$/.test(b) ||
+      /^(ok(ay)?|will do|i will|got it|yes|sure)[.!]*$/i.test(t.trim()))
   )
     return { act: 'cared_ok', slots: {} };
   if (
@@ -720,7 +764,7 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
     !/[？?]|吗\s*$|一起|要不要/.test(t) &&
     ['share', 'tired', 'good_news', 'question', 'low_effort'].includes(u.situation)
   )
-    return { act: 'their_plan', slots: {} };
+    if (!OTHER_FIRST.test(t)) return { act: 'their_plan', slots: {} };
   if (mine && MY_NEWS.test(mine.text) && ((zh ? CHEER_ZH : CHEER_EN).test(t) || b.length === 0))
     return { act: 'celebrated', slots: {} };
   if (
@@ -732,6 +776,8 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
       act: 'apology_answered',
       slots: { forgiven: FORGIVE.test(b) || FORGIVE.test(t.trim()) ? '1' : null },
     };
+  if ((!mine || !/[？?]/.test(mine.text)) && /^(哈{3,}|lol+|lmao|haha+)$/i.test(b))
+    return { act: 'laughed', slots: {} };
   if (
     !asks &&
     /太好笑|笑死我|笑死了|你(好|真|太)(搞笑|逗|好笑)|\bthat'?s hilarious\b|\bso funny\b/i.test(t)

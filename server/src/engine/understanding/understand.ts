@@ -29,7 +29,7 @@ type Rule = [Situation, RegExp];
 const MOOD_RULES: Rule[] = [
   [
     'rejection',
-    /做朋友|当朋友|只是朋友|不合适|我有喜欢的人了|你是个好人|(女|男)朋友(看到|知道)会不高兴|放不下前任|不是我喜欢的类型|家里不同意|心动不起来|不想耽误你|谢谢你的喜欢.{0,6}(但|抱歉|不过|可是)|想了想.{0,4}还是算了|gonna pass|i'?ll pass|not my type|不太合适|不大合适|别约了|当(成)?(哥哥|姐姐|弟弟|妹妹|哥|姐)|你别多想|没那个意思|别再(给我)?(找|联系|发|打)|不要再(给我)?(找|联系|发|打)|分手吧|我们分手|分开吧|我们分开|结束吧|到此为止吧|我有(男|女)朋友了|我有对象了|我结婚了|没(有)?感觉|不来电|到此为止|不可能的|不想(谈|处|发展)|just friends|more than (a )?friends?|don'?t see us|not looking for|not interested|(don'?t|do not) think we'?re (a )?(good |great )?(match|fit)|not (really )?feeling it|let'?s (just )?be friends|i have a (boyfriend|girlfriend)|break up|breaking up|we'?re done|seeing someone|not a good (fit|match)|stop (texting|messaging)/i,
+    /做朋友|当朋友|只是朋友|不合适|我有喜欢的人了|你是个好人|(女|男)朋友(看到|知道)会不高兴|放不下前任|不是我喜欢的类型|家里不同意|心动不起来|不想耽误你|谢谢你的喜欢.{0,6}(但|抱歉|不过|可是)|想了想.{0,4}还是算了|gonna pass|i'?ll pass|not my type|不太合适|不大合适|别约了|当(成)?(哥哥|姐姐|弟弟|妹妹|哥|姐)|你别多想|没那个意思|别再(给我)?(找|联系|发|打)|不要再(给我)?(找|联系|发|打)|分手吧|我们分手|分开吧|我们分开|结束吧|到此为止吧|我有(男|女)朋友了|我有对象了|我结婚了|没(有)?感觉|不来电|到此为止|不可能的|不想(谈|处|发展)|just friends|more than (a )?friends?|don'?t see us|not looking for|not interested|(don'?t|do not) think we'?re (a )?(good |great )?(match|fit)|not (really )?feeling it|let'?s (just )?be friends|i have a (boyfriend|girlfriend)|break up|breaking up|we'?re done|seeing someone|not a good (fit|match)|stop (texting|messaging)|(this|it) (isn'?t|is not) working( out)?|not working out|(don'?t|do not) think (this|it|we)[^.?!]{0,12}work|stop seeing each other/i,
   ],
   [
     'quarrel',
@@ -184,6 +184,8 @@ const ASKING = new Set(['choice', 'status', 'preference', 'about_me', 'question'
 // How alike the closest examples must be, at the least, for the examples to overrule the rules'
 // fallback.
 const TURN_LIKE_ENOUGH = 0.1;
+const HEAVY = new Set(['rejection', 'quarrel', 'sick', 'sad']);
+const HEAVY_LIKE_ENOUGH = 0.35;
 
 /** Characters and character pairs, and jieba's words for Chinese. */
 function turnTerms(text: string): string[] {
@@ -226,8 +228,11 @@ function classify(turn: string): { situation: Situation; also: Situation | null 
     (asks || !ASKING.has(byWords.id)) &&
     byLikeness.sim >= TURN_LIKE_ENOUGH &&
     (SITUATIONS as readonly string[]).includes(byWords.id) &&
-    // A plain question is never made a quarrel or a rejection by likeness alone.
-    !(r.situation === 'question' && ['quarrel', 'rejection'].includes(byWords.id))
+    // A plain question is never made a quarrel or a rejection by likeness alone, and a line
+    // with no cue of its own is read as one of the heavy situations only when it is close to
+    // their examples ("it's fine" is no break-up, a cancelled flight no illness).
+    !(r.situation === 'question' && ['quarrel', 'rejection'].includes(byWords.id)) &&
+    (!HEAVY.has(byWords.id) || byLikeness.sim >= HEAVY_LIKE_ENOUGH)
   )
     return { situation: byWords.id as Situation, also: r.also };
   return { situation: r.situation, also: r.also };
