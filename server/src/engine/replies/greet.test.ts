@@ -63,6 +63,13 @@ describe('opening lines', () => {
     }
   });
 
+  it('opens in English for a profile written in English', async () => {
+    const role: PersonProfile = { ...NOBODY, name: 'Amy', sex: 2, hometown: 'Boston' };
+    const lines = (await presses(role, 'crush', '真诚')).flat();
+    expect(lines.every((l) => !/[\u3400-\u9fff]/.test(l))).toBe(true);
+    expect(lines.some((l) => /Amy|Boston/.test(l))).toBe(true);
+  });
+
   it('calls him 小哥哥 and her 小姐姐, and neither when the sex is not set', async () => {
     const said = async (sex: number) =>
       (await presses({ ...NOBODY, sex }, null, '幽默')).flat().join('');

@@ -192,10 +192,15 @@ export function plannedLines(
     if (l.needs && !all[l.needs]) continue;
     const filled = fillSlots(l.text, all);
     // An optional slot left empty leaves no double space or space before a comma.
-    const tidy = filled
+    let tidy = filled
       ?.replace(/ {2,}/g, ' ')
       .replace(/ ([,.?!])/g, '$1')
       .trim();
+    if (tidy && lang === 'en') {
+      // "a engineer", and a slot filled at the start of a sentence ("sushi! Was it good?").
+      tidy = tidy.replace(/\b([Aa]) (?=[aeiou])/g, '$1n ');
+      if (tone !== '高冷' && /^\{/.test(l.text)) tidy = tidy[0]!.toUpperCase() + tidy.slice(1);
+    }
     if (tidy)
       out.push({ text: tidy, way: l.way, romantic: Boolean(l.romantic), own: Boolean(l.tones) });
   }

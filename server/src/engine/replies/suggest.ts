@@ -209,6 +209,9 @@ function choose(
     if (c.romantic) romanticLeft--;
   };
   const fits = (c: Candidate) => !seen.has(norm(c.text)) && !(c.romantic && romanticLeft <= 0);
+  // The direct answer to what was asked (a yes or a no, how they are) keeps its place.
+  const direct = fresh.find((c) => c.lead && !c.planned);
+  if (direct) take(direct);
   // Lines written for the turn's act lead, in different ways where they can.
   const planned = fresh
     .filter((c) => c.planned)
@@ -329,7 +332,13 @@ function serious(u: Understanding): boolean {
 
 /** Suggestions for the context's dialogue (or opening lines when it is empty). */
 export function suggest(ctx: ReplyContext, count: number, seed: string): string[] {
-  const u = understand(ctx.dialogue);
+  const understood = understand(ctx.dialogue);
+  // Opening lines have no chat to take the language from: a profile written in English has one.
+  const profile = [ctx.relate, ctx.role.name, ctx.role.identity, ctx.role.hometown].join(' ');
+  const u =
+    ctx.dialogue.length === 0 && /[a-z]{3}/i.test(profile) && !/[\u3400-\u9fff]/.test(profile)
+      ? { ...understood, lang: 'en' as const }
+      : understood;
   const rand = seeded(seed);
   const relation = relationOf(ctx.relate);
   let tone = toneOf(ctx);
@@ -468,8 +477,9 @@ export function suggest(ctx: ReplyContext, count: number, seed: string): string[
   );
   if (fresh.length < count + 1) {
     const more = [
-      ...candidates(book, situation === 'opener' ? 'opener' : situation, tone, slots, allow),
-      ...candidates(book, 'share', tone, slots, allow),
+      ...candidates(book, situation, tone, slots, allow),
+      // An opener is never topped up with a reply to something said.
+      ...(situation === 'opener' ? [] : candidates(book, 'share', tone, slots, allow)),
     ].filter((c) => !c.romantic && !c.template?.includes('{topic}'));
     pool = [...pool, ...more.filter((c) => !pool.some((p) => p.text === c.text))];
   }

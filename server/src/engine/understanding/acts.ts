@@ -216,7 +216,14 @@ export function planSlots(
   lang: 'zh' | 'en',
 ): Record<string, string | null> {
   const all = dialogue.map((l) => l.content).join('\n');
-  const day = lastOf(lang === 'zh' ? DAYS_ZH : DAYS_EN, all);
+  const found = lastOf(lang === 'zh' ? DAYS_ZH : DAYS_EN, all);
+  const day =
+    lang === 'en' && found
+      ? found.replace(
+          /\b(monday|tuesday|wednesday|thursday|friday|saturday|sunday)\b/gi,
+          (w) => w[0]!.toUpperCase() + w.slice(1).toLowerCase(),
+        )
+      : found;
   let activity: string | null = null;
   let area: string | null = null;
   for (let i = dialogue.length - 1; i >= 0 && !activity; i--) {
@@ -383,7 +390,14 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
   if (/(能|可以|能不能|可不可以)?陪我(去|一起|到)/.test(t) || /\b(come|go) with me\b/i.test(t))
     return {
       act: 'accompany',
-      slots: { hospital: /医院|看病|体检|doctor|hospital/i.test(t) ? '1' : null },
+      slots: {
+        // Their own visit to the doctor, not a parent's.
+        hospital:
+          /医院|看病|体检|doctor|hospital/i.test(t) &&
+          !clausesOf(t).some((c) => SOMEONE_ELSE.test(c))
+            ? '1'
+            : null,
+      },
     };
   if (
     /航班(被)?(取消|延误)|没赶上(飞机|火车|高铁|车)|\bflight (got |was )?(cancel+ed|delayed)\b|\bmissed (my|the) (flight|train|bus)\b/i.test(
@@ -446,7 +460,8 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
   }
   if ((zh ? FAMILY_ZH : FAMILY_EN).test(t)) return { act: 'meet_family', slots: {} };
   if ((zh ? FRIENDS_ZH : FRIENDS_EN).test(t)) return { act: 'meet_friends', slots: {} };
-  if ((zh ? WHEN_FREE_ZH : WHEN_FREE_EN).test(t)) return { act: 'when_free', slots: plan() };
+  if ((zh ? WHEN_FREE_ZH : WHEN_FREE_EN).test(t) && !/我(也)?不知道/.test(t))
+    return { act: 'when_free', slots: plan() };
   if ((zh ? WHEN_WHERE_ZH : WHEN_WHERE_EN).test(t)) {
     // "你几点下班" asks about their day, not about a plan.
     const planned =
@@ -626,13 +641,13 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
       t,
     )
   )
-    return { act: 'day_asked', slots: {} };
+    if (!/^我/.test(t) && !/无所谓/.test(t)) return { act: 'day_asked', slots: {} };
   if (
     /(发|拍|来)(一)?(张|个|几张)?(照片|自拍|图|视频)|\bsend (me )?(a |some )?(pic|photo|selfie)s?\b|\bpic of you\b/i.test(
       t,
     )
   )
-    return { act: 'photo', slots: {} };
+    if (!/别|不要|不用/.test(t)) return { act: 'photo', slots: {} };
   if (
     mine &&
     /[？?]|吗|有空|一起/.test(mine.text) &&
@@ -716,7 +731,7 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
     return { act: 'opinion', slots: {} };
   if (/^(你)?猜(猜)?(我|今天)|^你猜|\bguess (what|who)\b/i.test(t))
     return { act: 'guess', slots: {} };
-  if (/羡慕|\bso jealous of you\b|\bi envy\b/i.test(t) && !/[？?]/.test(t))
+  if (/羡慕|\bso jealous of you\b|\bi envy\b/i.test(t) && !/[？?]|不羡慕/.test(t))
     return { act: 'envy', slots: {} };
   if (
     /(这|这个)?周末(有什么|干嘛|干什么|做什么|打算|有安排|怎么安排|去哪)|\b(this|the) weekend\b.*\?|\bweekend plans\b/i.test(

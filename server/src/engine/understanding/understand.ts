@@ -232,7 +232,9 @@ function classify(turn: string): { situation: Situation; also: Situation | null 
     // with no cue of its own is read as one of the heavy situations only when it is close to
     // their examples ("it's fine" is no break-up, a cancelled flight no illness).
     !(r.situation === 'question' && ['quarrel', 'rejection'].includes(byWords.id)) &&
-    (!HEAVY.has(byWords.id) || byLikeness.sim >= HEAVY_LIKE_ENOUGH)
+    (!HEAVY.has(byWords.id) || byLikeness.sim >= HEAVY_LIKE_ENOUGH) &&
+    // A break-up is read from what was said, never from likeness ("I'm not hungry").
+    byWords.id !== 'rejection'
   )
     return { situation: byWords.id as Situation, also: r.also };
   return { situation: r.situation, also: r.also };
