@@ -142,11 +142,21 @@ const checkedLine: Check<ActLine> = (v, at) => {
   return l;
 };
 
-const book = record(list(checkedLine, { min: 1 }), ACTS);
+// Acts only one language's rules find; every other act has lines in both.
+const ONLY: Record<'zh' | 'en', readonly Act[]> = {
+  zh: ['no_reply', 'forgot', 'stood_up', 'night_topic', 'pref_pick'],
+  en: ['complaint', 'loss', 'see_you'],
+};
+
+const bookOf = (lang: 'zh' | 'en'): Check<Partial<Record<Act, ActLine[]>>> => {
+  const other = ONLY[lang === 'zh' ? 'en' : 'zh'];
+  const covers = ACTS.filter((a) => !other.includes(a));
+  return record(list(checkedLine, { min: 1 }), covers, { all: true });
+};
 
 const BOOKS = {
-  zh: dataFile('replies/acts_zh.json', book),
-  en: dataFile('replies/acts_en.json', book),
+  zh: dataFile('replies/acts_zh.json', bookOf('zh')),
+  en: dataFile('replies/acts_en.json', bookOf('en')),
 };
 
 export interface Planned {
