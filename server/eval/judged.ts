@@ -115,8 +115,11 @@ function figuresOf(s: Record<string, unknown>, builds: string[]): JudgedScores {
     const list = g.press_scores ?? g.presses;
     return (Array.isArray(list) ? list : []).map(num);
   });
-  const turns = rows('coach').flatMap(
-    (c) => (Array.isArray(c.turns) ? c.turns : []) as Array<Record<string, unknown>>,
+  // Readers lay their scores out in their own words: a case's turns, or the case as one turn.
+  const turns = rows('coach').flatMap((c) =>
+    Array.isArray(c.turns) && c.turns.some((t) => typeof t === 'object' && t !== null)
+      ? (c.turns as Array<Record<string, unknown>>)
+      : [c],
   );
   const rep = s.repeated_lines as Record<string, unknown> | undefined;
   return {
@@ -136,19 +139,32 @@ function figuresOf(s: Record<string, unknown>, builds: string[]): JudgedScores {
         (a, g) => a + num(g.presses_with_new_lines ?? g.distinct_presses),
         0,
       ),
-      distinctLines: greets.reduce((a, g) => a + num(g.distinct_lines), 0),
+      distinctLines: greets.reduce((a, g) => a + num(g.distinct_lines ?? g.unique_lines), 0),
       linesTotal: greets.reduce((a, g) => a + num(g.lines_total ?? 15), 0),
       usesProfile: greets.filter(
-        (g) => g.uses_profile === true || /^yes/.test(String(g.uses_profile)),
+        (g) =>
+          g.uses_profile === true ||
+          /^yes/.test(String(g.uses_profile)) ||
+          num(g.profile_used_presses) > 0,
       ).length,
     },
     coach: {
       n: rows('coach').length,
       turns: turns.length,
       turnMean: mean(turns.map((t) => num(t.score ?? t.useful))),
-      quotesQuestion:
-        turns.filter((t) => t.quotes_question === true).length +
-        rows('coach').filter((c) => c.quote_back === true).length,
+      // Per question asked: the case, or any of its turns, marked as quoting it back.
+      quotesQuestion: rows('coach').filter(
+        (c) =>
+          c.quote_back === true ||
+          c.quotes_question === true ||
+          (Array.isArray(c.turns) &&
+            c.turns.some(
+              (t) =>
+                typeof t === 'object' &&
+                t !== null &&
+                (t as Record<string, unknown>).quotes_question === true,
+            )),
+      ).length,
     },
     repeatedLines:
       rep && typeof rep === 'object'

@@ -67,7 +67,7 @@ function scoreRows(s: JudgedScores): Array<[string, string]> {
   if (k.n)
     rows.push(
       ['coach: mean turn score (0–2)', `${k.turnMean.toFixed(2)} over ${k.turns} turns`],
-      ['coach: turns that quote the question', `${k.quotesQuestion} of ${k.turns}`],
+      ['coach: questions answered by quoting them', `${k.quotesQuestion} of ${k.n}`],
     );
   if (s.repeatedLines)
     rows.push([
