@@ -97,6 +97,10 @@ export const ACTS: readonly Act[] = [
   'bedtime',
   'am_i_angry',
   'and_you',
+  'yes_q',
+  'slept',
+  'past_love',
+  'still_love',
   'travel_trouble',
 ];
 
@@ -129,7 +133,7 @@ const actLine = shape<ActLine>(
 );
 // The words the planner hands its lines; a slot outside these would never be filled.
 const SLOTS = new Set(
-  'day time place activity area doing food favour forgiven ta mine topic who hospital my_place my_job name nice pick pick2 kind event birthday up sir sign job'.split(
+  'day time place activity area doing food favour forgiven ta mine topic who hospital my_place my_job name nice pick pick2 kind event birthday up sir sign job v'.split(
     ' ',
   ),
 );
@@ -144,7 +148,7 @@ const checkedLine: Check<ActLine> = (v, at) => {
 
 // Acts only one language's rules find; every other act has lines in both.
 const ONLY: Record<'zh' | 'en', readonly Act[]> = {
-  zh: ['no_reply', 'forgot', 'stood_up', 'night_topic', 'pref_pick'],
+  zh: ['no_reply', 'forgot', 'stood_up', 'night_topic', 'pref_pick', 'yes_q'],
   en: ['complaint', 'loss', 'see_you'],
 };
 

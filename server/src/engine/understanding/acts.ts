@@ -45,7 +45,7 @@ import {
   turns,
   WHO,
 } from './chat_slots.js';
-import { clausesOf, nounsOf, topicOf } from './topic.js';
+import { clausesOf, nounsOf, topicOf, yesNoOf } from './topic.js';
 import { SOMEONE_ELSE, type Understanding } from './understand.js';
 
 /**
@@ -135,6 +135,10 @@ export type Act =
   | 'and_you' // "那你呢"
   | 'travel_trouble' // a flight cancelled, a train missed
   | 'opinion' // "do you think …?" of a yes or a no
+  | 'yes_q' // any other yes-or-no question about the user: answered yes, with its own verb
+  | 'slept' // how the user slept
+  | 'past_love' // the user's past relationships
+  | 'still_love' // "you don't love me any more?"
   | 'after_date' // the user checks on them after meeting
   | 'user_invited' // the user asked them out and has had no answer
   | 'user_apologised' // the user apologised and has had no answer
@@ -403,6 +407,20 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
     )
   )
     return { act: 'see_you', slots: { day: lastOf(DAYS_EN, t) } };
+  if (/(是不是|是否)?不(喜欢|爱)我了|不在乎我了|\byou don'?t (love|like) me anymore\b/i.test(t))
+    return { act: 'still_love', slots: {} };
+  if (
+    /你?(昨晚|昨天晚上)?睡得(好|怎么样|还好|香)(吗|不)?|\bdid you sleep well\b|\bhow did you sleep\b/i.test(
+      t,
+    )
+  )
+    return { act: 'slept', slots: {} };
+  if (
+    /你(以前)?谈过(几次|几个)?(恋爱|对象|女朋友|男朋友)|你的前任|你前(女|男)友|你上一段(感情|恋爱)|\byour (last|past) relationships?\b|\byour ex\b/i.test(
+      t,
+    )
+  )
+    return { act: 'past_love', slots: {} };
   if (
     /你有(女|男)朋友|你(是)?单身|你有对象|有没有(女|男)朋友|\bseeing anyone\b|\bin a relationship\b|\bare you taken\b|\bare you single\b|\bdo you have a (girlfriend|boyfriend|partner)\b/i.test(
       t,
@@ -618,5 +636,43 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
     const food = zh ? MEAL_ZH.test(t) && foodOf(t) : MEAL_EN.test(t) && foodOf(t.toLowerCase());
     if (food) return { act: 'meal', slots: { food } };
   }
+  // Any other yes-or-no question about the user ("你喜欢这个礼物吗", "你要不要带点什么"): the
+  // answer is a yes in the question's own verb, which the user can still turn round.
+  const yn = zh
+    ? /你(还|也|真的|会不会|要不要|想不想)?(喜欢|想要|想|要|会|有|能|在|爱|记得|愿意|习惯|需要)(不(喜欢|想要|想|要|会|有|能|在|爱|记得|愿意|习惯|需要))?([^，,。？?]{0,12})(吗|么|嘛)?[？?]*$/.exec(
+        t,
+      )
+    : null;
+  // Only where nothing else answers it: not a choice, a "what", or a yes-or-no of a known kind.
+  const open =
+    zh &&
+    !['choice', 'status'].includes(u.situation) &&
+    !/还是|(?<![点些])什么|啥|哪|谁|几|怎么|多少/.test(t) &&
+    !yesNoOf(t, 'zh');
+  const ab = open
+    ? /你(要不要|想不想|会不会|能不能|有没有|喜不喜欢|爱不爱|记不记得)/.exec(t)
+    : null;
+  // An A-not-A question (你要不要, 你爱不爱我) is a yes-or-no one whatever follows.
+  if (ab) {
+    const verbs: Record<string, string> = {
+      要不要: '要',
+      想不想: '想',
+      会不会: '会',
+      能不能: '能',
+      有没有: '有',
+      喜不喜欢: '喜欢',
+      爱不爱: '爱',
+      记不记得: '记得',
+    };
+    return { act: 'yes_q', slots: { v: verbs[ab[1]!] ?? null } };
+  }
+  if (
+    yn &&
+    open &&
+    u.situation !== 'quarrel' &&
+    /[？?]|吗|么|嘛|不(喜欢|想|要|会|有|能|在|爱|记得|愿意)/.test(t) &&
+    !/不(喜欢|想|要|爱)我|嫌|怪|讨厌|生气|后悔/.test(t)
+  )
+    return { act: 'yes_q', slots: { v: yn[2] === '想要' ? '想要' : yn[2]! } };
   return null;
 }
