@@ -101,6 +101,9 @@ export const ACTS: readonly Act[] = [
   'slept',
   'past_love',
   'still_love',
+  'teased',
+  'broke_promise',
+  'grievance',
   'travel_trouble',
 ];
 
@@ -148,7 +151,16 @@ const checkedLine: Check<ActLine> = (v, at) => {
 
 // Acts only one language's rules find; every other act has lines in both.
 const ONLY: Record<'zh' | 'en', readonly Act[]> = {
-  zh: ['no_reply', 'forgot', 'stood_up', 'night_topic', 'pref_pick', 'yes_q'],
+  zh: [
+    'no_reply',
+    'forgot',
+    'stood_up',
+    'night_topic',
+    'pref_pick',
+    'yes_q',
+    'broke_promise',
+    'grievance',
+  ],
   en: ['complaint', 'loss', 'see_you'],
 };
 

@@ -321,6 +321,9 @@ const EVENTS =
 // Openers for someone the user does not know yet.
 const STRANGER = /认识|资料|打招呼|你好|开场|陌生|冒昧|报到|关照|新朋友|第一眼|照片|第一句/;
 
+const TROUBLE =
+  /烦|糟|倒霉|难受|郁闷|崩溃|无语|气死|哭|惨|坑|完蛋|失败|搞砸|丢了|坏了|麻烦|唉|哎|心累|打回|重做|白做|被批|被骂|😭|😢|😞|😩|ugh|damn|annoying|frustrat|upset|worried|terrible|awful|ruined|broke|lost my/i;
+
 const BAD_DAY =
   /糟|烦|骂|倒霉|崩溃|难受|委屈|心累|受不了|想哭|awful|terrible|worst|horrible|miserable|crappy|sucked/i;
 
@@ -355,8 +358,18 @@ export function suggest(ctx: ReplyContext, count: number, seed: string): string[
   if (grieving) slots.topic = null;
   const book = BOOKS[u.lang];
   // The user's own goodnight is followed by a goodnight, not by a new topic.
+  // News or a day told with words of trouble is no occasion for "sounds great".
+  const troubled =
+    ['share', 'good_news'].includes(u.situation) &&
+    u.lastSpeaker === 'other' &&
+    TROUBLE.test(u.turn) &&
+    !/开心|高兴|太好了|成功|happy|glad/i.test(u.turn);
   const situation =
-    u.situation === 'follow_up' && GOODNIGHT_OWN.test(u.turn) ? 'goodnight' : u.situation;
+    u.situation === 'follow_up' && GOODNIGHT_OWN.test(u.turn)
+      ? 'goodnight'
+      : troubled
+        ? 'sad'
+        : u.situation;
   const moment = u.lang === 'zh' ? momentOf(u, relation, ctx.dialogue) : null;
   let pool = moment
     ? fromTemplates(EXTRA_ZH[moment][tone], slots, allow)

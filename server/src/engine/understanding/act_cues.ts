@@ -49,10 +49,10 @@ export const SHORT_ZH =
 export const SHORT_EN =
   /^(ok(ay)?|k|fine|sure|whatever|mhm|hmm|yeah|yep|it'?s (ok|fine|alright)|no worries|np)$/i;
 export const FORGIVE =
-  /^(没事|没事了|好啦|好吧|没关系|原谅你了|下不为例|好|行)$|it'?s (ok|fine|alright)|no worries|np/i;
+  /^(没事|没事了|好啦|没关系|原谅你了|下不为例)$|it'?s (ok|alright)|no worries|np/i;
 export const COMPLAINT_EN =
   /\bwhy (didn'?t|haven'?t|wouldn'?t|won'?t) you\b|\bwhy don'?t you (ever|care|listen|answer|call|text)\b|\byou (didn'?t (call|text|reply|answer|show|come)|never (call|text|reply|listen|answer|have time)|forgot|missed|ignored|stood me up)\b|\bi waited\b|\byou were supposed to\b|\byou said you would\b|\bi'?m (so )?(tired of|sick of|done with) (this|you)\b/i;
 export const AFTER_DATE =
-  /到家(了)?(吗|没)|安全到|到了(吗|没)|今天(很|挺|超|真|玩得)?(开心|愉快)|今天谢谢你|玩得(很|挺|超)?开心|today was (fun|great|nice)|get home (ok|safe)|home safe|had (a |such a )?(great|good|fun|lovely) (time|night|day)/i;
+  /到家(了)?(吗|没)|安全到|下次见|下次再约|回家注意安全|到家说一声|到了(吗|没)|今天(很|挺|超|真|玩得)?(开心|愉快)|今天谢谢你|玩得(很|挺|超)?开心|today was (fun|great|nice)|get home (ok|safe)|home safe|had (a |such a )?(great|good|fun|lovely) (time|night|day)/i;
 export const MY_INVITE =
   /一起(去|吃|看|玩|逛|喝)|要不要(一起|去|来|出来)|有空(吗|没)|约(你|个|吗)|请你(吃|喝|看)|wanna (grab|go|get|come|hang|see|watch|meet)|want to (grab|go|get|come|hang|see|watch|meet)|are you free|let'?s (go|grab|get|see|watch|meet)/i;

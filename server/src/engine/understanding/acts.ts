@@ -139,6 +139,9 @@ export type Act =
   | 'slept' // how the user slept
   | 'past_love' // the user's past relationships
   | 'still_love' // "you don't love me any more?"
+  | 'teased' // they tease the user
+  | 'broke_promise' // the user went back on a promise
+  | 'grievance' // a complaint spelt out
   | 'after_date' // the user checks on them after meeting
   | 'user_invited' // the user asked them out and has had no answer
   | 'user_apologised' // the user apologised and has had no answer
@@ -377,6 +380,14 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
     /气死(我)?了|好气|烦死了|受不了(了)?|太过分了|\bso annoyed\b|\bdriving me crazy\b/i.test(t)
   )
     return { act: 'vent', slots: {} };
+  // Teasing ("哼，你好坏", "讨厌～"): played along with, not apologised for.
+  if (
+    /^(哼|讨厌|你好坏|你真坏|坏人|坏蛋|去你的)|你(好|真)坏|\byou'?re (so )?(bad|mean|evil)\b.*(😏|😜|😘|😂|lol|haha)/i.test(
+      t,
+    ) &&
+    !/真的(很)?生气|别理我/.test(t)
+  )
+    return { act: 'teased', slots: {} };
   if (/^(你知道吗|跟你说|告诉你|你猜怎么着|我跟你讲)|^(guess what|you won'?t believe)/i.test(t))
     return { act: 'story', slots: {} };
   if (
@@ -616,9 +627,21 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
     if (/放(了)?(我)?鸽子|迟到|爽约|等了你|让我等|白等/.test(t))
       return { act: 'stood_up', slots: {} };
     if (/忘了|忘记|不记得|都能忘/.test(t)) return { act: 'forgot', slots: {} };
+    if (/说好(的)?.{0,6}(变卦|反悔|不算)|变卦|食言|说话不算话|说话不算数/.test(t))
+      return { act: 'broke_promise', slots: {} };
     if (/不回|没回|才回|回消息|回我|已读|消息都|不接|没接|电话/.test(t))
       return { act: 'no_reply', slots: {} };
+    // A grievance spelt out asks for an apology, not for what is wrong.
+    if (u.situation === 'quarrel' && [...t].length >= 10 && /你/.test(t))
+      return { act: 'grievance', slots: {} };
   }
+  // "你觉得这个周末去爬山怎么样": a plan put forward is an invitation.
+  const proposed =
+    zh && /你觉得.{1,16}(怎么样|如何|好不好|行不行|可以吗)[？?]?$/.test(t)
+      ? doingOf(t.replace(/(怎么样|如何|好不好|行不行|可以吗)[？?]?$/, ''))
+      : null;
+  if (proposed)
+    return { act: 'invited', slots: { ...plan(), day: lastOf(DAYS_ZH, t), doing: proposed } };
   if (u.situation === 'invitation') {
     const s = plan();
     const doing = zh ? doingOf(t) : doingEn(t);

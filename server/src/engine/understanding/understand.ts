@@ -46,7 +46,7 @@ const MOOD_RULES: Rule[] = [
 ];
 
 // Words of annoyance that are a quarrel only when the turn is about the user.
-const CROSS = /无语|呵呵|生气|烦你|受够/;
+const CROSS = /无语|呵呵|生气|烦你|受够|太过分|你怎么能|你就知道|你只会|凭什么|什么态度/;
 
 const INVITATION =
   /一起(去|吃|看|玩|逛|喝|打|走|跑|爬|学|过)|要不要(一起|去|来|出来|见)|出来(玩|吃|走|坐|喝|逛)|约(你|个|吗|饭|一下)|请你(吃|喝|看)|带你(去|吃)|你有空(吗|没|不)|有空(吗|没)[？?]*$|(周末|周六|周日|星期[六天日]|明天|今晚|晚上|下班后|改天)[^，,。！!？?]{0,10}((?<!回)去|吃|看|玩|见|逛|聚)(吗|吧|呀|啊|不|呗)|见个面|见一面|陪我(去|吃|看|逛)|来嘛|来不来|去不去|一块(去|吃|玩|走|儿)|尝尝(不|吗|呗|去)|走不走|约不约|冲不冲|要不(我们|咱们)?(一起)?(去|吃)|缺(一个|个)人|差(一个|个人)|(明晚|今天|后天|下周|这周)[^，,。！!？?]{0,10}((?<!回)去|吃|看|玩|见|逛|聚|打)[^，,。]*[？?吗吧]|来我(家|这)|how about (we|going|grabbing)|wanna (grab|go|get|come|hang|meet|see)|want to (grab|go|get|come|hang|meet)|let'?s (go|grab|get|meet|hang)|are you free|down for/i;
@@ -128,7 +128,7 @@ function toldOf(turn: string): Situation | null {
 }
 
 export const SOMEONE_ELSE =
-  /(猫|狗|宠物|猫咪|狗狗|我妈|我爸|妈妈|爸爸|老妈|老爸|奶奶|爷爷|外婆|外公|姥姥|姥爷|家人|孩子|女儿|儿子|弟弟|妹妹|哥哥|姐姐|室友|朋友|同事|老公|老婆)[^，,。.！!？?]{0,6}(生病|病了|发烧|感冒|住院|受伤|不舒服|骨折|摔|医院|输液|打针|吃药|过敏)|\b(my )?(cat|dog|mom|mum|dad|mother|father|grandma|grandpa|kid|son|daughter)\b[^.!?]{0,12}\b(sick|ill|hospital|fever)/i;
+  /(猫|狗|宠物|猫咪|狗狗|我妈|我爸|妈妈|爸爸|老妈|老爸|奶奶|爷爷|外婆|外公|姥姥|姥爷|家人|孩子|女儿|儿子|弟弟|妹妹|哥哥|姐姐|室友|朋友|同事|老公|老婆)[^，,。.！!？?]{0,6}(生病|病了|发烧|感冒|住院|受伤|不舒服|骨折|摔|医院|输液|打针|吃药|过敏|检查|化验|体检|报告|手术|结果不好)|\b(my )?(cat|dog|mom|mum|dad|mother|father|grandma|grandpa|kid|son|daughter)\b[^.!?]{0,12}\b(sick|ill|hospital|fever)/i;
 
 /** What the rules make of a turn, and whether they are sure of it. */
 export function ruled(turn: string): {
