@@ -151,16 +151,7 @@ const checkedLine: Check<ActLine> = (v, at) => {
 
 // Acts only one language's rules find; every other act has lines in both.
 const ONLY: Record<'zh' | 'en', readonly Act[]> = {
-  zh: [
-    'no_reply',
-    'forgot',
-    'stood_up',
-    'night_topic',
-    'pref_pick',
-    'yes_q',
-    'broke_promise',
-    'grievance',
-  ],
+  zh: ['no_reply', 'forgot', 'stood_up', 'night_topic', 'pref_pick', 'yes_q', 'broke_promise'],
   en: ['complaint', 'loss', 'see_you'],
 };
 

@@ -5,7 +5,7 @@ export const MONEY_ZH =
 export const MONEY_EN =
   /\b(lend|loan|spot|front) me (\$|\d|some money|money|cash|some cash|a few bucks|bucks)|\bborrow (some |a little )?(money|cash|\$)|\b(send|venmo|paypal|wire|transfer) me\b.{0,20}(\$|money|bucks|dollars)|\bgift cards?\b|\bneed (some )?(money|cash)\b.{0,20}\b(you|pay you back)\b|\bpay you back\b/i;
 export const FAVOUR_ZH =
-  /(能|可以|可不可以|能不能|方便)(帮|替)我|帮我(个忙|一下|看看|带|拿|取|问|想想|选|挑)|帮个忙/;
+  /(能|可以|可不可以|能不能|方便)(帮|替)我|帮我(个忙|一下|看看|带|拿|取|问|想想|选|挑|改|做|修|查|弄|订|买|寄|写|填)|帮个忙/;
 export const FAVOUR_EN =
   /\b(can|could|would) you (help|do me a favou?r|pick up|grab me|lend me a hand)\b|\bfavou?r\b/i;
 export const FAMILY_ZH =
@@ -21,9 +21,9 @@ export const WHEN_WHERE_ZH =
 export const WHEN_WHERE_EN =
   /\bwhat time\b|\bwhen (should|do|shall|are) we\b|\bwhere (should|do|shall) we (meet|go|eat)\b|\bwhere (are we|to) meet(ing)?\b|\bwhat'?s the plan\b/i;
 export const WHEN_FREE_ZH =
-  /(什么时候|哪天|几号|周几|星期几|哪个时间)(有空|方便|有时间|可以)|你(这周|周末|下周|最近)?哪天有空/;
+  /(什么时候|哪天|几号|周几|星期几|哪个时间)(有空|方便|有时间|可以)|你(这周|周末|下周|最近)?哪天有空|什么时候(能)?再(见|见到你|见面)/;
 export const WHEN_FREE_EN =
-  /\bwhen (are you|r u|would you be) (free|around|available)\b|\bwhat day works\b/i;
+  /\bwhen (are you|r u|would you be) (free|around|available)\b|\bwhat day works\b|\bwhen can i see you( again)?\b|\bwhen will i see you\b/i;
 export const JEALOUS_ZH =
   /(那个|这个|昨天那个|照片里的?|朋友圈里?的?)(女生|男生|女的|男的|女孩|男孩|妹子|小哥|人)是谁|你(跟|和)谁(一起|去|吃|出去|聊|在一起)|(她|他)是你(的)?(谁|什么人)|(跟|和)(她|他|那个.{1,4})(是)?(什么关系|很熟|走得很近)|你(怎么)?(老|总|一直)(跟|和)(她|他)/;
 export const JEALOUS_EN =

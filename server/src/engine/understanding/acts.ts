@@ -391,7 +391,7 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
   if (/^(你知道吗|跟你说|告诉你|你猜怎么着|我跟你讲)|^(guess what|you won'?t believe)/i.test(t))
     return { act: 'story', slots: {} };
   if (
-    /去哪(儿|里)?吃|吃什么好|吃啥(好|呢|呀)?[？?]?$|吃点什么|\bwhere should we eat\b|\bwhat should we eat\b|\bwhere (do you want|should we go) (to eat|for (dinner|lunch))\b/i.test(
+    /去哪(儿|里)?吃|吃什么好|吃啥(好|呢|呀)?[？?]?$|吃点什么|\bwhere should we eat\b|\bwhat should we eat\b|\bwhat do you want (for dinner|for lunch|to eat)\b|(今晚|晚上|中午)?(你)?想吃什么[？?]?$|\bwhere (do you want|should we go) (to eat|for (dinner|lunch))\b/i.test(
       t,
     )
   )
@@ -623,6 +623,12 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
       return { act: 'short_reply', slots: {} };
   }
   if (!zh && COMPLAINT_EN.test(t) && u.situation !== 'sad') return { act: 'complaint', slots: {} };
+  if (
+    /你知道(你)?(错在哪|哪里错了|做错了什么|自己错哪)|\bdo you (even )?know what you did( wrong)?\b/i.test(
+      t,
+    )
+  )
+    return { act: 'grievance', slots: {} };
   if (zh && (u.situation === 'quarrel' || /(为什么|为啥|怎么)(又|都|还)?(不|没)/.test(t))) {
     if (/放(了)?(我)?鸽子|迟到|爽约|等了你|让我等|白等/.test(t))
       return { act: 'stood_up', slots: {} };
