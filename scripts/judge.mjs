@@ -103,9 +103,18 @@ async function user(c) {
   return { auth, project, ws, take, close };
 }
 
-async function runChat(c) {
+/** Runs `fn` with a fresh user set up for the case, and closes its socket after. */
+async function withUser(c, fn) {
   const u = await user(c);
   try {
+    return await fn(u);
+  } finally {
+    u.close();
+  }
+}
+
+const runChat = (c) =>
+  withUser(c, async (u) => {
     await call('POST', 'link/input_dialog/', u.auth, {
       project_id: u.project.id,
       dialog_list: c.dialogue.map((l) => ({ content: l.text, is_me: Boolean(l.me) })),
@@ -113,14 +122,10 @@ async function runChat(c) {
     const got = await u.take((m) => m.type === 'input_reply', 3);
     // The app shows the last one sent on top.
     return { ...c, replies: got.map((m) => m.data).reverse() };
-  } finally {
-    u.close();
-  }
-}
+  });
 
-async function runGreet(c) {
-  const u = await user(c);
-  try {
+const runGreet = (c) =>
+  withUser(c, async (u) => {
     const presses = [];
     for (let i = 0; i < (c.presses ?? 1); i++) {
       await call('POST', 'link/greet/', u.auth, { project_id: u.project.id });
@@ -128,14 +133,10 @@ async function runGreet(c) {
       presses.push(m?.data ?? null);
     }
     return { ...c, replies: presses };
-  } finally {
-    u.close();
-  }
-}
+  });
 
-async function runCoach(c) {
-  const u = await user(c);
-  try {
+const runCoach = (c) =>
+  withUser(c, async (u) => {
     const answers = [];
     for (const q of c.turns) {
       u.ws.send(JSON.stringify({ msg_type: 1, content: q }));
@@ -143,10 +144,7 @@ async function runCoach(c) {
       answers.push(m && m.code >= 2000 && m.code < 3000 ? m.data.content : `(code ${m?.code})`);
     }
     return { ...c, answers };
-  } finally {
-    u.close();
-  }
-}
+  });
 
 try {
   const out = {

@@ -10,7 +10,7 @@ import { type Understanding, understand } from '../understanding/understand.js';
 import { byTone, EN, template, ZH } from './book.js';
 import { echoOf } from './echo.js';
 import { CONTINUE_ZH, ECHO_ZH, EXTRA_ZH, HOW_ARE_YOU, HOW_EN, HOW_ZH } from './extra.js';
-import { plannedLines } from './plan.js';
+import { fillSlots as fill, plannedLines } from './plan.js';
 import type { ReplyBook, Situation, Template, Tone } from './types.js';
 import { TONES } from './types.js';
 import { JUST_DONE, YES_NO } from './yes_no.js';
@@ -60,18 +60,6 @@ const RECALL: Record<'zh' | 'en', Record<Tone, string[]>> = {
     高冷: ['how did the {topic} thing go', 'any update on {topic}'],
   },
 };
-
-const SLOT = /\{(\w+)\}/g;
-
-function fill(text: string, slots: Record<string, string | null>): string | null {
-  let missing = false;
-  const out = text.replace(SLOT, (_, key: string) => {
-    const v = slots[key];
-    if (!v) missing = true;
-    return v ?? '';
-  });
-  return missing ? null : out;
-}
 
 const norm = (s: string) =>
   s.replace(/[\s\p{P}\p{S}\p{Extended_Pictographic}]/gu, '').toLowerCase();

@@ -30,7 +30,6 @@ import {
   WHEN_WHERE_ZH,
 } from './act_cues.js';
 import {
-  bare,
   DAYS_EN,
   DAYS_ZH,
   doingEn,
@@ -46,7 +45,7 @@ import {
   WHO,
 } from './chat_slots.js';
 import { clausesOf, nounsOf, topicOf, yesNoOf } from './topic.js';
-import { SOMEONE_ELSE, type Understanding } from './understand.js';
+import { bareOf, SOMEONE_ELSE, type Understanding } from './understand.js';
 
 /**
  * What the turn a reply answers asks of it, finer than its situation: a request, a question about
@@ -274,7 +273,7 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
     const what = zh ? (/帮我(.{1,10}?)(吗|呗|吧|[？?，,。]|$)/.exec(t)?.[1] ?? null) : null;
     return { act: 'favour', slots: { favour: what && !/忙|一下$/.test(what) ? what : null } };
   }
-  const b = bare(t);
+  const b = bareOf(t);
   if (
     !zh &&
     /\b(my|our) (dog|cat|mom|mum|dad|grandma|grandpa|grandmother|grandfather|aunt|uncle|friend|pet)[^.!?]{0,12}\b(passed away|died)\b|put (him|her|them) down|\bfuneral\b|\blost my (dog|cat|grandma|grandpa|mom|mum|dad|father|mother)\b/i.test(

@@ -31,10 +31,6 @@ export function turns(dialogue: DialogLine[]): Array<{ isMe: boolean; text: stri
   return out;
 }
 
-/** The bare words of a short reaction, without emoji or punctuation. */
-export const bare = (s: string) =>
-  s.replace(/\[表情\]|\p{Extended_Pictographic}|\u200d|\ufe0f|[\s\p{P}\p{S}]/gu, '');
-
 /** What an invitation is for, as they said it: 看电影, 吃火锅, 爬山. */
 export function doingOf(text: string): string | null {
   const m = lastOf(DOING_ZH, text)

@@ -90,6 +90,9 @@ const LOW_EFFORT =
 // "[表情]" is how a sticker or emoji reads off a screenshot.
 const NOISE = /\[表情\]|\p{Extended_Pictographic}|\u200d|\ufe0f|[\s\p{P}\p{S}]/gu;
 
+/** The bare words of a line, without emoji, punctuation or spaces. */
+export const bareOf = (text: string) => text.replace(NOISE, '');
+
 const CJK = /[\u3400-\u9fff]/g;
 const LATIN = /[A-Za-z]/g;
 
@@ -136,7 +139,7 @@ export function ruled(turn: string): {
   also: Situation | null;
   sure: boolean;
 } {
-  const bare = turn.replace(NOISE, '');
+  const bare = bareOf(turn);
   if (bare.length === 0 || LOW_EFFORT.test(bare))
     return { situation: 'low_effort', also: null, sure: true };
   // An apology leads even when it mentions what went wrong ("说好的又放你鸽子").
