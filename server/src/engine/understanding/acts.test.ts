@@ -44,6 +44,11 @@ describe('what a turn asks of the reply', () => {
     ['a complaint of no answer', ['你怎么又不回我消息'], 'no_reply'],
     ['a complaint of being kept waiting', ['说好七点见，你又迟到了半小时'], 'stood_up'],
     ['a complaint of being forgotten', ['今天是我生日你都能忘？'], 'forgot'],
+    [
+      'the user’s own thanks is nothing to follow up',
+      ['别吃太晚，对胃不好', '我:知道啦，谢谢关心❤️'],
+      null,
+    ],
     ['a favour with a task named', ['能帮我改一下PPT吗'], 'favour'],
     ['when they can see the user again', ['when can I see you again?'], 'when_free'],
     ['what to have for dinner', ["what do you want for dinner? I'll pick you up"], 'where_eat'],

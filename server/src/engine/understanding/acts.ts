@@ -174,6 +174,12 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
       const asked = topic && area?.nouns.includes(topic) ? topic : null;
       return { act: 'user_asked', slots: { mine: asked } };
     }
+    // Thanks, an "okay" or a few words tell nothing to follow up on.
+    if (
+      /谢谢|知道(啦|了)|好的|收到|嗯|哈哈|\bthanks?\b|\bok(ay)?\b/i.test(t) ||
+      [...bareOf(t)].length < 6
+    )
+      return null;
     const { topic, area } = topicOf(t, u.lang);
     if (topic && area?.nouns.includes(topic)) return { act: 'user_shared', slots: { mine: topic } };
     const noun = zh ? (nounsOf(t).at(-1) ?? null) : null;
