@@ -197,28 +197,26 @@ function choose(
     if (c.romantic) romanticLeft--;
   };
   const fits = (c: Candidate) => !seen.has(norm(c.text)) && !(c.romantic && romanticLeft <= 0);
+  /** In a random order, with what `first` ranks higher before the rest. */
+  const ranked = (list: Candidate[], first: (c: Candidate) => number) =>
+    list
+      .map((c) => ({ c, r: rand() }))
+      .sort((x, y) => first(y.c) - first(x.c) || x.r - y.r)
+      .map((x) => x.c);
+  const topicalFirst = (c: Candidate) => Number(c.topical);
   // The direct answer to what was asked (a yes or a no, how they are) keeps its place.
   const direct = fresh.find((c) => c.lead && !c.planned);
   if (direct) take(direct);
   // Lines written for the turn's act lead, in different ways where they can.
-  const planned = fresh
-    .filter((c) => c.planned)
-    .map((c) => ({ c, r: rand() }))
-    .sort(
-      (x, y) =>
-        Number(Boolean(y.c.lead)) - Number(Boolean(x.c.lead)) ||
-        Number(Boolean(y.c.own)) - Number(Boolean(x.c.own)) ||
-        x.r - y.r,
-    )
-    .map((x) => x.c);
+  const planned = ranked(
+    fresh.filter((c) => c.planned),
+    (c) => 2 * Number(Boolean(c.lead)) + Number(Boolean(c.own)),
+  );
   for (const c of planned)
     if (picked.length < count && fits(c) && !picked.some((p) => p.way === c.way)) take(c);
   for (const c of planned) if (picked.length < count && fits(c)) take(c);
   const source = fresh.filter((c) => !picked.includes(c));
-  const order = source
-    .map((c) => ({ c, r: rand() }))
-    .sort((x, y) => Number(y.c.topical) - Number(x.c.topical) || x.r - y.r)
-    .map((x) => x.c);
+  const order = ranked(source, topicalFirst);
   // First pass: different ways; the topical ones lead; then the rest shuffled.
   const first =
     picked.length > 0
@@ -226,22 +224,13 @@ function choose(
       : (order.find((c) => c.lead) ?? order.find((c) => c.topical) ?? order[0]);
   if (first) take(first);
   // Lines about this chat before lines that could stand in any chat.
-  const shuffled = order
-    .filter((c) => c !== first)
-    .map((c) => ({ c, r: rand() }))
-    .sort((x, y) => Number(y.c.topical) - Number(x.c.topical) || x.r - y.r)
-    .map((x) => x.c);
-  for (const c of shuffled) {
-    if (picked.length >= count) break;
-    if (seen.has(norm(c.text)) || (c.romantic && romanticLeft <= 0)) continue;
-    if (picked.some((p) => p.way === c.way)) continue;
-    take(c);
-  }
-  for (const c of shuffled) {
-    if (picked.length >= count) break;
-    if (seen.has(norm(c.text)) || (c.romantic && romanticLeft <= 0)) continue;
-    take(c);
-  }
+  const shuffled = ranked(
+    order.filter((c) => c !== first),
+    topicalFirst,
+  );
+  for (const c of shuffled)
+    if (picked.length < count && fits(c) && !picked.some((p) => p.way === c.way)) take(c);
+  for (const c of shuffled) if (picked.length < count && fits(c)) take(c);
   return picked.map((c) => c.text);
 }
 
