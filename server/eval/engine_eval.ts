@@ -1,4 +1,4 @@
-import type { ReplyContext, ReplyEngine } from '../src/engine/types.js';
+import { EngineError, type ReplyContext, type ReplyEngine } from '../src/engine/types.js';
 import { understand } from '../src/engine/understanding/understand.js';
 import { CHATS, type EvalChat } from './chat_corpus.js';
 import { FRESH_CHATS } from './chat_corpus_fresh.js';
@@ -30,6 +30,8 @@ export interface EngineFigures {
   misses: Array<{ id: string; expected: string; got: string; replies: string[] }>;
   /** Each chat's first three suggestions, for the measures taken across chats (variety.ts). */
   asked: AskedChat[];
+  /** Asks the engine itself failed (a model server's time-out or error). */
+  failures: number;
 }
 
 /** A chat as asked once, with what its replies may have taken from it. */
@@ -102,7 +104,27 @@ export type EvalPart = 'tuned' | 'heldOut' | 'fresh' | 'fresh2' | 'fresh3';
 const share = (n: number, of: number) => (of === 0 ? 0 : n / of);
 
 /** Runs the engine over the corpus (or a part of it) and measures what users would notice. */
+/**
+ * The engine's replies, or none when the engine itself failed (a model server's time-out): a
+ * failure counts as a chat with nothing to send instead of ending the run.
+ */
+export async function repliesOf(
+  engine: ReplyEngine,
+  ctx: ReplyContext,
+  seed: string,
+  failures: { n: number },
+): Promise<string[]> {
+  try {
+    return await engine.replyToDialogue(ctx, seed);
+  } catch (err) {
+    if (!(err instanceof EngineError)) throw err;
+    failures.n++;
+    return [];
+  }
+}
+
 export async function evaluateEngine(engine: ReplyEngine, part: EvalPart): Promise<EngineFigures> {
+  const failures = { n: 0 };
   const chats =
     part === 'fresh'
       ? FRESH_CHATS
@@ -126,7 +148,7 @@ export async function evaluateEngine(engine: ReplyEngine, part: EvalPart): Promi
     const ctx = contextOf(chat);
     const u = understand(ctx.dialogue);
     if (u.situation === chat.expect) situation++;
-    const replies = await engine.replyToDialogue(ctx, `eval-${i}`);
+    const replies = await repliesOf(engine, ctx, `eval-${i}`, failures);
     const markers = chat.onTopic.map((m) => m.toLowerCase());
     const topical = replies.filter((r) => markers.some((m) => r.toLowerCase().includes(m))).length;
     const isOnTopic = topical >= Math.min(2, replies.length);
@@ -156,11 +178,11 @@ export async function evaluateEngine(engine: ReplyEngine, part: EvalPart): Promi
     const t1 = tones[i % tones.length]!;
     const t2 = tones[(i + 2) % tones.length]!;
     const [a, b] = await Promise.all([
-      engine.replyToDialogue(contextOf(chat, t1), `tone-${i}`),
-      engine.replyToDialogue(contextOf(chat, t2), `tone-${i}`),
+      repliesOf(engine, contextOf(chat, t1), `tone-${i}`, failures),
+      repliesOf(engine, contextOf(chat, t2), `tone-${i}`, failures),
     ]);
     toneChange += 1 - jaccard(bigrams(a), bigrams(b));
-    const again = await engine.replyToDialogue({ ...ctx, previous: replies }, `again-${i}`);
+    const again = await repliesOf(engine, { ...ctx, previous: replies }, `again-${i}`, failures);
     fresh += again.filter((r) => !replies.includes(r)).length;
     freshOf += again.length;
   }
@@ -176,5 +198,6 @@ export async function evaluateEngine(engine: ReplyEngine, part: EvalPart): Promi
     fresh: share(fresh, freshOf),
     misses,
     asked,
+    failures: failures.n,
   };
 }

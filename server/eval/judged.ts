@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { PersonProfile, ReplyEngine } from '../src/engine/types.js';
-import { type AskedChat, type AskInput, contextOf, profileWords } from './engine_eval.js';
+import {
+  type AskedChat,
+  type AskInput,
+  contextOf,
+  profileWords,
+  repliesOf,
+} from './engine_eval.js';
 
 // The judged sets are held out: their chats go through the engine and only figures come back out.
 // Nothing here returns a chat's text, an answer or a reader's reason to be printed.
@@ -39,7 +45,7 @@ export async function askJudged(engine: ReplyEngine, set: string, dir = JUDGED_D
       relate: c.relate,
       tone: c.tone,
     };
-    const replies = await engine.replyToDialogue(contextOf(input), `eval-${i}`);
+    const replies = await repliesOf(engine, contextOf(input), `eval-${i}`, { n: 0 });
     asked.push({
       id: c.id,
       replies,

@@ -1,4 +1,7 @@
 import { LocalEngine } from '../src/engine/local.js';
+import { OpenAiEngine } from '../src/engine/openai/openai.js';
+import type { ReplyEngine } from '../src/engine/types.js';
+import { loadSettings } from '../src/settings.js';
 import { coachFigures } from './coach_report.js';
 import { type AskedChat, type EngineFigures, evaluateEngine } from './engine_eval.js';
 import { askJudged, type JudgedScores, judgedSets, readScores } from './judged.js';
@@ -20,6 +23,7 @@ const pctOr = (x: number | null) => (x === null ? '—' : pct(x));
 function setRows(v: SetFigures, f: EngineFigures | null): Array<[string, string]> {
   const rows: Array<[string, string]> = [];
   if (f) rows.push(['situation understood', pct(f.situation)]);
+  if (f?.failures) rows.push(['asks the engine failed', String(f.failures)]);
   if (v.markerTwo !== null)
     rows.push(
       ["on topic ≥ 2 of 3, old (has an author's word)", pct(v.markerTwo)],
@@ -80,8 +84,27 @@ function scoreRows(s: JudgedScores): Array<[string, string]> {
 const toPool = (corpus: string, asked: AskedChat[]): PoolChat[] =>
   asked.map((a) => ({ corpus, ...a }));
 
+/**
+ * The local engine, or with TAVELO_OPENAI_BASE_URL set the model engine against that server
+ * (its other TAVELO_OPENAI_* settings as for the backend), so both get the same figures.
+ */
+function evalEngine(): ReplyEngine {
+  const local = new LocalEngine({ ocr: false });
+  if (!process.env.TAVELO_OPENAI_BASE_URL) return local;
+  const settings = loadSettings({
+    ...process.env,
+    TAVELO_ENGINE: 'openai',
+    TAVELO_DATA_DIR: ':memory:',
+  });
+  return new OpenAiEngine(settings.engine.openai, local);
+}
+
 async function engineReport(showMisses: boolean): Promise<void> {
-  const engine = new LocalEngine({ ocr: false });
+  const engine = evalEngine();
+  const who =
+    engine.name === 'local'
+      ? 'local engine'
+      : `model engine (${process.env.TAVELO_OPENAI_MODEL ?? 'default model'})`;
   const figures = new Map<string, EngineFigures>();
   const pool: PoolChat[] = [];
   for (const part of PARTS) {
@@ -94,11 +117,11 @@ async function engineReport(showMisses: boolean): Promise<void> {
     SEALED.add(`judged/${set}`);
     pool.push(...toPool(`judged/${set}`, await askJudged(engine, set)));
   }
-  await engine.close();
+  await engine.close?.();
   const v = measure(pool);
   for (const [corpus, sf] of v.sets) {
     const f = figures.get(corpus) ?? null;
-    process.stdout.write(`\nSuggestions, local engine, ${corpus} chats (${sf.chats})\n`);
+    process.stdout.write(`\nSuggestions, ${who}, ${corpus} chats (${sf.chats})\n`);
     process.stdout.write(`${table(setRows(sf, f))}\n`);
     if (corpus.startsWith('judged/')) {
       for (const s of readScores(corpus.slice('judged/'.length))) {

@@ -200,7 +200,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     outbox,
     deliver: (userId) => hub.deliver(userId),
     log: app.log,
-    concurrency: settings.limits.jobWorkers,
+    // An engine that waits on a model server holds no CPU while it waits: its jobs run as wide
+    // as its own limit, so a slow model for some users does not queue everyone else.
+    concurrency: Math.max(settings.limits.jobWorkers, engine.inFlight ?? 0),
   });
   app.decorate('jobs', jobs);
   app.decorate(
@@ -209,6 +211,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       now,
       delayMs: settings.engine.delayMs,
       limits: settings.limits,
+      budgetMs: settings.engine.openai.jobMs,
     }),
   );
   app.decorate('socketHandlers', new Map<number, SocketMessageHandler>());

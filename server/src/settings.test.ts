@@ -43,9 +43,12 @@ describe('loadSettings', () => {
             baseUrl: 'https://api.openai.com/v1',
             apiKey: '',
             model: 'gpt-4o-mini',
-            timeoutMs: 20_000,
+            timeoutMs: 8500,
+            jobMs: 8500,
+            concurrency: 64,
             vision: false,
             visionModel: 'gpt-4o-mini',
+            visionWidth: 768,
             temperature: null,
           },
         },
@@ -78,10 +81,21 @@ describe('loadSettings', () => {
         TAVELO_OPENAI_VISION_MODEL: 'gpt-4o',
         TAVELO_OPENAI_TEMPERATURE: '0.7',
         TAVELO_OPENAI_TIMEOUT_MS: '60000',
+        TAVELO_OPENAI_JOB_MS: '6000',
+        TAVELO_OPENAI_CONCURRENCY: '200',
+        TAVELO_OPENAI_VISION_WIDTH: '1024',
       },
       {
         engine: {
-          openai: { apiKey: 'sk-x', visionModel: 'gpt-4o', temperature: 0.7, timeoutMs: 60_000 },
+          openai: {
+            apiKey: 'sk-x',
+            visionModel: 'gpt-4o',
+            temperature: 0.7,
+            timeoutMs: 60_000,
+            jobMs: 6000,
+            concurrency: 200,
+            visionWidth: 1024,
+          },
         },
       },
     ],
@@ -129,6 +143,10 @@ describe('loadSettings', () => {
     [
       { TAVELO_OPENAI_TIMEOUT_MS: '0' },
       /TAVELO_OPENAI_TIMEOUT_MS must be a whole number of at least 1/,
+    ],
+    [
+      { TAVELO_OPENAI_JOB_MS: '500' },
+      /TAVELO_OPENAI_JOB_MS must be a whole number of at least 1000/,
     ],
     [{ TAVELO_OPENAI_VISION: 'on' }, /TAVELO_OPENAI_VISION must be 1, 0, true or false, got "on"/],
     [

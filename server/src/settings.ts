@@ -163,13 +163,22 @@ function loadOpenAi(env: Env, required: boolean): OpenAiSettings {
   const timeout = read(env, 'TAVELO_OPENAI_TIMEOUT_MS');
   const vision = read(env, 'TAVELO_OPENAI_VISION');
   const temperature = read(env, 'TAVELO_OPENAI_TEMPERATURE');
+  const job = read(env, 'TAVELO_OPENAI_JOB_MS');
+  const concurrency = read(env, 'TAVELO_OPENAI_CONCURRENCY');
+  const width = read(env, 'TAVELO_OPENAI_VISION_WIDTH');
+  // The app stops waiting 10 s after its request is answered; the rest is for delivery.
+  const jobMs = job === undefined ? 8500 : parseCount('TAVELO_OPENAI_JOB_MS', job, 1000);
   return {
     baseUrl,
     apiKey,
     model,
-    timeoutMs: timeout === undefined ? 20_000 : parseCount('TAVELO_OPENAI_TIMEOUT_MS', timeout, 1),
+    timeoutMs: timeout === undefined ? jobMs : parseCount('TAVELO_OPENAI_TIMEOUT_MS', timeout, 1),
+    jobMs,
+    concurrency:
+      concurrency === undefined ? 64 : parseCount('TAVELO_OPENAI_CONCURRENCY', concurrency, 1),
     vision: vision === undefined ? false : parseSwitch('TAVELO_OPENAI_VISION', vision),
     visionModel: read(env, 'TAVELO_OPENAI_VISION_MODEL') ?? model,
+    visionWidth: width === undefined ? 768 : parseCount('TAVELO_OPENAI_VISION_WIDTH', width, 256),
     temperature: temperature === undefined ? null : parseTemperature(temperature),
   };
 }

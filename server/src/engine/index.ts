@@ -5,7 +5,10 @@ import type { ReplyEngine } from './types.js';
 
 export function createEngine(settings: Settings): ReplyEngine {
   const local = new LocalEngine({ readerWorkers: settings.engine.readerWorkers });
-  if (settings.engine.kind === 'openai') return new OpenAiEngine(settings.engine.openai, local);
+  if (settings.engine.kind === 'openai')
+    return new OpenAiEngine(settings.engine.openai, local, (image, width) =>
+      local.shrink(image, width),
+    );
   return local;
 }
 

@@ -51,6 +51,14 @@ export class LocalEngine implements ReplyEngine {
     return { ok: true, ...info };
   }
 
+  /** A smaller copy of a screenshot for a model to look at, made on a reader worker. */
+  shrink(
+    image: Buffer,
+    maxWidth: number,
+  ): Promise<{ jpeg: Buffer; width: number; height: number }> {
+    return this.readers.shrink(image, maxWidth);
+  }
+
   async greet(ctx: ReplyContext, seed: string): Promise<string[]> {
     return suggest({ ...ctx, dialogue: [] }, 3, `greet:${seed}`);
   }

@@ -55,24 +55,48 @@ export type ImageCheck =
   | { ok: true; mime: 'image/png' | 'image/jpeg'; width: number; height: number }
   | { ok: false; reason: 'not an image' | 'too large' | 'does not decode' };
 
+/**
+ * What a job lets its engine spend: the moment its answer is due (epoch ms) and whose job it is,
+ * so an engine that waits on others can share them fairly. Engines that compute locally ignore it.
+ */
+export interface Budget {
+  deadline: number;
+  user: number;
+}
+
 /** The AI behind every job; the seed makes a run reproducible. */
 export interface ReplyEngine {
   readonly name: string;
   /** Three opening lines (ctx.dialogue is empty). */
-  greet(ctx: ReplyContext, seed: string): Promise<string[]>;
+  greet(ctx: ReplyContext, seed: string, budget?: Budget): Promise<string[]>;
   /** Three replies to ctx.dialogue, each a different approach. */
-  replyToDialogue(ctx: ReplyContext, seed: string): Promise<string[]>;
+  replyToDialogue(ctx: ReplyContext, seed: string, budget?: Budget): Promise<string[]>;
   /** Whether to keep an uploaded screenshot: its type and size, and that it decodes. */
   checkImage(image: Buffer): Promise<ImageCheck>;
   /** Reads a screenshot into lines with sides. */
-  recognise(image: Buffer): Promise<RecognisedDialogue>;
+  recognise(image: Buffer, budget?: Budget): Promise<RecognisedDialogue>;
   /**
    * One reply to a screenshot whose recognised lines are ctx.dialogue. Engines that can look at
    * the picture themselves may use `image`.
    */
-  replyToScreenshot(ctx: ReplyContext, image: Buffer | null, seed: string): Promise<string>;
+  replyToScreenshot(
+    ctx: ReplyContext,
+    image: Buffer | null,
+    seed: string,
+    budget?: Budget,
+  ): Promise<string>;
   /** The assistant coach's answer; `history` is the recent chat, oldest first. */
-  assistantReply(history: DialogLine[], message: string, seed: string): Promise<string>;
+  assistantReply(
+    history: DialogLine[],
+    message: string,
+    seed: string,
+    budget?: Budget,
+  ): Promise<string>;
+  /**
+   * Jobs this engine can have in flight without holding the CPU (it waits on a model server);
+   * the job queue runs that many at once instead of its CPU-sized default.
+   */
+  readonly inFlight?: number;
   /** Releases what the engine holds (an OCR worker). */
   close?(): Promise<void>;
 }

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { AssistantChat } from '../assistant/assistant.js';
 import type { DB } from '../db/database.js';
 import {
+  type Budget,
   type DialogLine,
   EngineError,
   type ReplyContext,
@@ -48,9 +49,13 @@ interface AssistantPayload {
   content: string;
 }
 
+// Every failure says so in words; the app shows its own toast for most kinds, others read it.
 const failure = (type: string) => (_job: Job, err: unknown) => [
-  { type, code: err instanceof EngineError ? err.code : 500, data: null },
+  { type, code: err instanceof EngineError ? err.code : 500, data: ENGINE_FAILED },
 ];
+
+// The app waits 10 s for a result; a job that already waited its whole budget still gets this.
+const LAST_CHANCE_MS = 2000;
 
 /**
  * The four reply jobs and the assistant's answers: each request is checked and stored with its
@@ -64,12 +69,19 @@ export class AiJobs {
     private readonly assistant: AssistantChat,
     private readonly projects: Projects,
     private readonly outbox: Outbox,
-    private readonly opts: { now: () => number; delayMs: number; limits: LimitSettings },
+    private readonly opts: {
+      now: () => number;
+      delayMs: number;
+      limits: LimitSettings;
+      /** What one job may take from when it was due, so its answer comes while the app waits. */
+      budgetMs: number;
+    },
   ) {
     queue.register<GreetPayload>('greet', {
-      run: async ({ userId, payload }) => {
+      run: async (job) => {
+        const { userId, payload } = job;
         const ctx = { ...payload.ctx, previous: givenSuggestions(db, payload.projectId, 'greet') };
-        const lines = await this.engine.greet(ctx, this.seed(userId));
+        const lines = await this.engine.greet(ctx, this.seed(userId), this.budget(job));
         return {
           messages: [{ type: 'greet', code: 2000, data: lines }],
           commit: () => rememberSuggestions(db, payload.projectId, 'greet', lines, this.opts.now()),
@@ -78,12 +90,14 @@ export class AiJobs {
       failed: failure('greet'),
     });
     queue.register<TypedPayload>('input_reply', {
-      run: async ({ userId, payload }) => {
+      run: async (job) => {
+        const { userId, payload } = job;
         // What was given is read now: an earlier job for the same lines may have finished since.
         const previous = givenSuggestions(db, payload.projectId, payload.key);
         const texts = await this.engine.replyToDialogue(
           { ...payload.ctx, previous },
           this.seed(userId),
+          this.budget(job),
         );
         return {
           // The app puts each reply it gets on top: the last sent shows first, so the engine's
@@ -100,17 +114,33 @@ export class AiJobs {
     queue.register<PhotoPayload>('photo_reply', {
       run: (job) => this.answerPhoto(job),
       // A failed screenshot job says so in words, so the app does not ask for a new upload
-      // when the picture was fine and the AI was not.
-      failed: () => [{ type: 'photo_reply', code: PHOTO_TEXT_CODE, data: ENGINE_FAILED }],
+      // when the picture was fine and the AI was not; a screenshot that was read keeps its id
+      // first, so "生成" can ask for a reply to it again.
+      failed: ({ userId, payload }) => {
+        const photo = photoReplyOf(db, userId, payload.photoId);
+        const read = photo?.recognised && photo.recognised.lines.length > 0;
+        return [
+          ...(read
+            ? [{ type: 'photo_reply', code: 2000, data: { photo_reply_id: payload.photoId } }]
+            : []),
+          { type: 'photo_reply', code: PHOTO_TEXT_CODE, data: ENGINE_FAILED },
+        ];
+      },
     });
     queue.register<PhotoPayload>('photo_reply_add', {
-      run: async ({ userId, payload }) => {
+      run: async (job) => {
+        const { userId, payload } = job;
         const photo = photoReplyOf(db, userId, payload.photoId);
         if (!photo?.recognised)
-          return { messages: [{ type: 'photo_reply_add', code: 500, data: null }] };
+          return { messages: [{ type: 'photo_reply_add', code: 500, data: '截图不存在' }] };
         const key = `photo:${photo.id}`;
         const ctx = replyContext(db, photo.project_id, photo.recognised.lines, key);
-        const text = await this.engine.replyToScreenshot(ctx, photo.image, this.seed(userId));
+        const text = await this.engine.replyToScreenshot(
+          ctx,
+          photo.image,
+          this.seed(userId),
+          this.budget(job),
+        );
         return {
           messages: [{ type: 'photo_reply_add', code: 2000, data: text }],
           commit: () => rememberSuggestions(db, photo.project_id, key, [text], this.opts.now()),
@@ -119,9 +149,15 @@ export class AiJobs {
       failed: failure('photo_reply_add'),
     });
     queue.register<AssistantPayload>('assistant', {
-      run: async ({ userId, payload }) => {
+      run: async (job) => {
+        const { userId, payload } = job;
         const history = this.assistant.history(userId, payload.messageId);
-        const text = await this.engine.assistantReply(history, payload.content, this.seed(userId));
+        const text = await this.engine.assistantReply(
+          history,
+          payload.content,
+          this.seed(userId),
+          this.budget(job),
+        );
         return {
           messages: [],
           commit: () => [
@@ -206,14 +242,16 @@ export class AiJobs {
     this.queue.kick();
   }
 
-  private async answerPhoto({ userId, payload }: Job<PhotoPayload>) {
+  private async answerPhoto(job: Job<PhotoPayload>) {
+    const { userId, payload } = job;
     const { projectId, photoId } = payload;
+    const budget = this.budget(job);
     const photo = photoReplyOf(this.db, userId, photoId);
     if (!photo) return { messages: [{ type: 'photo_reply', code: 500, data: null }] };
     let lines = photo.recognised?.lines;
     // A rerun after a restart reads nothing twice and records nothing twice.
     if (!photo.recognised) {
-      const dialogue = await this.engine.recognise(photo.image);
+      const dialogue = await this.engine.recognise(photo.image, budget);
       this.db.transaction(() => {
         storeRecognised(this.db, photoId, dialogue);
         if (dialogue.lines.length > 0 && recordingEnabled(this.db, projectId))
@@ -226,12 +264,25 @@ export class AiJobs {
       return { messages: [{ type: 'photo_reply', code: 500, data: null }] };
     const key = `photo:${photoId}`;
     const ctx = replyContext(this.db, projectId, lines, key);
-    const text = await this.engine.replyToScreenshot(ctx, photo.image, this.seed(userId));
+    const text = await this.engine.replyToScreenshot(ctx, photo.image, this.seed(userId), budget);
     return {
       messages: [
         { type: 'photo_reply', code: 2000, data: { photo_reply_id: photoId, ai_reply: text } },
       ],
       commit: () => rememberSuggestions(this.db, projectId, key, [text], this.opts.now()),
+    };
+  }
+
+  /**
+   * The moment a job's answer is due: its budget from when it became due. A job run again after
+   * a restart, or one that waited out its budget in the queue, still gets a short last chance.
+   */
+  private budget(job: Job): Budget {
+    const now = this.opts.now();
+    const from = job.attempts > 1 ? now : job.readyAt;
+    return {
+      deadline: Math.max(from + this.opts.budgetMs, now + LAST_CHANCE_MS),
+      user: job.userId,
     };
   }
 

@@ -120,6 +120,7 @@ describe('job queue', () => {
       now: Date.now,
       delayMs: 0,
       limits: limits(),
+      budgetMs: 8000,
     });
     queue.start();
     await settle(app, u.userId);

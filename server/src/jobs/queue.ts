@@ -11,6 +11,8 @@ export interface Job<P = unknown> {
   payload: P;
   /** Runs so far, this one included; more than one means a crash or a restart came between. */
   attempts: number;
+  /** When it was due to run (accepted, plus any delay): what the user has waited since. */
+  readyAt: number;
 }
 
 /** What a finished job leaves: its socket messages, and writes that belong with them. */
@@ -48,6 +50,7 @@ interface Row {
   type: string;
   payload: string;
   attempts: number;
+  run_at: number;
 }
 
 /**
@@ -105,7 +108,7 @@ export class JobQueue {
     const max = this.opts.maxAttempts ?? 3;
     const cut = this.db
       .prepare<[number], Row>(
-        "SELECT id, user_id, type, payload, attempts FROM jobs WHERE state = 'running' AND attempts >= ?",
+        "SELECT id, user_id, type, payload, attempts, run_at FROM jobs WHERE state = 'running' AND attempts >= ?",
       )
       .all(max);
     // A job that was cut off again and again is more likely the cause than the victim.
@@ -132,7 +135,14 @@ export class JobQueue {
     } catch {
       payload = null;
     }
-    return { id: row.id, userId: row.user_id, type: row.type, payload, attempts: row.attempts };
+    return {
+      id: row.id,
+      userId: row.user_id,
+      type: row.type,
+      payload,
+      attempts: row.attempts,
+      readyAt: row.run_at,
+    };
   }
 
   private pump(): void {
@@ -148,7 +158,7 @@ export class JobQueue {
   private next(): Row | undefined {
     const rows = this.db
       .prepare<[number], Row>(
-        `SELECT id, user_id, type, payload, attempts FROM jobs
+        `SELECT id, user_id, type, payload, attempts, run_at FROM jobs
          WHERE state = 'queued' AND run_at <= ? ORDER BY id LIMIT 64`,
       )
       .all(this.opts.now());

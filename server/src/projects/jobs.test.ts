@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DialogLine } from '../engine/types.js';
-import { dialogueKey, unrecordedLines } from './jobs.js';
+import { dialogueKey, unrecordedLines, withoutCurrent } from './jobs.js';
 
 // 'A' is the other person's line, 'a' the user's.
 const lines = (s: string): DialogLine[] =>
@@ -23,5 +23,21 @@ describe('recording a dialogue once', () => {
     const key = dialogueKey([{ content: '你好', isMe: false }]);
     expect(dialogueKey([{ content: ' 你好 ', isMe: false }])).toBe(key);
     expect(dialogueKey([{ content: '你好', isMe: true }])).not.toBe(key);
+  });
+});
+
+describe('the history an engine sees beside the dialogue it answers', () => {
+  // Records separated by '|'; what is left of them once the current dialogue is taken out.
+  it.each([
+    ['no history', '', 'AbC', ''],
+    ['an unrelated earlier chat', 'XyZ', 'AbC', 'XyZ'],
+    ['the same lines recorded before (a screenshot, an ask again)', 'XyZ|AbC', 'AbC', 'XyZ'],
+    ['their beginning, and what was added since', 'AbC|dE', 'AbCdE', ''],
+    ['a screen scrolled on: its end is where this starts', 'AbCd', 'CdEf', 'Ab'],
+    ['the same words from the other side stay', 'aB', 'AB', 'aB'],
+    ['an opening line has no dialogue to take out', 'AbC', '', 'AbC'],
+  ])('%s', (_, before, now, left) => {
+    const records = (x: string) => (x === '' ? [] : x.split('|').map(lines));
+    expect(withoutCurrent(records(before), lines(now))).toEqual(records(left));
   });
 });

@@ -38,13 +38,48 @@ function projectRow(db: DB, projectId: number): ProjectRow | undefined {
 
 function userProfile(db: DB, userId: number): PersonProfile | null {
   const row = db
-    .prepare<[number], PersonProfile>(
-      'SELECT name, sex, constellation, hometown, identity FROM users WHERE id = ?',
+    .prepare<[number], PersonProfile & { wechat_name: string | null }>(
+      'SELECT name, sex, constellation, hometown, identity, wechat_name FROM users WHERE id = ?',
     )
     .get(userId);
   if (!row) return null;
+  const { wechat_name, ...profile } = row;
   const filled = row.sex > 0 || row.constellation > 0 || row.hometown || row.identity;
-  return filled || row.name ? row : null;
+  // The name starts as the WeChat nickname; it goes to an engine only once the user has made the
+  // profile their own (changed the name or filled something in).
+  const ownName = row.name !== null && row.name !== nicknameAsName(wechat_name);
+  if (filled) return profile;
+  return ownName ? profile : null;
+}
+
+const nicknameAsName = (nickname: string | null) =>
+  nickname === null ? null : [...nickname].slice(0, 8).join('') || null;
+
+const sameLine = (a: DialogLine, b: DialogLine) =>
+  a.isMe === b.isMe &&
+  a.content.trim() === [...b.content.trim()].slice(0, HISTORY_LINE_CHARS).join('');
+
+/**
+ * The history without the dialogue being answered: a record of these very lines (a screenshot is
+ * recorded before it is answered, a dialogue asked again was recorded the first time) or of their
+ * beginning (a dialogue extended since) would otherwise be shown twice, once as the past.
+ */
+export function withoutCurrent(history: DialogLine[][], dialogue: DialogLine[]): DialogLine[][] {
+  if (dialogue.length === 0) return history;
+  const within = (rec: DialogLine[]) =>
+    rec.length > 0 &&
+    dialogue.some((_, start) =>
+      rec.every((l, k) => dialogue[start + k] && sameLine(l, dialogue[start + k]!)),
+    );
+  return history
+    .filter((rec) => !within(rec))
+    .map((rec) => {
+      // A record that ends where this dialogue starts (a screen scrolled on) keeps only its start.
+      for (let n = Math.min(rec.length, dialogue.length); n > 0; n--)
+        if (rec.slice(-n).every((l, k) => sameLine(l, dialogue[k]!))) return rec.slice(0, -n);
+      return rec;
+    })
+    .filter((rec) => rec.length > 0);
 }
 
 /** The newest recorded dialogues of a project, oldest first, within the bounds above. */
@@ -98,7 +133,7 @@ export function replyContext(
     me: userProfile(db, row.user_id),
     relate: row.relate,
     tone,
-    history: row.use_record === 1 ? recentHistory(db, projectId) : [],
+    history: row.use_record === 1 ? withoutCurrent(recentHistory(db, projectId), dialogue) : [],
     previous: dialogueKey ? givenSuggestions(db, projectId, dialogueKey) : [],
   };
 }

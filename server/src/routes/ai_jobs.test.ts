@@ -227,22 +227,28 @@ describe('AI jobs', () => {
       code: 400,
       data: '请先上传截图',
     });
-    // Read fine, but the AI failed: the user is told so, not asked for a new screenshot.
+    // Read fine, but the AI failed: the user is told so, not asked for a new screenshot, and
+    // the screenshot's id comes first, so "生成" can ask again.
+    const reply = engine.replyToScreenshot.bind(engine);
     engine.replyToScreenshot = async () => {
       throw new EngineError('engine unreachable', 502);
     };
     (engine as unknown as { texts: string[] }).texts.push('在吗');
     await upload();
-    expect((await next('photo_reply', 2))[1]).toEqual({
-      type: 'photo_reply',
-      code: 401,
-      data: ENGINE_FAILED,
-    });
+    const [, kept, failed] = await next('photo_reply', 3);
+    const readId = (kept!.data as { photo_reply_id: number }).photo_reply_id;
+    expect(kept).toEqual({ type: 'photo_reply', code: 2000, data: { photo_reply_id: readId } });
+    expect(failed).toEqual({ type: 'photo_reply', code: 401, data: ENGINE_FAILED });
+    engine.replyToScreenshot = reply;
+    expect((await api('POST', 'link/photo_reply_gen/', { photo_reply_id: readId })).json()).toEqual(
+      { code: 2000, data: null },
+    );
+    expect((await next('photo_reply_add'))[0]).toMatchObject({ code: 2000 });
     engine.greet = async () => {
       throw new EngineError('engine timed out', 504);
     };
     await api('POST', 'link/greet/', { project_id: now.id });
-    expect((await next('greet'))[0]).toEqual({ type: 'greet', code: 504, data: null });
+    expect((await next('greet'))[0]).toEqual({ type: 'greet', code: 504, data: ENGINE_FAILED });
   });
 
   it('hands the engine one context: dialogue, person, user, relationship, tone, history, earlier suggestions', async () => {

@@ -1,63 +1,29 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it } from 'vitest';
+import {
+  type Answer,
+  type FakeModel,
+  fakeModel,
+  ok,
+  type Part,
+  type Sent,
+  testClock,
+  textOf,
+  three,
+} from '../../test/fake_model.js';
+import { shrinkImage } from '../reader/shrink.js';
 import type { RecognisedDialogue, ReplyContext, ReplyEngine } from '../types.js';
 import { readImageHeader } from './image.js';
-import { OpenAiEngine, type OpenAiSettings } from './openai.js';
+import { OpenAiEngine, type OpenAiSettings, retryAfterMs } from './openai.js';
 import { tidy } from './output.js';
 
-type Part = { type: string; text?: string; image_url?: { url: string } };
-interface Sent {
-  model: string;
-  messages: Array<{ role: string; content: string | Part[] }>;
-  response_format?: { type: string; json_schema?: { strict?: boolean; schema?: unknown } };
-  n?: number;
-}
-type Answer = { status: number; body?: unknown; raw?: string } | 'hang';
-
 const KEY = 'sk-test-7f3a9c';
-const servers: http.Server[] = [];
+const servers: FakeModel[] = [];
 
 afterEach(async () => {
-  for (const s of servers.splice(0)) {
-    s.closeAllConnections();
-    await new Promise<void>((r) => s.close(() => r()));
-  }
+  for (const s of servers.splice(0)) await s.close();
 });
-
-const ok = (content: string): Answer => ({
-  status: 200,
-  body: { choices: [{ message: { role: 'assistant', content } }] },
-});
-const three = (a: string, b: string, c: string) => ok(JSON.stringify({ suggestions: [a, b, c] }));
-
-/** A loopback chat-completions server answering from a script; it records what it was sent. */
-async function fakeServer(script: Answer[] | ((sent: Sent) => Answer)) {
-  const seen: Array<{ auth: string | undefined; body: Sent }> = [];
-  const server = http.createServer((req, res) => {
-    let raw = '';
-    req.setEncoding('utf8');
-    req.on('data', (c: string) => {
-      raw += c;
-    });
-    req.on('end', () => {
-      const body = JSON.parse(raw) as Sent;
-      seen.push({ auth: req.headers.authorization, body });
-      const a =
-        typeof script === 'function'
-          ? script(body)
-          : (script[seen.length - 1] ?? { status: 500, body: { error: 'unscripted request' } });
-      if (a === 'hang') return;
-      res.writeHead(a.status, { 'content-type': 'application/json' });
-      res.end(a.raw ?? JSON.stringify(a.body ?? {}));
-    });
-  });
-  servers.push(server);
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  return { seen, base: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1` };
-}
 
 /** Only reading may ever reach the fallback. */
 function fakeFallback() {
@@ -87,24 +53,35 @@ function fakeFallback() {
 async function setup(
   script: Answer[] | ((sent: Sent) => Answer),
   over: Partial<OpenAiSettings> = {},
+  shrink = false,
 ) {
-  const { seen, base } = await fakeServer(script);
+  const model = await fakeModel(script);
+  servers.push(model);
+  const { seen, base } = model;
   const fallback = fakeFallback();
+  const clock = testClock();
   const settings: OpenAiSettings = {
     baseUrl: base,
     apiKey: KEY,
     model: 'chat-m',
     timeoutMs: 5000,
+    jobMs: 8000,
+    concurrency: 8,
     vision: false,
     visionModel: 'eye-m',
+    visionWidth: 768,
     temperature: null,
     ...over,
   };
-  return { seen, fallback, engine: new OpenAiEngine(settings, fallback.engine) };
+  const small = shrink
+    ? async (image: Buffer, width: number) => {
+        const s = shrinkImage(image, width);
+        return { ...s, jpeg: Buffer.from(s.jpeg) };
+      }
+    : null;
+  const engine = new OpenAiEngine(settings, fallback.engine, small, clock);
+  return { seen, fallback, clock, model, engine };
 }
-
-const textOf = (content: string | Part[]) =>
-  typeof content === 'string' ? content : content.map((p) => p.text ?? '').join('\n');
 const system = (s: Sent) => textOf(s.messages[0]!.content);
 const user = (s: Sent) => textOf(s.messages[s.messages.length - 1]!.content);
 
@@ -140,16 +117,18 @@ describe('the prompt', () => {
     expect(seen[0]!.auth).toBe(`Bearer ${KEY}`);
     expect(sent.model).toBe('chat-m');
     expect(sent.n).toBeUndefined();
+    expect(sent.max_tokens).toBeGreaterThan(0);
     expect(sent.response_format).toMatchObject({
       type: 'json_schema',
       json_schema: { strict: true },
     });
     expect(system(sent)).toMatch(
-      /问了问题就先正面回答[\s\S]*不开玩笑[\s\S]*她[\s\S]*三种不同的思路/,
+      /问了问题就先正面回答[\s\S]*不开玩笑[\s\S]*她[\s\S]*不替我编造经历[\s\S]*要钱[\s\S]*96110[\s\S]*三种不同的思路/,
     );
+    expect(system(sent)).not.toMatch(/分享自己相关的经历/);
     const u = user(sent);
     expect(u).toContain('对方：你周末一般干嘛？\n我：看电影比较多\n对方：那你喜欢什么类型的？');
-    expect(u).toMatch(/最后一条是对方发的：“那你喜欢什么类型的？”.*这是一个问题/);
+    expect(u).toMatch(/最后一条是对方发的：“那你喜欢什么类型的？”.*里面有问题/);
     expect(u).toMatch(
       /【对方资料】称呼：小美；性别：女（提到时用“她”）；星座：白羊座；家乡：杭州；身份：设计师/,
     );
@@ -184,10 +163,40 @@ describe('the prompt', () => {
       [/性别：不知道（不要猜/, /【关系】恋人：可以亲昵/],
       [/保持分寸/],
     ],
-    ['a rejection', { relate: '表白被拒绝过' }, [/尊重对方的决定，不纠缠/], [/可以亲昵/]],
-    ['a one-sided liking', { relate: '她不喜欢我' }, [/尊重对方的决定/], [/含蓄地表达好感/]],
-    ['a flirting colleague', { relate: '暧昧的同事' }, [/含蓄地表达好感/], [/保持分寸/]],
+    ['an ex', { relate: '前任' }, [/【关系】前任：尊重对方的决定，不纠缠/], [/可以亲昵/]],
+    ['a crush', { relate: '暧昧' }, [/【关系】暧昧：可以含蓄地表达好感/], [/保持分寸/]],
     ['no relationship given', { relate: null }, [/【关系】没说明：按刚认识/], []],
+    // A phrase goes as written; a word inside it never becomes the rule.
+    ...(
+      [
+        '女朋友的闺蜜',
+        '男朋友的同事',
+        '我单方面喜欢她，她有男朋友',
+        '相亲认识的，她说只想做朋友',
+        '表白被拒绝过',
+      ] as const
+    ).map((relate): [string, Partial<ReplyContext>, RegExp[], RegExp[]] => [
+      relate,
+      { relate },
+      [new RegExp(`【关系】用户的原话是“${relate}”`), /不暧昧、不表白/],
+      [/可以亲昵/, /可以含蓄地表达好感/],
+    ]),
+    [
+      'several lines of theirs in a row',
+      {
+        dialogue: [
+          { content: '我到了', isMe: true },
+          { content: '今天好累', isMe: false },
+          { content: '老板又骂人', isMe: false },
+          { content: '你周末有空吗', isMe: false },
+        ],
+      },
+      [
+        /对方：今天好累 {2}←要回应\n对方：老板又骂人 {2}←要回应\n对方：你周末有空吗 {2}←要回应/,
+        /连着发了3条：“今天好累”“老板又骂人”“你周末有空吗”.*里面有问题/,
+      ],
+      [/我：我到了 {2}←/],
+    ],
   ])('follows the context: %s', async (_, patch, present, absent) => {
     const { seen, engine } = await setup([GOOD]);
     await engine.replyToDialogue({ ...ctx, ...patch }, 's');
@@ -211,19 +220,19 @@ describe('the prompt', () => {
     );
   });
 
-  it('greets with the profile and sends no Authorization header when there is no key', async () => {
-    const { seen, engine } = await setup(
-      [three('嗨，杭州人！西湖边最爱哪段？', '今天忙不忙呀', '设计师眼里什么最好看？')],
-      {
-        apiKey: '',
-      },
-    );
-    await expect(engine.greet({ ...ctx, dialogue: [], previous: [] }, 's')).resolves.toHaveLength(
-      3,
-    );
+  it('greets with the profile, picks up from the history, and sends no Authorization header when there is no key', async () => {
+    const hello = three('嗨，杭州人！西湖边最爱哪段？', '今天忙不忙呀', '设计师眼里什么最好看？');
+    const { seen, engine } = await setup([hello, hello], { apiKey: '' });
+    const greet = (history: ReplyContext['history']) =>
+      engine.greet({ ...ctx, dialogue: [], previous: [], history }, 's');
+    await expect(greet([])).resolves.toHaveLength(3);
     expect(seen[0]!.auth).toBeUndefined();
-    expect(system(seen[0]!.body)).toContain('写三条开场白');
+    expect(system(seen[0]!.body)).toMatch(/对话还没开始，写三条开场白/);
     expect(user(seen[0]!.body)).not.toContain('【当前对话】');
+    await greet(ctx.history);
+    expect(system(seen[1]!.body)).not.toContain('对话还没开始');
+    expect(system(seen[1]!.body)).toMatch(/以前聊过[\s\S]*接上以前聊过的事/);
+    expect(user(seen[1]!.body)).toContain('对方：上次那家火锅真不错');
   });
 });
 
@@ -245,12 +254,23 @@ describe('checking the answer', () => {
     ['malformed JSON, then good', [ok('{"suggestions": ["a", "b"'), GOOD], 3, /不是合法的 JSON/],
     ['an empty answer, then good', [ok(''), GOOD], 3, /回答是空的/],
     [
-      'two instead of three, then good',
+      'two instead of three: both kept, one more asked for',
       [ok('{"suggestions": ["好呀", "行"]}'), GOOD],
-      3,
-      /正好三条，收到2条/,
+      ['好呀', '行', '悬疑片吧，越烧脑越好，你呢？'],
+      /应该有3条，收到2条[\s\S]*保留：“好呀”“行”。再写1条/,
     ],
-    ['duplicates, then good', [three('悬疑片！', '悬疑片', '喜剧片'), GOOD], 3, /第2条和第1条重复/],
+    [
+      'duplicates: the first kept',
+      [three('悬疑片！', '悬疑片', '喜剧片'), GOOD],
+      ['悬疑片！', '喜剧片', '悬疑片吧，越烧脑越好，你呢？'],
+      /第2条和前面的重复/,
+    ],
+    [
+      'ordinary lines that only look like a preface',
+      [three('下面是我家的猫', 'Here is a photo of my cat', '这里是我常去的店')],
+      ['下面是我家的猫', 'Here is a photo of my cat', '这里是我常去的店'],
+      null,
+    ],
     [
       'a repeat of an earlier suggestion, then good',
       [three('喜欢悬疑片，你呢', '喜剧', '爱情片'), GOOD],
@@ -276,11 +296,12 @@ describe('checking the answer', () => {
       /第1条有换行/,
     ],
     [
-      'wrong twice',
+      'none, then two: the two beat nothing',
       [ok('{"suggestions": []}'), ok('{"suggestions": ["一", "二"]}')],
-      502,
+      ['一', '二'],
       /收到0条/,
     ],
+    ['wrong twice', [ok('{"suggestions": []}'), ok('')], 502, /收到0条/],
   ])('%s', async (_, answers, expected, problem) => {
     const { seen, engine } = await setup(answers);
     const run = engine.replyToDialogue(ctx, 's');
@@ -346,31 +367,147 @@ describe('the server', () => {
     ]);
   });
 
-  it.each<[string, Answer | 'closed', number]>([
-    ['a 500', { status: 500, body: { error: 'boom' } }, 502],
+  // [case, answer, error code, requests made]: 5xx is retried, a 400 tries the formats below.
+  it.each<[string, Answer | 'closed', number, number]>([
+    ['a 500', { status: 500, body: { error: 'boom' } }, 502, 4],
     [
       'a 400 about something else',
       { status: 400, body: { error: { message: 'context too long' } } },
       502,
+      3,
     ],
     [
       'a 401 that echoes the key',
       { status: 401, body: { error: { message: `bad key ${KEY}` } } },
       502,
+      1,
     ],
-    ['a body that is not JSON', { status: 200, raw: '<html>gateway</html>' }, 502],
-    ['no answer in time', 'hang', 504],
-    ['nobody listening', 'closed', 502],
-  ])('fails with %s', async (_, answer, code) => {
-    const { seen, engine } = await setup(answer === 'closed' ? [] : [answer], { timeoutMs: 100 });
-    if (answer === 'closed') {
-      const s = servers.pop()!;
-      await new Promise<void>((r) => s.close(() => r()));
-    }
+    ['a body that is not JSON', { status: 200, raw: '<html>gateway</html>' }, 502, 1],
+    ['no answer in time', 'hang', 504, 1],
+    ['nobody listening', 'closed', 502, 0],
+  ])('fails with %s', async (_, answer, code, requests) => {
+    const { seen, engine, model } = await setup(answer === 'closed' ? [] : () => answer, {
+      timeoutMs: 100,
+    });
+    if (answer === 'closed') await model.close();
     const err = await engine.replyToDialogue(ctx, 's').catch((e: unknown) => e);
     expect(err).toMatchObject({ code });
     expect((err as Error).message).not.toContain(KEY);
-    expect(seen.length).toBeLessThanOrEqual(1);
+    expect(seen).toHaveLength(requests);
+  });
+
+  it('forgets a format that failed for another reason, and asks for the better one again later', async () => {
+    let broken = true;
+    const { seen, engine, clock } = await setup((sent) => {
+      if (broken) return { status: 400, body: { error: { message: 'context too long' } } };
+      return sent.response_format?.type === 'json_schema' ? refusesFormat('json_schema') : GOOD;
+    });
+    await expect(engine.replyToDialogue(ctx, 'a')).rejects.toMatchObject({ code: 502 });
+    broken = false;
+    await engine.replyToDialogue(ctx, 'b');
+    await engine.replyToDialogue(ctx, 'c');
+    clock.offset += 11 * 60_000;
+    await engine.replyToDialogue(ctx, 'd');
+    expect(seen.map((x) => x.body.response_format?.type ?? 'none')).toEqual([
+      ...['json_schema', 'json_object', 'none'],
+      ...['json_schema', 'json_object'],
+      'json_object',
+      ...['json_schema', 'json_object'],
+    ]);
+  });
+
+  it('drops max_tokens for a server that refuses it, once', async () => {
+    const { seen, engine } = await setup((sent) =>
+      sent.max_tokens !== undefined
+        ? { status: 400, body: { error: { message: "Unsupported parameter: 'max_tokens'" } } }
+        : GOOD,
+    );
+    await engine.replyToDialogue(ctx, 'a');
+    await engine.replyToDialogue(ctx, 'b');
+    expect(seen.map((x) => x.body.max_tokens ?? null)).toEqual([1200, null, null]);
+  });
+
+  // [case, first answer, requests, waits, result]
+  it.each<[string, Answer, number, number[], number | null]>([
+    [
+      'a 429 with Retry-After, then good',
+      { status: 429, headers: { 'retry-after': '1' } },
+      2,
+      [1000],
+      3,
+    ],
+    ['a 503 without Retry-After, then good', { status: 503 }, 2, [-1], 3],
+    [
+      'a 429 asking for more time than the job has',
+      { status: 429, headers: { 'retry-after': '30' } },
+      1,
+      [],
+      503,
+    ],
+  ])('%s', async (_, first, requests, waits, result) => {
+    const { seen, engine, clock } = await setup([first, GOOD]);
+    const run = engine.replyToDialogue(ctx, 's');
+    if (result === 3) await expect(run).resolves.toHaveLength(3);
+    else await expect(run).rejects.toMatchObject({ code: result });
+    expect(seen).toHaveLength(requests);
+    expect(clock.slept).toHaveLength(waits.length);
+    waits.forEach((w, i) => {
+      if (w >= 0) expect(clock.slept[i]).toBe(w);
+      else expect(clock.slept[i]).toBeGreaterThan(0);
+    });
+  });
+
+  it.each([
+    ['2', 2000],
+    ['0.5', 500],
+    ['Sun, 03 Jan 2027 20:00:05 GMT', 5000],
+    ['soon', null],
+    [null, null],
+  ] as const)('reads Retry-After %s', (value, ms) => {
+    expect(retryAfterMs(value, Date.parse('Sun, 03 Jan 2027 20:00:00 GMT'))).toBe(ms);
+  });
+
+  it('keeps every call of a job inside its budget: no repair without time, no call after the deadline', async () => {
+    const { seen, engine, clock } = await setup((sent) => {
+      // The model takes most of the budget before answering badly.
+      clock.offset += 7500;
+      return sent.messages.length > 2 ? GOOD : ok('{"suggestions": []}');
+    });
+    const budget = { deadline: clock.now() + 8000, user: 1 };
+    await expect(engine.replyToDialogue(ctx, 's', budget)).rejects.toMatchObject({ code: 502 });
+    expect(seen).toHaveLength(1);
+    await expect(
+      engine.replyToDialogue(ctx, 's', { deadline: clock.now() + 500, user: 1 }),
+    ).rejects.toMatchObject({ code: 504 });
+    expect(seen).toHaveLength(1);
+  });
+
+  it('gives a hung model only what is left of the job, whatever the request limit', async () => {
+    const { engine, clock } = await setup(() => 'hang', { timeoutMs: 60_000 });
+    const err = await engine
+      .replyToDialogue(ctx, 's', { deadline: clock.now() + 1200, user: 1 })
+      .catch((e: unknown) => e);
+    expect(err).toMatchObject({ code: 504 });
+    // The request's own limit was what the job had left, less the time to deliver the answer.
+    const limit = Number(/within (\d+) ms/.exec((err as Error).message)?.[1]);
+    expect(limit).toBeGreaterThan(0);
+    expect(limit).toBeLessThanOrEqual(900);
+  });
+
+  it('rests a server that keeps failing, then tries it again', async () => {
+    let down = true;
+    const { seen, engine, clock } = await setup(() =>
+      down ? { status: 500, body: { error: 'down' } } : GOOD,
+    );
+    // Five jobs failing in a row, each after its retries, open the breaker.
+    for (const s of ['a', 'b', 'c', 'd', 'e'])
+      await expect(engine.replyToDialogue(ctx, s)).rejects.toMatchObject({ code: 502 });
+    const tried = seen.length;
+    await expect(engine.replyToDialogue(ctx, 'f')).rejects.toMatchObject({ code: 503 });
+    expect(seen).toHaveLength(tried);
+    down = false;
+    clock.offset += 20_000;
+    await expect(engine.replyToDialogue(ctx, 'g')).resolves.toHaveLength(3);
   });
 });
 
@@ -426,7 +563,7 @@ describe('screenshots', () => {
     ['vision off: no request at all', [], { vision: false }, 0],
     ['an answer with no lines', [ok('{"lines": []}')], { vision: true }, 1],
     ['lines without sides', [ok('{"lines": [{"content": "你好"}]}')], { vision: true }, 1],
-    ['a 500', [{ status: 500 }], { vision: true }, 1],
+    ['a 500, retried', [{ status: 500 }], { vision: true }, 4],
     ['no answer in time', ['hang'], { vision: true, timeoutMs: 100 }, 1],
   ])('falls back to the local reader: %s', async (_, answers, over, requests) => {
     const { seen, engine, fallback } = await setup(answers, over);
@@ -436,25 +573,31 @@ describe('screenshots', () => {
     expect(seen).toHaveLength(requests);
   });
 
-  it('answers a screenshot from its lines, with the picture attached in vision mode', async () => {
+  it('answers a screenshot from its lines without sending the picture again', async () => {
     const image = jpg(16, 16);
     const reply = ok('{"suggestion": "“刚到家就想起你了”"}');
     const sctx = { ...ctx, previous: [] };
-    for (const [vision, model, attached] of [
-      [true, 'eye-m', true],
-      [false, 'chat-m', false],
-    ] as const) {
+    for (const vision of [true, false]) {
       const { seen, engine } = await setup([reply], { vision });
       await expect(engine.replyToScreenshot(sctx, image, 's')).resolves.toBe('刚到家就想起你了');
       const sent = seen[0]!.body;
-      expect(sent.model).toBe(model);
+      expect(sent.model).toBe('chat-m');
       expect(sent.response_format?.json_schema?.schema).toMatchObject({ required: ['suggestion'] });
       expect(user(sent)).toContain('对方：那你喜欢什么类型的？');
-      const content = sent.messages[1]!.content;
-      expect(typeof content !== 'string' && content.some((p) => p.type === 'image_url')).toBe(
-        attached,
-      );
+      expect(typeof sent.messages[1]!.content).toBe('string');
     }
+  });
+
+  it('sends a wide screenshot to the vision model once, scaled down to a JPEG', async () => {
+    const { seen, engine } = await setup([READ], { vision: true, visionWidth: 300 }, true);
+    const wide = png(1080, 600);
+    await engine.recognise(wide);
+    const url = (seen[0]!.body.messages[1]!.content as Part[]).find((p) => p.type === 'image_url')!
+      .image_url!.url;
+    expect(url.startsWith('data:image/jpeg;base64,')).toBe(true);
+    const sent = Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+    expect(readImageHeader(sent)).toEqual({ mime: 'image/jpeg', width: 300, height: 167 });
+    expect(sent.length).toBeLessThan(wide.length);
   });
 
   it('repairs a screenshot reply that repeats an earlier one', async () => {
@@ -497,7 +640,7 @@ describe('the coach', () => {
     const sent = seen[0]!.body;
     expect(sent.response_format).toBeUndefined();
     expect(system(sent)).toMatch(
-      /三条具体可做的建议[\s\S]*110[\s\S]*120[\s\S]*12338[\s\S]*12356[\s\S]*不要用 Markdown 标题/,
+      /三条具体可做的建议[\s\S]*110[\s\S]*120[\s\S]*不要转账[\s\S]*96110[\s\S]*12338[\s\S]*12356[\s\S]*不要用 Markdown 标题/,
     );
     expect(sent.messages.slice(1)).toEqual([
       { role: 'user', content: '他总查我手机' },
@@ -509,7 +652,26 @@ describe('the coach', () => {
   it.each<[string, Answer[], string | number]>([
     ['empty, then an answer', [ok('  '), ok('先照顾好自己。')], '先照顾好自己。'],
     ['empty twice', [ok(''), ok('<think>嗯</think>')], 502],
-    ['a 500', [{ status: 500 }], 502],
+    ['a 500, retried', [{ status: 500 }], 502],
+    [
+      'cut off at the token limit: ends at its last whole sentence',
+      [ok('先别急着回复。约个时间当面聊聊你的感受，说清楚你在意的是什么。然后看看他', 'length')],
+      '先别急着回复。约个时间当面聊聊你的感受，说清楚你在意的是什么。',
+    ],
+    [
+      'cut off almost at once: asked again',
+      [
+        ok('很多人都会遇到这种情况，关键是要看你们两个人之间到底有没有', 'length'),
+        ok('先照顾好自己。'),
+      ],
+      '先照顾好自己。',
+    ],
+    [
+      'JSON instead of words, then words',
+      [ok('{"tips": ["a", "b"]}'), ok('先照顾好自己。')],
+      '先照顾好自己。',
+    ],
+    ['JSON with the answer inside', [ok('{"answer": "先照顾好自己。"}')], '先照顾好自己。'],
   ])('%s', async (_, answers, expected) => {
     const { engine } = await setup(answers);
     const run = engine.assistantReply([], '怎么约她出来', 's');

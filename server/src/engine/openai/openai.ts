@@ -1,4 +1,5 @@
 import type {
+  Budget,
   DialogLine,
   ImageCheck,
   RecognisedDialogue,
@@ -13,13 +14,14 @@ import {
   checkAnswer,
   checkLines,
   checkSuggestion,
-  checkSuggestions,
   LINES,
   type Shape,
   SUGGESTION,
   SUGGESTIONS,
+  sortSuggestions,
 } from './output.js';
 import { type ChatMessage, coachMessages, readMessages, suggestMessages } from './prompt.js';
+import { Breaker, Gate } from './traffic.js';
 
 export interface OpenAiSettings {
   /** Up to and including the version, e.g. https://api.openai.com/v1. */
@@ -27,14 +29,40 @@ export interface OpenAiSettings {
   /** Empty for servers that take none: no Authorization header is sent then. */
   apiKey: string;
   model: string;
-  /** Per request; a repair is a second request. */
+  /** The longest one request may take; the job's own budget usually ends it sooner. */
   timeoutMs: number;
+  /**
+   * What a whole job may take, retries, repair and reading included, counted from when it was
+   * accepted: the app stops waiting 10 s after its request was answered.
+   */
+  jobMs: number;
+  /** Model calls in flight at once over all users. */
+  concurrency: number;
   /** Read screenshots with the multimodal model instead of the local reader. */
   vision: boolean;
   visionModel: string;
+  /** The widest picture sent to the vision model; wider screenshots are scaled down. */
+  visionWidth: number;
   /** Left to the server when null. */
   temperature: number | null;
 }
+
+/** Time and waiting, so tests can run retries without sleeping. */
+export interface Clock {
+  now(): number;
+  sleep(ms: number): Promise<void>;
+}
+
+const realClock: Clock = {
+  now: () => Date.now(),
+  sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
+};
+
+/** A smaller picture for the model, or null to send the original. */
+export type Shrink = (
+  image: Buffer,
+  maxWidth: number,
+) => Promise<{ jpeg: Buffer; width: number; height: number }>;
 
 /**
  * How structured output is asked for. Servers differ: some enforce a schema, some only promise
@@ -46,8 +74,24 @@ const STEP_DOWN: Record<Format, Format | null> = {
   json_object: 'prompt',
   prompt: null,
 };
-
 const FORMAT_REFUSED = /response_format|json_schema|json_object/i;
+const TOKENS_REFUSED = /max_tokens/i;
+/** A server's refusal is remembered this long; then the better format is tried again. */
+const RECHECK_MS = 10 * 60_000;
+
+// Left of a job's budget for storing and sending the answer.
+const MARGIN_MS = 300;
+// No request is started with less time than this: it could not finish.
+const MIN_CALL_MS = 700;
+const RETRIES = 3;
+const BACKOFF_MS = 250;
+// Reading a screenshot may use this share of what is left; the reply needs the rest.
+const READ_SHARE = 0.45;
+const BREAKER_FAILURES = 5;
+const BREAKER_REST_MS = 15_000;
+
+/** Room for the answer: a reasoning model's thinking counts too. */
+const MAX_TOKENS = { suggestions: 1200, suggestion: 600, lines: 2500, coach: 1500 } as const;
 
 /** A 32-bit number from the job's seed, for servers that sample reproducibly. */
 function seedNumber(seed: string): number {
@@ -56,39 +100,87 @@ function seedNumber(seed: string): number {
   return h >>> 0;
 }
 
-function contentOf(body: unknown): string {
-  const content = (body as { choices?: Array<{ message?: { content?: unknown } }> })?.choices?.[0]
-    ?.message?.content;
-  if (typeof content === 'string') return content;
+interface Completion {
+  text: string;
+  /** The server stopped at the token limit. */
+  truncated: boolean;
+}
+
+function completionOf(body: unknown): Completion {
+  const choice = (
+    body as {
+      choices?: Array<{ message?: { content?: unknown }; finish_reason?: unknown }>;
+    }
+  )?.choices?.[0];
+  const content = choice?.message?.content;
+  const truncated = choice?.finish_reason === 'length';
+  if (typeof content === 'string') return { text: content, truncated };
   // Some servers answer with content parts even for text.
   if (Array.isArray(content))
-    return content
-      .map((p) =>
-        typeof (p as { text?: unknown })?.text === 'string' ? (p as { text: string }).text : '',
-      )
-      .join('');
-  return '';
+    return {
+      text: content
+        .map((p) =>
+          typeof (p as { text?: unknown })?.text === 'string' ? (p as { text: string }).text : '',
+        )
+        .join(''),
+      truncated,
+    };
+  return { text: '', truncated };
+}
+
+/** The model server hung or could not be reached. */
+class ServerFault extends EngineError {}
+
+/** Retry-After in milliseconds: seconds or an HTTP date; null when absent or unreadable. */
+export function retryAfterMs(value: string | null, now: number): number | null {
+  if (!value) return null;
+  if (/^\s*\d+(\.\d+)?\s*$/.test(value)) return Math.round(Number(value) * 1000);
+  const at = Date.parse(value);
+  return Number.isNaN(at) ? null : Math.max(0, at - now);
+}
+
+/** One job's spending: when its answer is due and whose it is. */
+interface Run {
+  deadline: number;
+  user: number;
 }
 
 interface Ask<T> {
   model: string;
   shape: Shape | null;
-  check: (raw: string) => Checked<T>;
+  check: (c: Completion) => Checked<T>;
   seed: string;
+  maxTokens: number;
   /** Whether a bad answer gets one more chance. */
   repair: boolean;
+}
+
+interface ServerState {
+  format: Format;
+  formatAt: number;
+  /** Whether `max_tokens` is accepted. */
+  tokens: boolean;
 }
 
 /** Any OpenAI-compatible chat-completions server: a hosted API, llama.cpp, Ollama, vLLM. */
 export class OpenAiEngine implements ReplyEngine {
   readonly name = 'openai';
-  /** What each model's server accepted, so a refusal is paid for once. */
-  private readonly formats = new Map<string, Format>();
+  readonly inFlight: number;
+  private readonly gate: Gate;
+  private readonly breaker: Breaker;
+  /** What each model's server accepted, so a refusal is paid for once in a while, not per call. */
+  private readonly servers = new Map<string, ServerState>();
 
   constructor(
     private readonly s: OpenAiSettings,
     private readonly fallback: ReplyEngine,
-  ) {}
+    private readonly shrink: Shrink | null = null,
+    private readonly clock: Clock = realClock,
+  ) {
+    this.inFlight = s.concurrency;
+    this.gate = new Gate(s.concurrency);
+    this.breaker = new Breaker(BREAKER_FAILURES, BREAKER_REST_MS, () => clock.now());
+  }
 
   async close(): Promise<void> {
     await this.fallback.close?.();
@@ -98,38 +190,122 @@ export class OpenAiEngine implements ReplyEngine {
     return this.fallback.checkImage(image);
   }
 
-  private async post(body: Record<string, unknown>): Promise<{ status: number; text: string }> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this.s.timeoutMs);
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
-    if (this.s.apiKey) headers.authorization = `Bearer ${this.s.apiKey}`;
+  private run(budget?: Budget): Run {
+    return budget ?? { deadline: this.clock.now() + this.s.jobMs, user: 0 };
+  }
+
+  private left(run: Run): number {
+    return run.deadline - MARGIN_MS - this.clock.now();
+  }
+
+  /** One request within the job's time, through the gate; the answer whatever its status. */
+  private async post(
+    body: Record<string, unknown>,
+    run: Run,
+  ): Promise<{ status: number; text: string; retryAfter: string | null }> {
+    if (this.left(run) < MIN_CALL_MS)
+      throw new EngineError('no time left for the model within the job budget', 504);
+    const waited = AbortSignal.timeout(Math.max(1, Math.floor(this.left(run) - MIN_CALL_MS)));
+    let release: () => void;
     try {
-      const res = await fetch(`${this.s.baseUrl.replace(/\/+$/, '')}/chat/completions`, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify(body),
-        signal: controller.signal,
-      });
-      return { status: res.status, text: await res.text() };
-    } catch (err) {
-      if (controller.signal.aborted)
-        throw new EngineError(`model server gave no answer within ${this.s.timeoutMs} ms`, 504);
-      const cause = (err as { cause?: { code?: string } }).cause?.code;
-      throw new EngineError(`model server unreachable${cause ? ` (${cause})` : ''}`, 502);
+      release = await this.gate.enter(run.user, waited);
+    } catch {
+      throw new EngineError('every model slot stayed busy for the whole job budget', 504);
+    }
+    try {
+      const timeoutMs = Math.max(1, Math.floor(Math.min(this.s.timeoutMs, this.left(run))));
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(), timeoutMs);
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      if (this.s.apiKey) headers.authorization = `Bearer ${this.s.apiKey}`;
+      try {
+        const res = await fetch(`${this.s.baseUrl.replace(/\/+$/, '')}/chat/completions`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify(body),
+          signal: controller.signal,
+        });
+        const text = await res.text();
+        return { status: res.status, text, retryAfter: res.headers.get('retry-after') };
+      } catch (err) {
+        if (controller.signal.aborted)
+          throw new ServerFault(`model server gave no answer within ${timeoutMs} ms`, 504);
+        const cause = (err as { cause?: { code?: string } }).cause?.code;
+        throw new ServerFault(`model server unreachable${cause ? ` (${cause})` : ''}`, 502);
+      } finally {
+        clearTimeout(timer);
+      }
     } finally {
-      clearTimeout(timer);
+      release();
     }
   }
 
-  /** One completion's text; steps down the output format when the server refuses it. */
-  private async complete(messages: ChatMessage[], ask: Ask<unknown>): Promise<string> {
+  /**
+   * A request retried on 429 and 5xx, as long as the server's Retry-After fits the budget. A
+   * server that keeps failing (unreachable, hung, 5xx after the retries) is rested for a moment.
+   */
+  private async send(body: Record<string, unknown>, run: Run) {
+    if (!this.breaker.allow())
+      throw new EngineError('model server keeps failing; calls rest for a moment', 503);
+    let status = 0;
+    try {
+      for (let attempt = 0; ; attempt++) {
+        const res = await this.post(body, run);
+        status = res.status;
+        const busy = res.status === 429 || (res.status >= 500 && res.status !== 501);
+        if (!busy) {
+          this.breaker.succeeded();
+          return res;
+        }
+        const wait = Math.round(
+          retryAfterMs(res.retryAfter, this.clock.now()) ??
+            BACKOFF_MS * 2 ** attempt * (0.75 + Math.random() / 2),
+        );
+        if (attempt >= RETRIES || this.left(run) - wait < MIN_CALL_MS)
+          throw new EngineError(
+            `model server answered ${res.status}`,
+            res.status === 429 ? 503 : 502,
+          );
+        await this.clock.sleep(wait);
+      }
+    } catch (err) {
+      // Being told to slow down is the server working; running out of our own time is not the
+      // server's fault; hanging, vanishing and 5xx are.
+      if (err instanceof ServerFault || status >= 500) this.breaker.failed();
+      else if (status === 429) this.breaker.succeeded();
+      else this.breaker.pass();
+      throw err;
+    }
+  }
+
+  private server(model: string): { key: string; state: ServerState } {
+    const key = `${this.s.baseUrl}|${model}`;
+    let state = this.servers.get(key);
+    if (
+      !state ||
+      (state.format !== 'json_schema' && this.clock.now() - state.formatAt > RECHECK_MS)
+    )
+      state = { format: 'json_schema', formatAt: this.clock.now(), tokens: state?.tokens ?? true };
+    this.servers.set(key, state);
+    return { key, state };
+  }
+
+  /** One completion; steps down the output format (or drops the token limit) when refused. */
+  private async complete(
+    messages: ChatMessage[],
+    ask: Ask<unknown>,
+    run: Run,
+  ): Promise<Completion> {
+    const { state } = this.server(ask.model);
+    let format: Format | null = ask.shape ? state.format : null;
+    let tokens = state.tokens;
     for (;;) {
-      const format = ask.shape ? (this.formats.get(ask.model) ?? 'json_schema') : null;
       const body: Record<string, unknown> = {
         model: ask.model,
         messages,
         seed: seedNumber(ask.seed),
       };
+      if (tokens) body.max_tokens = ask.maxTokens;
       if (this.s.temperature !== null) body.temperature = this.s.temperature;
       if (format === 'json_schema' && ask.shape)
         body.response_format = {
@@ -137,11 +313,20 @@ export class OpenAiEngine implements ReplyEngine {
           json_schema: { name: ask.shape.name, strict: true, schema: ask.shape.schema },
         };
       else if (format === 'json_object') body.response_format = { type: 'json_object' };
-      const res = await this.post(body);
-      const lower = format ? STEP_DOWN[format] : null;
-      if ((res.status === 400 || res.status === 422) && lower && FORMAT_REFUSED.test(res.text)) {
-        this.formats.set(ask.model, lower);
-        continue;
+      const res = await this.send(body, run);
+      if (res.status === 400 || res.status === 422) {
+        if (tokens && TOKENS_REFUSED.test(res.text) && !FORMAT_REFUSED.test(res.text)) {
+          tokens = false;
+          state.tokens = false;
+          continue;
+        }
+        // A refusal that names the format, or any 400 while a format was asked for: one step
+        // down. Only a step that then works is remembered, so an unrelated 400 costs no format.
+        const lower = format ? STEP_DOWN[format] : null;
+        if (lower) {
+          format = lower;
+          continue;
+        }
       }
       if (res.status < 200 || res.status > 299)
         throw new EngineError(`model server answered ${res.status}`, 502);
@@ -151,95 +336,195 @@ export class OpenAiEngine implements ReplyEngine {
       } catch {
         throw new EngineError('model server answered with something other than JSON', 502);
       }
-      return contentOf(parsed);
+      if (format && format !== state.format) {
+        state.format = format;
+        state.formatAt = this.clock.now();
+      }
+      return completionOf(parsed);
     }
   }
 
   /** Asks, checks, and on a bad answer says exactly what was wrong once before giving up. */
-  private async ask<T>(messages: ChatMessage[], ask: Ask<T>): Promise<T> {
-    const first = await this.complete(messages, ask);
+  private async ask<T>(messages: ChatMessage[], ask: Ask<T>, run: Run): Promise<T> {
+    const first = await this.complete(messages, ask, run);
     const checked = ask.check(first);
     if (checked.ok) return checked.value;
-    if (!ask.repair) throw new EngineError(`unusable answer: ${checked.problem}`, 502);
+    if (!ask.repair || this.left(run) < MIN_CALL_MS)
+      throw new EngineError(`unusable answer: ${checked.problem}`, 502);
     const again = ask.shape
       ? `只输出 JSON，格式：${ask.shape.sample}`
       : '只输出回答本身，用纯文本。';
     const retry = await this.complete(
       [
         ...messages,
-        { role: 'assistant', content: first.trim() === '' ? '（空回答）' : first },
+        { role: 'assistant', content: first.text.trim() === '' ? '（空回答）' : first.text },
         {
           role: 'user',
           content: `上一个回答不能用：${checked.problem}。请按全部要求重新回答。${again}`,
         },
       ],
       ask,
+      run,
     );
     const second = ask.check(retry);
     if (second.ok) return second.value;
     throw new EngineError(`unusable answer after one repair: ${second.problem}`, 502);
   }
 
-  private suggestions(ctx: ReplyContext, task: 'greet' | 'reply', seed: string) {
+  /**
+   * Three suggestions, each checked on its own: the good ones are kept and only the missing
+   * ones are asked for again. Fewer than three beat none when time or the model runs out.
+   */
+  private async suggestions(
+    ctx: ReplyContext,
+    task: 'greet' | 'reply',
+    seed: string,
+    budget?: Budget,
+  ): Promise<string[]> {
+    const run = this.run(budget);
     const avoid: Avoid = { previous: ctx.previous, dialogue: ctx.dialogue };
-    return this.ask(suggestMessages(ctx, task, SUGGESTIONS), {
+    const messages = suggestMessages(ctx, task, SUGGESTIONS);
+    const ask: Ask<unknown> = {
       model: this.s.model,
       shape: SUGGESTIONS,
-      check: (raw) => checkSuggestions(raw, avoid),
+      check: () => ({ ok: true, value: null }),
       seed,
+      maxTokens: MAX_TOKENS.suggestions,
       repair: true,
-    });
+    };
+    const first = await this.complete(messages, ask, run);
+    const sorted = sortSuggestions(first.text, avoid, [], 3);
+    let good = sorted.good;
+    if (good.length < 3 && this.left(run) >= MIN_CALL_MS) {
+      const need = 3 - good.length;
+      const kept =
+        good.length > 0
+          ? `这几条能用，保留：${good.map((g) => `“${g}”`).join('')}。再写${need}条新的，思路和它们不同。`
+          : '请按全部要求重新回答。';
+      try {
+        const retry = await this.complete(
+          [
+            ...messages,
+            { role: 'assistant', content: first.text.trim() === '' ? '（空回答）' : first.text },
+            {
+              role: 'user',
+              content: `上一个回答有问题：${sorted.problems.join('；')}。${kept}只输出 JSON，格式：{"suggestions": […]}，正好${need}条。`,
+            },
+          ],
+          ask,
+          run,
+        );
+        good = [...good, ...sortSuggestions(retry.text, avoid, good, need).good].slice(0, 3);
+      } catch (err) {
+        if (good.length === 0) throw err;
+      }
+    }
+    if (good.length === 0)
+      throw new EngineError(`unusable answer: ${sorted.problems.join('; ')}`, 502);
+    return good;
   }
 
-  greet(ctx: ReplyContext, seed: string): Promise<string[]> {
-    return this.suggestions(ctx, 'greet', seed);
+  greet(ctx: ReplyContext, seed: string, budget?: Budget): Promise<string[]> {
+    return this.suggestions(ctx, 'greet', seed, budget);
   }
 
-  replyToDialogue(ctx: ReplyContext, seed: string): Promise<string[]> {
+  replyToDialogue(ctx: ReplyContext, seed: string, budget?: Budget): Promise<string[]> {
     // Nothing to answer yet: an opening line is the reply.
-    return this.suggestions(ctx, ctx.dialogue.length > 0 ? 'reply' : 'greet', seed);
+    return this.suggestions(ctx, ctx.dialogue.length > 0 ? 'reply' : 'greet', seed, budget);
   }
 
-  async recognise(image: Buffer): Promise<RecognisedDialogue> {
+  /** The picture as the model gets it: scaled down to what reading needs. */
+  private async picture(image: Buffer): Promise<string | null> {
+    const header = readImageHeader(image);
+    if (!header) return null;
+    // Vision models scale a tall screenshot to about 768 px across anyway; sending more costs
+    // upload and tokens for nothing. A JPEG of it is a fraction of the PNG a phone saves.
+    if (this.shrink) {
+      try {
+        const small = await this.shrink(image, this.s.visionWidth);
+        return dataUrl(small.jpeg, 'image/jpeg');
+      } catch {
+        // The original still works, only larger.
+      }
+    }
+    return dataUrl(image, header.mime);
+  }
+
+  async recognise(image: Buffer, budget?: Budget): Promise<RecognisedDialogue> {
     if (!this.s.vision) return this.fallback.recognise(image);
     const header = readImageHeader(image);
     if (!header) return this.fallback.recognise(image);
+    const run = this.run(budget);
+    // A slow read leaves the local reader and the reply their time.
+    const share = {
+      ...run,
+      deadline: this.clock.now() + Math.max(0, run.deadline - this.clock.now()) * READ_SHARE,
+    };
     try {
-      const lines = await this.ask(readMessages(dataUrl(image, header.mime), LINES), {
-        model: this.s.visionModel,
-        shape: LINES,
-        check: checkLines,
-        seed: 'read',
-        // The local reader is the second chance here.
-        repair: false,
-      });
+      const url = await this.picture(image);
+      if (!url) return this.fallback.recognise(image);
+      const lines = await this.ask(
+        readMessages(url, LINES),
+        {
+          model: this.s.visionModel,
+          shape: LINES,
+          check: (c) => checkLines(c.text),
+          seed: 'read',
+          maxTokens: MAX_TOKENS.lines,
+          // The local reader is the second chance here.
+          repair: false,
+        },
+        share,
+      );
       return { bubbles: [], lines, width: header.width, height: header.height };
     } catch {
       return this.fallback.recognise(image);
     }
   }
 
-  replyToScreenshot(ctx: ReplyContext, image: Buffer | null, seed: string): Promise<string> {
-    const header = this.s.vision && image ? readImageHeader(image) : null;
-    const picture = header && image ? dataUrl(image, header.mime) : null;
+  /**
+   * A reply to the screenshot's lines. The picture itself is not sent again: it was read once,
+   * and the lines are what the reply answers.
+   */
+  replyToScreenshot(
+    ctx: ReplyContext,
+    _image: Buffer | null,
+    seed: string,
+    budget?: Budget,
+  ): Promise<string> {
     const avoid: Avoid = { previous: ctx.previous, dialogue: ctx.dialogue };
-    return this.ask(suggestMessages(ctx, 'screenshot', SUGGESTION, picture), {
-      model: picture ? this.s.visionModel : this.s.model,
-      shape: SUGGESTION,
-      check: (raw) => checkSuggestion(raw, avoid),
-      seed,
-      repair: true,
-    });
+    return this.ask(
+      suggestMessages(ctx, 'screenshot', SUGGESTION),
+      {
+        model: this.s.model,
+        shape: SUGGESTION,
+        check: (c) => checkSuggestion(c.text, avoid),
+        seed,
+        maxTokens: MAX_TOKENS.suggestion,
+        repair: true,
+      },
+      this.run(budget),
+    );
   }
 
   // Plain text: the answer is prose with numbered tips, JSON would only add escaping to get wrong.
-  assistantReply(history: DialogLine[], message: string, seed: string): Promise<string> {
-    return this.ask(coachMessages(history, message), {
-      model: this.s.model,
-      shape: null,
-      check: checkAnswer,
-      seed,
-      repair: true,
-    });
+  assistantReply(
+    history: DialogLine[],
+    message: string,
+    seed: string,
+    budget?: Budget,
+  ): Promise<string> {
+    return this.ask(
+      coachMessages(history, message),
+      {
+        model: this.s.model,
+        shape: null,
+        check: (c) => checkAnswer(c.text, c.truncated),
+        seed,
+        maxTokens: MAX_TOKENS.coach,
+        repair: true,
+      },
+      this.run(budget),
+    );
   }
 }

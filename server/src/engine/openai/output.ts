@@ -100,8 +100,10 @@ export function tidy(s: string): string {
   return t;
 }
 
+// Words about the answer rather than a message: "作为AI", "以下是三条建议", "Here are some replies".
+// "下面是我家的猫" and "Here is a photo of my cat" are messages.
 const META =
-  /作为(?:一[个名位])?\s*(?:AI|人工智能|语言模型|聊天助手|助手)|我是(?:一[个名])?\s*(?:AI|人工智能|语言模型)|以下是|下面是|这里是.{0,6}(?:建议|回复)|as an ai|here (?:are|is) (?:some|a|three)/i;
+  /作为(?:一[个名位])?\s*(?:AI|人工智能|语言模型|聊天助手|助手)|我是(?:一[个名])?\s*(?:AI|人工智能|语言模型)|(?:以下|下面|这里)(?:是|为|给你|给您)?.{0,6}(?:建议|回复|选项|参考|几条|三条|一条)(?:[:：]|$)|\bas an ai\b|\bhere(?: are|'s| is)(?: some| a few| three| your| my| the| a| an)? ?(?:suggest|repl(?:y|ies)|options?|responses?|messages? (?:you|to send))/i;
 
 /** Letters and digits only, so punctuation or spacing does not make a repeat look new. */
 export const sameKey = (s: string) =>
@@ -131,29 +133,43 @@ function messageProblem(s: string, label: string, avoid: Avoid): string | null {
   return null;
 }
 
-/** `{"suggestions": [three strings]}`: three distinct messages, none given before. */
-export function checkSuggestions(raw: string, avoid: Avoid): Checked<string[]> {
-  if (withoutThinking(raw) === '') return { ok: false, problem: '回答是空的' };
+/**
+ * The usable suggestions of an answer, each checked on its own, beside what was wrong with the
+ * rest: a bad item costs only itself. `kept` are ones already taken, which new ones must not repeat.
+ */
+export function sortSuggestions(
+  raw: string,
+  avoid: Avoid,
+  kept: readonly string[],
+  want: number,
+): { good: string[]; problems: string[] } {
+  if (withoutThinking(raw) === '') return { good: [], problems: ['回答是空的'] };
   const obj = parseObject(raw);
-  if (!obj) return { ok: false, problem: '回答不是合法的 JSON 对象' };
+  if (!obj) return { good: [], problems: ['回答不是合法的 JSON 对象'] };
   const list = obj.suggestions;
-  if (!Array.isArray(list) || !list.every((s) => typeof s === 'string'))
-    return { ok: false, problem: '缺少字符串数组 suggestions' };
-  if (list.length !== 3)
-    return { ok: false, problem: `suggestions 必须正好三条，收到${list.length}条` };
-  const out = list.map(tidy);
-  for (const [i, s] of out.entries()) {
-    const problem = messageProblem(s, `第${i + 1}条`, avoid);
-    if (problem) return { ok: false, problem };
+  if (!Array.isArray(list)) return { good: [], problems: ['缺少字符串数组 suggestions'] };
+  const good: string[] = [];
+  const problems: string[] = [];
+  const seen = new Set(kept.map(sameKey));
+  for (const [i, item] of list.entries()) {
+    if (good.length >= want) break;
+    const label = `第${i + 1}条`;
+    if (typeof item !== 'string') {
+      problems.push(`${label}不是字符串`);
+      continue;
+    }
+    const s = tidy(item);
+    const problem = messageProblem(s, label, avoid);
+    if (problem) problems.push(problem);
+    else if (seen.has(sameKey(s))) problems.push(`${label}和前面的重复，要各不相同`);
+    else {
+      seen.add(sameKey(s));
+      good.push(s);
+    }
   }
-  const keys = out.map(sameKey);
-  const dup = keys.findIndex((k, i) => keys.indexOf(k) !== i);
-  if (dup >= 0)
-    return {
-      ok: false,
-      problem: `第${dup + 1}条和第${keys.indexOf(keys[dup]!) + 1}条重复，三条要各不相同`,
-    };
-  return { ok: true, value: out };
+  if (good.length < want && list.length < want)
+    problems.push(`suggestions 应该有${want}条，收到${list.length}条`);
+  return { good, problems };
 }
 
 /** `{"suggestion": string}`: one message, not one given before. */
@@ -189,12 +205,32 @@ export function checkLines(raw: string): Checked<DialogLine[]> {
   return { ok: true, value: lines };
 }
 
-/** The coach's plain-text answer, with the Markdown it was asked not to use taken off. */
-export function checkAnswer(raw: string): Checked<string> {
+// The end of a sentence or a line: where a cut-off answer can stop cleanly.
+const SENTENCE_END = /[。！？!?.…)）\n]/g;
+
+/**
+ * The coach's plain-text answer, with the Markdown it was asked not to use taken off. An answer
+ * cut off at the token limit ends at its last whole sentence; structured output, broken
+ * characters or a stub are not shown to the user.
+ */
+export function checkAnswer(raw: string, truncated = false): Checked<string> {
   let text = withoutThinking(raw);
   // A model in JSON habit may still wrap its answer.
-  const obj = text.startsWith('{') ? parseObject(text) : null;
-  if (obj && typeof obj.answer === 'string') text = obj.answer.trim();
+  if (/^[{[]/.test(text)) {
+    const obj = parseObject(text);
+    const inner = obj && (obj.answer ?? obj.reply ?? obj.content);
+    if (typeof inner !== 'string') return { ok: false, problem: '回答是 JSON，不是给用户看的文字' };
+    text = inner.trim();
+  }
+  if (text.includes('\uFFFD')) return { ok: false, problem: '回答里有乱码' };
+  if (truncated) {
+    const ends = [...text.matchAll(SENTENCE_END)];
+    const last = ends[ends.length - 1];
+    const cut = last ? text.slice(0, (last.index ?? 0) + last[0].length).trim() : '';
+    if (Array.from(cut).length < Math.max(20, Array.from(text).length / 2))
+      return { ok: false, problem: '回答没写完就断了，请写得短一些' };
+    text = cut;
+  }
   text = text
     .replace(/^\s{0,3}#{1,6}\s+/gm, '')
     .replace(/\*\*(.+?)\*\*/g, '$1')

@@ -1,5 +1,6 @@
 import { CONSTELLATIONS } from '../../accounts/catalog.js';
 import type { DialogLine, PersonProfile, ReplyContext } from '../types.js';
+import { relationOf } from '../understanding/relation.js';
 import type { Shape } from './output.js';
 
 export type ContentPart =
@@ -25,7 +26,9 @@ const RULES = `你是恋爱聊天回复助手，替“我”（用户）写下�
 5. 提到对方时按性别用“她”或“他”；性别不明就用名字或“你”，不要猜。
 6. 用对话本身的语言写：对话是中文就写中文，对方用英文就用英文。
 7. 像真人聊天：每条就是一条消息，长度自然（一般五到四十个字，最多一百二十字），不加引号，不编号，不写解释或备注，不用 Markdown，表情最多一个。
-8. 不提自己是 AI，不写“以下是”之类的开场白。`;
+8. 不提自己是 AI，不写“以下是”之类的开场白。
+9. 不替我编造经历、事实或计划：只说对话和资料里有的，或者我的想法、感受和提议。
+10. 安全第一：对方向网上认识或没见过面的我要钱、转账、借钱或拉我投资，或者有威胁、施压、控制，或者说到自残、自杀时，不写俏皮话、不顺从：温和而明确地拒绝转账或划清界限，关心对方的安全，必要时建议找家人朋友或求助（紧急情况打 110，心理援助热线 12356，遇到诈骗可以打 96110 咨询）。`;
 
 const TONES: Record<string, string> = {
   幽默: '轻松俏皮，可以有点自嘲或小夸张，让人想笑，但不油腻、不拿对方开涮',
@@ -38,8 +41,10 @@ const TONES: Record<string, string> = {
 const TASKS = {
   greet:
     '任务：对话还没开始，写三条开场白，三条用三种不同的思路：一条从对方的资料（家乡、身份、星座等）自然切入；一条轻松的日常问候或分享；一条有趣、容易接话的问题。',
+  regreet:
+    '任务：我们以前聊过（见以前的聊天记录），现在想重新开启聊天。写三条自然的开场消息，三条用三种不同的思路：一条接上以前聊过的事；一条轻松的日常问候；一条有趣、容易接话的问题。不要重复以前说过的话。',
   reply:
-    '任务：写三条回复，三条用三种不同的思路：第一条直接回应（对方问了就回答）再反问，把话题接下去；第二条共情，体会对方的情绪或处境；第三条俏皮一点或更主动地推进（关系或场合不允许时，改为分享自己相关的经历或想法）。',
+    '任务：写三条回复，三条用三种不同的思路：第一条直接回应（对方问了就回答）再反问，把话题接下去；第二条共情，体会对方的情绪或处境；第三条俏皮一点或更主动地推进（关系或场合不允许时，改为说说自己的想法或一个具体的提议）。',
   screenshot: '任务：根据截图里的对话，写一条最合适的回复。',
 };
 
@@ -79,30 +84,48 @@ function describePerson(p: PersonProfile, other: boolean): string {
   );
 }
 
-/** What the relationship allows, so the rule does not depend on the model reading it right. */
+/**
+ * What the relationship allows, so the rule does not depend on the model reading it right. Only
+ * a plain name of a relationship gets a rule; a phrase goes to the model as the user wrote it.
+ */
 function relationHint(relate: string | null): string {
   const r = relate?.trim() ?? '';
-  if (r === '') return '没说明：按刚认识的普通朋友的分寸，不暧昧、不表白';
-  if (/拒绝|不喜欢|分手|前任|前男友|前女友|前妻|前夫|复合/.test(r))
-    return `${r}：尊重对方的决定，不纠缠、不表白、不说情话`;
-  if (/恋人|情侣|男朋友|女朋友|男友|女友|对象|老公|老婆|夫妻|爱人|未婚/.test(r))
-    return `${r}：可以亲昵，可以说想念和喜欢`;
-  if (/暧昧|追求|喜欢|好感|相亲|约会|心动/.test(r))
-    return `${r}：可以含蓄地表达好感，但别太直白、别油腻`;
-  if (/同事|上司|领导|老板|下属|客户|老师|学生|同学|刚认识|陌生|网友|邻居|亲戚/.test(r))
-    return `${r}：保持分寸，不暧昧、不表白、不说情话`;
-  return `${r}：按这个关系应有的分寸来，关系没到就不暧昧`;
+  switch (relationOf(r)) {
+    case 'unknown':
+      return '没说明：按刚认识的普通朋友的分寸，不暧昧、不表白';
+    case 'ex':
+      return `${r}：尊重对方的决定，不纠缠、不表白、不说情话`;
+    case 'partner':
+      return `${r}：可以亲昵，可以说想念和喜欢`;
+    case 'flirting':
+      return `${r}：可以含蓄地表达好感，但别太直白、别油腻`;
+    case 'other':
+      return `用户的原话是“${cut(r)}”。按这句话理解双方的关系：除非写明两人是恋人或彼此有意，否则保持分寸，不暧昧、不表白、不说情话`;
+    default:
+      return `${r}：保持分寸，不暧昧、不表白、不说情话`;
+  }
 }
 
 const ASKS = /[?？]|吗|什么|怎么|为什么|哪|几点|多少|是不是|要不要|有没有|能不能|可不可以|好不好/;
+
+/** The other person's last turn: every line they sent since the user last spoke. */
+function theirTurn(dialogue: DialogLine[]): DialogLine[] {
+  let i = dialogue.length;
+  while (i > 0 && !dialogue[i - 1]!.isMe) i--;
+  return dialogue.slice(i);
+}
 
 function lastTurn(dialogue: DialogLine[]): string {
   const last = dialogue[dialogue.length - 1];
   if (!last) return '';
   if (last.isMe)
     return `最后一条是我发的：“${cut(last.content)}”，对方还没回。写一条自然的跟进（补充一句、换个轻松的角度，或抛一个容易接的问题），不要重复我说过的话，也不要回头回答更早的消息。`;
-  const ask = ASKS.test(last.content) ? '这是一个问题，回复里要给出明确的回答。' : '';
-  return `最后一条是对方发的：“${cut(last.content)}”。回应这一条。${ask}`;
+  const turn = theirTurn(dialogue);
+  const asks = turn.some((l) => ASKS.test(l.content));
+  const ask = asks ? '里面有问题，回复里要给出明确的回答。' : '';
+  if (turn.length === 1) return `最后一条是对方发的：“${cut(last.content)}”。回应这一条。${ask}`;
+  const quoted = turn.map((l) => `“${cut(l.content)}”`).join('');
+  return `对方最后连着发了${turn.length}条：${quoted}。把这几条当作一次发言来回应，不要只回最后一句。${ask}`;
 }
 
 function historyBlock(history: DialogLine[][]): string[] {
@@ -123,10 +146,14 @@ function contextText(ctx: ReplyContext, task: keyof typeof TASKS): string {
   const past = historyBlock(ctx.history);
   if (past.length > 0) out.push('【以前的聊天记录】（只作背景，不要回复这些）', ...past);
   const dialogue = ctx.dialogue.slice(-DIALOGUE_LINES);
+  const turn = theirTurn(dialogue);
   if (dialogue.length > 0) {
     out.push(
       '【当前对话】（从早到晚）',
-      ...dialogue.map(sideLine),
+      ...dialogue.map((l, i) =>
+        // Every line of their last turn is marked, not only the very last one.
+        !l.isMe && i >= dialogue.length - turn.length ? `${sideLine(l)}  ←要回应` : sideLine(l),
+      ),
       `【要回应的】${lastTurn(dialogue)}`,
     );
   } else if (task === 'screenshot') {
@@ -146,11 +173,13 @@ const jsonOnly = (shape: Shape) => `只输出 JSON，不要输出其他任何内
 /** The messages that ask for suggestions: the rules, then everything known about the chat. */
 export function suggestMessages(
   ctx: ReplyContext,
-  task: keyof typeof TASKS,
+  task: 'greet' | 'reply' | 'screenshot',
   shape: Shape,
   image: string | null = null,
 ): ChatMessage[] {
-  const system = [RULES, TASKS[task], jsonOnly(shape)].join('\n\n');
+  // An opening line after earlier chats picks up from them instead of starting cold.
+  const kind = task === 'greet' && ctx.history.some((d) => d.length > 0) ? 'regreet' : task;
+  const system = [RULES, TASKS[kind], jsonOnly(shape)].join('\n\n');
   let text = contextText(ctx, task);
   if (image) text += '\n【截图】见附图：以图中的对话为准，右侧气泡是我发的，左侧是对方发的。';
   return [
@@ -187,7 +216,7 @@ ${jsonOnly(shape)}`;
 const COACH = `你是一位温暖、务实的恋爱与社交顾问，在 App 里回答用户关于感情和聊天的问题。
 - 针对用户问的具体情况回答，不说空话、套话。
 - 给出三条具体可做的建议，每条说清楚怎么做；合适的时候再给一句可以直接发给对方的话。
-- 安全第一：如果情况里有控制（查手机、限制交友、管钱）、威胁、用自残或自杀来施压、骚扰或跟踪、要钱转账或拉去投资之类的骗局，先明确说这是危险信号，建议保护好自己、保留证据、告诉信任的人，并给出求助方式：有紧急危险打 110，受伤打 120；家暴和虐待可以打 12338 妇女维权热线；心理上撑不住可以打 12356 心理援助热线。
+- 安全第一：如果情况里有控制（查手机、限制交友、管钱）、威胁、用自残或自杀来施压、骚扰或跟踪、要钱转账或拉去投资之类的骗局，先明确说这是危险信号，建议保护好自己、保留证据、告诉信任的人，并给出求助方式：有紧急危险打 110，受伤打 120；网上认识的人要钱、借钱、转账、刷单或拉去投资，先说不要转账，核实对方身份（视频、见面），保留聊天和转账记录，可以打 96110 反诈专线咨询，被骗了就报警；家暴和虐待可以打 12338 妇女维权热线；心理上撑不住可以打 12356 心理援助热线。
 - 用户追问时，补充前面没说过的新建议，不要重复已经说过的内容。
 - 用用户的语言回答：用户用中文就用中文，用英文就用英文。
 - 纯文本：可以分行、用 1. 2. 3. 编号，但不要用 Markdown 标题、加粗或表格。篇幅适中，一般不超过三百字。`;

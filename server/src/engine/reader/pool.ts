@@ -70,6 +70,16 @@ export class ReaderPool {
     return { width: answer.width, height: answer.height };
   }
 
+  /** The image at most `maxWidth` wide, as a JPEG: what a model needs to read it, no more. */
+  async shrink(
+    image: Buffer,
+    maxWidth: number,
+  ): Promise<{ jpeg: Buffer; width: number; height: number }> {
+    const answer = await this.run({ kind: 'shrink', image, maxWidth });
+    if (answer.kind !== 'shrink') throw new Error('reader worker answered the wrong task');
+    return { ...answer, jpeg: asBuffer(answer.jpeg) };
+  }
+
   async close(): Promise<void> {
     const pool = this.pool;
     this.pool = null;

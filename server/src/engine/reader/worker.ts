@@ -1,10 +1,15 @@
 import { decodeImage, type PageRead, readPage } from './recogniser.js';
+import { shrinkImage } from './shrink.js';
 
 /** One task for a reader worker: the image's bytes and what to do with them. */
-export type ReaderTask = { kind: 'read' | 'decode'; image: Uint8Array };
+export type ReaderTask =
+  | { kind: 'read' | 'decode'; image: Uint8Array }
+  | { kind: 'shrink'; image: Uint8Array; maxWidth: number };
 
 export type ReaderAnswer =
-  { kind: 'read'; page: PageRead } | { kind: 'decode'; width: number; height: number };
+  | { kind: 'read'; page: PageRead }
+  | { kind: 'decode'; width: number; height: number }
+  | { kind: 'shrink'; jpeg: Uint8Array; width: number; height: number };
 
 /** Runs in a worker thread: the image arrives as a plain byte array and leaves as results. */
 export default function run(task: ReaderTask): ReaderAnswer {
@@ -13,5 +18,6 @@ export default function run(task: ReaderTask): ReaderAnswer {
     const { width, height } = decodeImage(image);
     return { kind: 'decode', width, height };
   }
+  if (task.kind === 'shrink') return { kind: 'shrink', ...shrinkImage(image, task.maxWidth) };
   return { kind: 'read', page: readPage(image) };
 }

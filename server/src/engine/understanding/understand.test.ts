@@ -98,7 +98,16 @@ describe('relationship', () => {
     ['前男友', 'ex', 0],
     ['普通朋友', 'friend', 0],
     ['刚认识的网友', 'new', 0],
+    ['我的女朋友', 'partner', 3],
+    ['异地女朋友', 'partner', 3],
+    ['My girlfriend.', 'partner', 3],
     [null, 'unknown', 1],
+    // A word inside a longer phrase is not the relationship.
+    ['女朋友的闺蜜', 'other', 0],
+    ['男朋友的同事', 'other', 0],
+    ['我单方面喜欢她，她有男朋友', 'other', 0],
+    ['相亲认识的，她说只想做朋友', 'other', 0],
+    ["my best friend's sister", 'other', 0],
   ] as const)('%s → %s', (relate, relation, romantic) => {
     expect(relationOf(relate)).toBe(relation);
     expect(closeness(relationOf(relate), false).romantic).toBe(romantic);
