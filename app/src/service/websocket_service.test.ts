@@ -141,6 +141,18 @@ describe('WebSocketService message dispatch', () => {
       [],
     ],
     [
+      'photo_reply 2000 without a reply keeps the id for "生成" and the spinner on',
+      { type: 'photo_reply', code: 2000, data: { photo_reply_id: 13 } },
+      (s) => s.ai.setPhotoReplyIsLoading(true),
+      (s) =>
+        expect([s.ai.photoReplyId, [...s.ai.photoReplyGen], s.ai.photoReplyIsLoading]).toEqual([
+          13,
+          [],
+          true,
+        ]),
+      [],
+    ],
+    [
       'photo_reply sent again for the screenshot already answered is ignored',
       { type: 'photo_reply', code: 2000, data: { photo_reply_id: 12, ai_reply: '回复' } },
       (s) => {

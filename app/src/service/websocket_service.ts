@@ -299,6 +299,9 @@ export class WebSocketService extends ChangeNotifier {
             // Sent again after a lost confirmation: this screenshot is already answered.
             if (d!.photo_reply_id === ai.photoReplyId) break;
             ai.setPhotoReplyId(d!.photo_reply_id as number);
+            // Read but not answered yet: the id is kept for "生成", the answer or its failure
+            // comes next, so the spinner stays.
+            if (d!.ai_reply === undefined) break;
             ai.setPhotoReplyGen(text(d!.ai_reply));
           } else if (code === 401) {
             showStandardToast(
