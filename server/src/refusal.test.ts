@@ -30,7 +30,14 @@ async function world() {
       target_role: { id: number };
       project_ai_setting: { id: number };
     };
-  return { alice: alice.access, bob: bob.access, call, bobs: await nowOf(bob.access), a };
+  return {
+    alice: alice.access,
+    bob: bob.access,
+    call,
+    bobs: await nowOf(bob.access),
+    alices: await nowOf(alice.access),
+    a,
+  };
 }
 
 type World = Awaited<ReturnType<typeof world>>;
@@ -224,9 +231,16 @@ const cases: Case[] = [
   ],
   [
     'a screenshot that is not a picture',
-    (w) => upload(w, { project_id: String(w.bobs.id) }, Buffer.from('plain text, not pixels')),
+    (w) => upload(w, { project_id: String(w.alices.id) }, Buffer.from('plain text, not pixels')),
     200,
     { code: 400, data: '只支持JPEG或PNG图片' },
+  ],
+  [
+    // Refused before the file is looked at.
+    "a screenshot for someone else's project",
+    (w) => upload(w, { project_id: String(w.bobs.id) }, Buffer.from('plain text, not pixels')),
+    200,
+    { code: 400, data: '项目不存在' },
   ],
   [
     'a screenshot upload without its project',

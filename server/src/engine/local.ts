@@ -1,9 +1,10 @@
+import { createHash } from 'node:crypto';
 import { coachAnswer } from './coach/coach.js';
 import { seeded } from './prng.js';
 import { imageInfo, withinBounds } from './reader/image_info.js';
 import { Ocr } from './reader/ocr.js';
 import { ReaderPool } from './reader/pool.js';
-import { recognisePage } from './reader/recogniser.js';
+import { type PageRead, recognisePage } from './reader/recogniser.js';
 import { suggest } from './replies/suggest.js';
 import type {
   DialogLine,
@@ -20,11 +21,19 @@ export interface LocalEngineOptions {
   readerWorkers?: number | null;
 }
 
+const KEPT_PAGES = 8;
+const pageKey = (image: Buffer) => createHash('sha256').update(image).digest('base64');
+
 /** The offline engine: reads screenshots, understands the last turn, writes from its reply book. */
 export class LocalEngine implements ReplyEngine {
   readonly name = 'local';
   private readonly ocr: Ocr | null;
   private readonly readers: ReaderPool;
+  /**
+   * Pages read when the upload was checked, for the job that reads the screenshot next, so a
+   * screenshot is decoded once. A few only: a job after a restart simply reads again.
+   */
+  private readonly pages = new Map<string, PageRead>();
 
   constructor(options: LocalEngineOptions = {}) {
     this.ocr = options.ocr === false ? null : new Ocr();
@@ -36,15 +45,22 @@ export class LocalEngine implements ReplyEngine {
   }
 
   /**
-   * Whether to keep an upload: type and size from its header at once, then one full decode on
-   * a reader worker, so a file that only starts like an image is refused too.
+   * Whether to keep an upload: type and size from its header at once, then the page read on a
+   * reader worker (kept for the job), so a file that only starts like an image is refused too.
    */
   async checkImage(image: Buffer): Promise<ImageCheck> {
     const info = imageInfo(image);
     if (!info) return { ok: false, reason: 'not an image' };
     if (!withinBounds(info)) return { ok: false, reason: 'too large' };
     try {
-      await this.readers.decode(image);
+      const page = await this.readers.read(image);
+      const key = pageKey(image);
+      this.pages.delete(key);
+      this.pages.set(key, page);
+      for (const old of this.pages.keys()) {
+        if (this.pages.size <= KEPT_PAGES) break;
+        this.pages.delete(old);
+      }
     } catch {
       return { ok: false, reason: 'does not decode' };
     }
@@ -68,7 +84,9 @@ export class LocalEngine implements ReplyEngine {
   }
 
   async recognise(image: Buffer): Promise<RecognisedDialogue> {
-    const page = await this.readers.read(image);
+    const key = pageKey(image);
+    const page = this.pages.get(key) ?? (await this.readers.read(image));
+    this.pages.delete(key);
     return recognisePage(page, this.ocr?.reader());
   }
 

@@ -192,6 +192,16 @@ export class AiJobs {
     });
   }
 
+  /**
+   * The cheap refusals of an upload, before its image is decoded: a project not theirs, or a
+   * user with their jobs full, costs no decoding.
+   */
+  checkRoom(userId: number, projectId: number): void {
+    this.projects.requireOwned(userId, projectId);
+    if (this.queue.pendingOf(userId) >= this.opts.limits.jobsPerUser)
+      throw new Refusal('limit', TOO_MANY_JOBS);
+  }
+
   photo(userId: number, projectId: number, image: Buffer, mime: string): void {
     this.accept(userId, projectId, () => {
       const photoId = storePhoto(this.db, userId, projectId, image, mime, this.opts.now());

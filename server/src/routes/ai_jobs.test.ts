@@ -5,9 +5,9 @@ import WebSocket from 'ws';
 import { LocalEngine } from '../engine/local.js';
 import { recogniseScreenshot } from '../engine/reader/recogniser.js';
 import { EngineError, type RecognisedDialogue, type ReplyContext } from '../engine/types.js';
-import { bearer, signIn, testApp } from '../test/helpers.js';
+import { ENGINE_FAILED, TOO_MANY_JOBS } from '../jobs/ai_jobs.js';
+import { bearer, signIn, testApp, testSettings } from '../test/helpers.js';
 import { drawChatScreenshot } from '../test/screenshot_fixture.js';
-import { ENGINE_FAILED } from './ai_jobs.js';
 
 /** The local engine with a stand-in for OCR: each bubble reads as the next of `texts`. */
 class ReadingEngine extends LocalEngine {
@@ -365,6 +365,44 @@ describe('AI jobs', () => {
     const code = res.statusCode === 200 ? res.json().code : res.statusCode;
     expect(code).toBe(status);
     expect(app!.db.prepare('SELECT count(*) AS n FROM photo_replies').get()).toEqual({ n: 0 });
+  });
+
+  it('refuses an upload of a user whose jobs are full before decoding it', async () => {
+    const base = testSettings();
+    app = await testApp({
+      engine: { ...base.engine, delayMs: 60_000 },
+      limits: { ...base.limits, jobsPerUser: 1 },
+    });
+    const { access } = await signIn(app, 'wx_full');
+    const now = (
+      await app.inject({ method: 'GET', url: '/api/v1/link/project/now/', headers: bearer(access) })
+    ).json();
+    const greet = await app.inject({
+      method: 'POST',
+      url: '/api/v1/link/greet/',
+      headers: bearer(access),
+      payload: { project_id: now.id },
+    });
+    expect(greet.json().code).toBe(2000);
+    const engine = app.engine as LocalEngine;
+    const checked = engine.checkImage.bind(engine);
+    let decoded = 0;
+    engine.checkImage = (b) => {
+      decoded++;
+      return checked(b);
+    };
+    const form = multipart(
+      { project_id: String(now.id) },
+      { name: 'x.png', type: 'image/png', data: drawChatScreenshot([]) },
+    );
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/link/photo_recognize/',
+      headers: { ...bearer(access), ...form.headers },
+      payload: form.payload,
+    });
+    expect(res.json()).toEqual({ code: 400, data: TOO_MANY_JOBS });
+    expect(decoded).toBe(0);
   });
 
   it('refuses other users’ projects and screenshots, and bad dialogue lists', async () => {

@@ -92,6 +92,7 @@ export const aiJobRoutes: FastifyPluginAsync = async (app) => {
     if (projectId === undefined || !image) throw new Refusal('bad_request', '缺少图片或项目');
     // The bytes decide what the file is, whatever it was declared as; its size is read from the
     // header and it is decoded once (off this thread) before anything is stored.
+    app.aiJobs.checkRoom(userId, projectId);
     const check = await app.engine.checkImage(image);
     if (!check.ok) throw new Refusal('rule', IMAGE_REFUSALS[check.reason]);
     app.aiJobs.photo(userId, projectId, image, check.mime);

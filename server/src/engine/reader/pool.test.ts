@@ -49,10 +49,10 @@ describe('ReaderPool from the TypeScript sources', { timeout: 30_000 }, () => {
 
   it('refuses a pixel flood from its header, and a file that does not decode', async () => {
     await expect(pool.read(floodPng())).rejects.toThrow(/10000 × 10000 is too large/);
-    await expect(pool.decode(screen.subarray(0, 300))).rejects.toThrow();
+    await expect(pool.read(screen.subarray(0, 300))).rejects.toThrow();
     await expect(pool.read(Buffer.from('GIF89a...'))).rejects.toThrow(/PNG or JPEG/);
     // The workers survive what they refused.
-    await expect(pool.decode(screen)).resolves.toEqual({ width: 390, height: 600 });
+    await expect(pool.read(screen)).resolves.toMatchObject({ width: 390, height: 600 });
   });
 });
 
@@ -81,6 +81,27 @@ describe('LocalEngine.checkImage', { timeout: 30_000 }, () => {
     ['a JPEG whose scan is garbage', brokenJpeg, { ok: false, reason: 'does not decode' }],
   ])('%s', async (_, file, expected) => {
     expect(await engine.checkImage(file)).toEqual(expected);
+  });
+
+  it('decodes a checked screenshot once: its job reads what the check read', async () => {
+    const readers = (engine as unknown as { readers: { read: (b: Buffer) => Promise<unknown> } })
+      .readers;
+    const read = readers.read.bind(readers);
+    let reads = 0;
+    readers.read = (b) => {
+      reads++;
+      return read(b);
+    };
+    try {
+      await engine.checkImage(screen);
+      const first = await engine.recognise(screen);
+      expect(reads).toBe(1);
+      // Taken once: a second reading decodes again.
+      expect(await engine.recognise(screen)).toEqual(first);
+      expect(reads).toBe(2);
+    } finally {
+      readers.read = read;
+    }
   });
 
   it('reads again after close, starting new workers', async () => {

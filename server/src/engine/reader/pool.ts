@@ -63,13 +63,6 @@ export class ReaderPool {
     };
   }
 
-  /** Decodes the whole image once, to learn that it decodes; rejects when it does not. */
-  async decode(image: Buffer): Promise<{ width: number; height: number }> {
-    const answer = await this.run({ kind: 'decode', image });
-    if (answer.kind !== 'decode') throw new Error('reader worker answered the wrong task');
-    return { width: answer.width, height: answer.height };
-  }
-
   /** The image at most `maxWidth` wide, as a JPEG: what a model needs to read it, no more. */
   async shrink(
     image: Buffer,

@@ -14,6 +14,7 @@ import {
 } from './crop.js';
 import { IMAGE_BOUNDS, imageInfo, withinBounds } from './image_info.js';
 import { findBubbles, type Pixels } from './layout.js';
+import { checkPngData } from './png_bound.js';
 
 export { findBubbles, type Pixels };
 
@@ -37,6 +38,8 @@ export function decodeImage(b: Buffer): Pixels {
   if (info && !withinBounds(info))
     throw new Error(`image of ${info.width} × ${info.height} is too large to read`);
   if (isPng(b)) {
+    // The decoder bounds plain PNGs by their size but inflates interlaced ones whole.
+    if (b[28] === 1) checkPngData(b);
     const png = PNG.sync.read(b);
     return { width: png.width, height: png.height, data: new Uint8Array(png.data) };
   }

@@ -1,23 +1,17 @@
-import { decodeImage, type PageRead, readPage } from './recogniser.js';
+import { type PageRead, readPage } from './recogniser.js';
 import { shrinkImage } from './shrink.js';
 
 /** One task for a reader worker: the image's bytes and what to do with them. */
 export type ReaderTask =
-  | { kind: 'read' | 'decode'; image: Uint8Array }
-  | { kind: 'shrink'; image: Uint8Array; maxWidth: number };
+  { kind: 'read'; image: Uint8Array } | { kind: 'shrink'; image: Uint8Array; maxWidth: number };
 
 export type ReaderAnswer =
   | { kind: 'read'; page: PageRead }
-  | { kind: 'decode'; width: number; height: number }
   | { kind: 'shrink'; jpeg: Uint8Array; width: number; height: number };
 
 /** Runs in a worker thread: the image arrives as a plain byte array and leaves as results. */
 export default function run(task: ReaderTask): ReaderAnswer {
   const image = Buffer.from(task.image.buffer, task.image.byteOffset, task.image.byteLength);
-  if (task.kind === 'decode') {
-    const { width, height } = decodeImage(image);
-    return { kind: 'decode', width, height };
-  }
   if (task.kind === 'shrink') return { kind: 'shrink', ...shrinkImage(image, task.maxWidth) };
   return { kind: 'read', page: readPage(image) };
 }
