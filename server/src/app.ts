@@ -34,6 +34,7 @@ import {
 import { realScheduler, type Scheduler } from './realtime/scheduler.js';
 import { Refusal, refusalAnswer } from './refusal.js';
 import { Reports } from './reports/reports.js';
+import { bodyText, clientText, holdsNul, parseBody, validationText } from './request_text.js';
 import { agreementPageRoutes } from './routes/agreement_pages.js';
 import { aiJobRoutes, MAX_IMAGE_BYTES } from './routes/ai_jobs.js';
 import { assistantRoutes } from './routes/assistant.js';
@@ -237,24 +238,43 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(linkSocketRoutes);
 
+  // JSON bodies are parsed here so a refusal can say what was wrong with one, in words.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const parsed = parseBody(String(body));
+    if (parsed.ok) done(null, parsed.value);
+    else done(new Refusal('bad_request', parsed.problem), undefined);
+  });
+
+  // No field stores a NUL: it cuts text short in C-based tools and logs, and no keyboard types it.
+  app.addHook('preValidation', async (req) => {
+    if (holdsNul(req.body)) throw new Refusal('bad_request', '内容里不能有空字符');
+  });
+
   app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
     // A refusal the modules gave, answered in the route's style: the one place for all of them.
     if (err instanceof Refusal) {
       const answer = refusalAnswer(err, req.routeOptions.config.refusals ?? 'status');
       return reply.status(answer.status).send(answer.body);
     }
-    if (err.validation) {
-      return reply.status(400).send({ code: 400, data: `请求参数有误：${err.message}` });
-    }
+    // On the AI routes the app reads a refusal's words from a 200 answer; elsewhere the status.
+    const inBody = req.routeOptions.config?.refusals === 'in_body';
+    const refuse = (status: number, data: string) =>
+      inBody
+        ? reply.status(200).send({ code: 400, data })
+        : reply.status(status).send({ code: status, data });
+    if (err.validation) return refuse(400, validationText(err.validation));
     const status =
       err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) {
       req.log.error({ err, method: req.method, url: req.url.split('?')[0] }, 'request failed');
       loggedFailures.add(req);
+      return reply.status(500).send({ code: 500, data: '服务器内部错误' });
     }
+    if (status === 429) return refuse(429, err.message);
     return reply
       .status(status)
-      .send({ code: status, data: status === 500 ? '服务器内部错误' : err.message });
+      .send({ code: status, data: bodyText(err) ?? clientText(status, err.message) });
   });
 
   await app.register(

@@ -307,4 +307,26 @@ describe('refusals', () => {
       });
     }
   });
+
+  // [body as sent, status, words]: what is wrong with a body is said, in Chinese.
+  it.each([
+    ['{"__proto__": {"admin": true}, "name": "小美"}', 400, '请求里不能有 __proto__ 字段'],
+    [
+      '{"name": "小美", "x": {"constructor": {"prototype": {}}}}',
+      400,
+      '请求里不能有 constructor 字段',
+    ],
+    ['{"name": "小', 400, '请求内容不是合法的 JSON'],
+    ['{"name": "小\\u0000美"}', 400, '内容里不能有空字符'],
+    ['{"sex": "女"}', 400, '“sex”的格式有误'],
+  ])('refuses the body %s in words', async (payload, status, words) => {
+    const w = await world();
+    const res = await w.a.inject({
+      method: 'PATCH',
+      url: `/api/v1/link/role/${w.alices.target_role.id}/`,
+      headers: { ...bearer(w.alice), 'content-type': 'application/json' },
+      payload,
+    });
+    expect([res.statusCode, res.json()]).toEqual([status, { code: status, data: words }]);
+  });
 });

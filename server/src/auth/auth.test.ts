@@ -53,9 +53,9 @@ describe('WeChat login', () => {
   });
 
   it.each([
-    [{}, /code/],
-    [{ code: 42 }, /code/],
-    [{ code: '' }, /code/],
+    [{}, /缺少授权码/],
+    [{ code: 42 }, /授权码的格式有误/],
+    [{ code: '' }, /授权码不能为空/],
     [{ code: 'x', platform: 'two' }, /platform/],
   ])('answers a bad body %j with 400 and a reason', async (payload, reason) => {
     app = await testApp();

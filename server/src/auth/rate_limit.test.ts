@@ -74,7 +74,7 @@ describe('limits on the routes', () => {
     expect((await login('y')).json().code).toBe(4002);
   });
 
-  it('counts AI requests per user: one user’s burst does not stop another on the same address', async () => {
+  it('counts AI requests per user over all AI routes together: one user’s burst does not stop another on the same address', async () => {
     app = await testApp({ aiRateLimit: 2 });
     const alice = await signIn(app, 'wx_ai_alice');
     const bob = await signIn(app, 'wx_ai_bob01');
@@ -86,10 +86,12 @@ describe('limits on the routes', () => {
         payload: {},
       });
     const seen = [];
-    for (let i = 0; i < 3; i++) seen.push((await greet(alice.access)).statusCode);
-    // Bad bodies count too: the limit comes before any work.
-    expect(seen).toEqual([400, 400, 429]);
-    expect((await greet(bob.access)).statusCode).toBe(400);
+    for (let i = 0; i < 3; i++) seen.push((await greet(alice.access)).json());
+    // Bad bodies count too: the limit comes before any work; the refusal is in words.
+    expect(seen.map((b) => b.code)).toEqual([400, 400, 400]);
+    expect(seen[2].data).toBe(TOO_MANY);
+    expect((await greet(bob.access)).json().data).not.toBe(TOO_MANY);
+    // One budget for every AI route: the other routes are spent too.
     for (const url of ['input_dialog/', 'photo_reply_gen/', 'photo_recognize/']) {
       const res = await app.inject({
         method: 'POST',
@@ -97,7 +99,7 @@ describe('limits on the routes', () => {
         headers: bearer(alice.access),
         payload: {},
       });
-      expect(res.statusCode, url).not.toBe(429);
+      expect([res.statusCode, res.json()], url).toEqual([200, { code: 400, data: TOO_MANY }]);
     }
     // Without a valid token the guard answers first; nothing is counted for nobody.
     const anon = await greet('not-a-token');

@@ -37,10 +37,14 @@ export class TokenBuckets {
   }
 }
 
-/** The store interface of @fastify/rate-limit over token buckets; one per limited route. */
+/**
+ * The store interface of @fastify/rate-limit over token buckets, shared by every limited route:
+ * the key names the route (or the AI routes together) and the caller.
+ */
 function bucketStore(now: () => number) {
+  const shared = new TokenBuckets(now);
   class BucketStore implements FastifyRateLimitStore {
-    private readonly buckets = new TokenBuckets(now);
+    private readonly buckets = shared;
     constructor(private readonly limit: { max?: unknown; timeWindow?: unknown } = {}) {}
     incr(
       key: string,
@@ -71,6 +75,7 @@ export const AI_ROUTES = [
   '/api/v1/link/photo_reply_gen/',
 ] as const;
 export const SOCKET_ROUTE = '/ws/v1/link/';
+const AI_SET: ReadonlySet<string> = new Set(AI_ROUTES);
 
 /** Requests per minute by route address; routes marked `rateLimited` take the sign-in limit. */
 export function limitsByUrl(settings: {
@@ -92,6 +97,19 @@ const BEARER = /^Bearer ([A-Za-z0-9_.-]+)$/;
  */
 export async function installRateLimits(app: FastifyInstance): Promise<void> {
   const byUrl = limitsByUrl(app.settings);
+  // Route guards ran first, so a signed-in caller is known; sockets carry their own token.
+  const callerOf = (req: FastifyRequest): string => {
+    if (req.auth) return `u:${req.auth.userId}`;
+    if (req.routeOptions.url === SOCKET_ROUTE) {
+      const protocol = req.headers['sec-websocket-protocol'];
+      const token =
+        (typeof protocol === 'string' ? protocol.split(',')[0]?.trim() : undefined) ||
+        BEARER.exec(req.headers.authorization ?? '')?.[1];
+      const check = token ? app.sessions.checkAccess(token) : undefined;
+      if (check?.ok) return `u:${check.userId}`;
+    }
+    return `ip:${req.ip}`;
+  };
   app.addHook('onRoute', (route) => {
     const max = route.config?.rateLimited ? app.settings.authRateLimit : byUrl.get(route.url);
     if (max === undefined || route.method === 'HEAD') return;
@@ -101,17 +119,10 @@ export async function installRateLimits(app: FastifyInstance): Promise<void> {
     global: false,
     store: bucketStore(app.now),
     keyGenerator: (req: FastifyRequest) => {
-      // Route guards ran first, so a signed-in caller is known; sockets carry their own token.
-      if (req.auth) return `u:${req.auth.userId}`;
-      if (req.routeOptions.url === SOCKET_ROUTE) {
-        const protocol = req.headers['sec-websocket-protocol'];
-        const token =
-          (typeof protocol === 'string' ? protocol.split(',')[0]?.trim() : undefined) ||
-          BEARER.exec(req.headers.authorization ?? '')?.[1];
-        const check = token ? app.sessions.checkAccess(token) : undefined;
-        if (check?.ok) return `u:${check.userId}`;
-      }
-      return `ip:${req.ip}`;
+      // The AI routes draw on one budget per user; every other route has its own.
+      const url = req.routeOptions.url ?? '';
+      const group = AI_SET.has(url) ? 'ai' : url;
+      return `${group}|${callerOf(req)}`;
     },
     addHeadersOnExceeding: {
       'x-ratelimit-limit': false,

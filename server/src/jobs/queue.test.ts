@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalEngine } from '../engine/local.js';
-import type { ReplyContext } from '../engine/types.js';
+import type { Budget, ReplyContext } from '../engine/types.js';
 import { realScheduler } from '../realtime/scheduler.js';
-import { bearer, signIn, testApp, testClock } from '../test/helpers.js';
+import { bearer, signIn, testApp, testClock, testSettings } from '../test/helpers.js';
 import { drawChatScreenshot } from '../test/screenshot_fixture.js';
 import { AiJobs, TOO_MANY_JOBS, TOO_MANY_MESSAGES } from './ai_jobs.js';
 import { Outbox } from './outbox.js';
@@ -17,12 +17,15 @@ afterEach(async () => {
 /** Greets that never answer until told to: jobs stay running. */
 class HeldEngine extends LocalEngine {
   readonly started: ReplyContext[] = [];
+  /** Whose job each start was. */
+  readonly users: number[] = [];
   private release: Array<() => void> = [];
   constructor() {
     super({ ocr: false });
   }
-  override async greet(ctx: ReplyContext, seed: string) {
+  override async greet(ctx: ReplyContext, seed: string, budget?: Budget) {
     this.started.push(ctx);
+    this.users.push(budget?.user ?? 0);
     await new Promise<void>((r) => this.release.push(r));
     return super.greet(ctx, seed);
   }
@@ -69,6 +72,23 @@ const settle = async (app: FastifyInstance, userId: number) => {
 };
 
 describe('job queue', () => {
+  it('lets users take turns: one with many jobs queued does not hold up another', async () => {
+    const engine = new HeldEngine();
+    const base = testSettings();
+    const app = await testApp({ limits: { ...base.limits, jobWorkers: 1 } }, { engine });
+    apps.push(app);
+    const busy = await user(app, 'wx_busy_user');
+    const other = await user(app, 'wx_other_user');
+    for (let i = 0; i < 3; i++) await busy.post('link/greet/', { project_id: busy.projectId });
+    await other.post('link/greet/', { project_id: other.projectId });
+    for (let started = 1; started <= 4; started++) {
+      while (engine.users.length < started) await new Promise((r) => setImmediate(r));
+      engine.letGo();
+    }
+    await settle(app, busy.userId);
+    expect(engine.users).toEqual([busy.userId, other.userId, busy.userId, busy.userId]);
+  });
+
   it('keeps a running job until its result is stored with it', async () => {
     const engine = new HeldEngine();
     const app = await testApp({}, { engine });

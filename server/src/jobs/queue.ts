@@ -62,6 +62,9 @@ export class JobQueue {
   private readonly kinds = new Map<string, JobKind<never>>();
   private readonly running = new Map<number, Promise<void>>();
   private readonly busyUsers = new Set<number>();
+  /** The start count at each user's last start, for taking turns; forgotten past a bound. */
+  private readonly served = new Map<number, number>();
+  private starts = 0;
   private started = false;
   private closed = false;
   private wake: { at: number; cancel: () => void } | null = null;
@@ -155,23 +158,31 @@ export class JobQueue {
     this.sleepUntilDue();
   }
 
+  /**
+   * The next job to run: of each user's first unfinished job that is due (a user's jobs run in
+   * order, one at a time), the one of the user served longest ago, so users take turns and a
+   * user with many jobs queued does not hold up everyone behind them.
+   */
   private next(): Row | undefined {
     const rows = this.db
       .prepare<[number], Row>(
-        `SELECT id, user_id, type, payload, attempts, run_at FROM jobs
-         WHERE state = 'queued' AND run_at <= ? ORDER BY id LIMIT 64`,
+        `SELECT id, user_id, type, payload, attempts, run_at FROM jobs j
+         WHERE state = 'queued' AND run_at <= ?
+           AND NOT EXISTS (SELECT 1 FROM jobs e WHERE e.user_id = j.user_id AND e.id < j.id)
+         ORDER BY id`,
       )
       .all(this.opts.now());
-    return rows.find((r) => !this.busyUsers.has(r.user_id) && !this.laterThanOwnEarlier(r));
+    let best: Row | undefined;
+    for (const r of rows) {
+      if (this.busyUsers.has(r.user_id)) continue;
+      if (!best || this.turnOf(r.user_id) < this.turnOf(best.user_id)) best = r;
+    }
+    return best;
   }
 
-  /** A user's jobs run in order: not before an earlier one of theirs still waiting its delay. */
-  private laterThanOwnEarlier(row: Row): boolean {
-    return (
-      this.db
-        .prepare('SELECT 1 FROM jobs WHERE user_id = ? AND id < ? LIMIT 1')
-        .get(row.user_id, row.id) !== undefined
-    );
+  /** When the user last had a job started, as a count of starts; never: before everyone. */
+  private turnOf(userId: number): number {
+    return this.served.get(userId) ?? -1;
   }
 
   private sleepUntilDue(): void {
@@ -198,6 +209,10 @@ export class JobQueue {
       .run(row.id);
     const job = this.jobOf({ ...row, attempts: row.attempts + 1 });
     this.busyUsers.add(job.userId);
+    this.served.delete(job.userId);
+    this.served.set(job.userId, this.starts++);
+    // The longest-served users are the oldest entries: forgetting them only moves them ahead.
+    if (this.served.size > 10_000) this.served.delete(this.served.keys().next().value!);
     const kind = this.kinds.get(job.type);
     const work = (async () => {
       // Let the request that queued the job answer first.

@@ -425,14 +425,16 @@ describe('AI jobs', () => {
     const ownNow = (
       await app!.inject({ method: 'GET', url: '/api/v1/link/project/now/', headers: bearer(other) })
     ).json();
-    for (const dialog_list of [
-      [],
-      Array.from({ length: 51 }, () => ({ content: 'x', is_me: true })),
-      [{ content: 'x'.repeat(501), is_me: true }],
-      [{ content: 'x', is_me: 'yes' }],
-    ]) {
+    // Refused in words the app shows, not as a failed request.
+    for (const [dialog_list, words] of [
+      [[], '对话至少要有1条'],
+      [Array.from({ length: 51 }, () => ({ content: 'x', is_me: true })), '对话最多50条'],
+      [[{ content: 'x'.repeat(501), is_me: true }], '对话内容最多500个字'],
+      [[{ content: 'x', is_me: 'yes' }], '发送方的格式有误'],
+      [[{ content: 'a\u0000b', is_me: true }], '内容里不能有空字符'],
+    ] as const) {
       const res = await post('link/input_dialog/', { project_id: ownNow.id, dialog_list });
-      expect(res.statusCode).toBe(400);
+      expect(res.json(), words).toEqual({ code: 400, data: words });
     }
   });
 });
