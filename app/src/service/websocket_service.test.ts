@@ -239,6 +239,27 @@ describe('WebSocketService message dispatch', () => {
     },
   );
 
+  it('shows a message that comes again under its delivery id once, across kinds', async () => {
+    const s = await connected();
+    const say = (m: object) => s.sockets.last().serverSays(m);
+    say({ msg_id: 41, type: 'input_reply', code: 2000, data: '第一条' });
+    say({ msg_id: 42, type: 'input_reply', code: 2000, data: '第二条' });
+    // The link died before the confirmation: both come again, then a new one.
+    say({ msg_id: 41, type: 'input_reply', code: 2000, data: '第一条' });
+    say({ msg_id: 42, type: 'input_reply', code: 2000, data: '第二条' });
+    say({ msg_id: 43, type: 'photo_reply_add', code: 2000, data: '截图回复' });
+    say({ msg_id: 43, type: 'photo_reply_add', code: 2000, data: '截图回复' });
+    say({ msg_id: 44, type: 'greet', code: 2000, data: ['a'] });
+    s.ai.setGreetDisplayTexts(['b']);
+    say({ msg_id: 44, type: 'greet', code: 2000, data: ['a'] });
+    expect(s.ai.genInputReplyList).toEqual(['第二条', '第一条']);
+    expect([...s.ai.photoReplyGen]).toEqual(['截图回复']);
+    expect(s.ai.greetDisplayTexts).toEqual(['b']);
+    // Messages without an id (the greeting on connect) are never held back.
+    say({ type: 'input_reply', code: 2000, data: '第一条' });
+    expect(s.ai.genInputReplyList).toEqual(['第一条', '第二条', '第一条']);
+  });
+
   it('drops messages that arrive before setup', async () => {
     const s = await connected({ bind: false });
     s.sockets.last().serverSays({ type: 'greet', code: 2000, data: ['a'] });

@@ -65,8 +65,12 @@ function text(value: unknown): string {
   return value;
 }
 
+/** Delivery ids remembered, newest kept: far more than a user has unconfirmed at once. */
+const SEEN_IDS = 1000;
+
 /** The observable face of the real-time channel: state for screens, routing of messages. */
 export class WebSocketService extends ChangeNotifier {
+  private readonly _seen = new Set<number>();
   private readonly _socket: WebSocketUtility;
   private readonly lifecycle: AppLifecycle;
   /** A test's store; otherwise the app's, read at each use. */
@@ -282,6 +286,15 @@ export class WebSocketService extends ChangeNotifier {
       if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded))
         throw new TypeError('not an object');
       const message = decoded as Record<string, unknown>;
+      // Delivery is at least once: a message that comes again under the same id is shown once.
+      if (typeof message.msg_id === 'number' && Number.isInteger(message.msg_id)) {
+        if (this._seen.has(message.msg_id)) return;
+        this._seen.add(message.msg_id);
+        for (const old of this._seen) {
+          if (this._seen.size <= SEEN_IDS) break;
+          this._seen.delete(old);
+        }
+      }
       const type = message.type === undefined || message.type === null ? null : text(message.type);
       const rawCode = message.code;
       if (rawCode !== undefined && rawCode !== null && !Number.isInteger(rawCode))

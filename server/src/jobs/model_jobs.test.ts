@@ -12,7 +12,7 @@ import {
   textOf,
   three,
 } from '../test/fake_model.js';
-import { bearer, signIn, testApp, testSettings } from '../test/helpers.js';
+import { bearer, signIn, socketMessage, testApp, testSettings } from '../test/helpers.js';
 import { ENGINE_FAILED } from './ai_jobs.js';
 
 // A backend on the model engine, against a fake model server: what users meet when the model is
@@ -63,7 +63,7 @@ async function user(openid: string) {
   const messages: Array<{ type: string; code?: number; data?: unknown }> = [];
   const waiters: Array<() => void> = [];
   ws.on('message', (d) => {
-    messages.push(JSON.parse(String(d)));
+    messages.push(socketMessage(d));
     for (const w of waiters.splice(0)) w();
   });
   const next = async (type: string, count = 1) => {

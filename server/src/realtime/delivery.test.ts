@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { signIn, testApp, testClock } from '../test/helpers.js';
+import { signIn, socketMessage, testApp, testClock } from '../test/helpers.js';
 
 let app: FastifyInstance | undefined;
 const sockets: WebSocket[] = [];
@@ -15,6 +15,7 @@ afterEach(async () => {
 interface Peer {
   ws: WebSocket;
   got: unknown[];
+  ids: Array<number | null>;
   next: (count: number) => Promise<unknown[]>;
   closed: Promise<void>;
   /** Resolves once `count` pings have come since the socket opened. */
@@ -33,9 +34,13 @@ function peer(url: string, token: string, answers = true): Promise<Peer> {
   const ws = new WebSocket(url, [token], { autoPong: answers });
   sockets.push(ws);
   const got: unknown[] = [];
+  /** The delivery id of each message, null for those sent outside the outbox. */
+  const ids: Array<number | null> = [];
   const waiters: Array<() => void> = [];
   ws.on('message', (d) => {
-    got.push(JSON.parse(String(d)));
+    const id = (JSON.parse(String(d)) as { msg_id?: number }).msg_id;
+    ids.push(id ?? null);
+    got.push(socketMessage(d));
     for (const w of waiters.splice(0)) w();
   });
   const next = async (count: number) => {
@@ -54,7 +59,7 @@ function peer(url: string, token: string, answers = true): Promise<Peer> {
     while (pings < count) await new Promise<void>((r) => pingWaiters.push(r));
   };
   return new Promise((resolve) =>
-    ws.once('open', () => resolve({ ws, got, next, closed, pinged })),
+    ws.once('open', () => resolve({ ws, got, ids, next, closed, pinged })),
   );
 }
 
@@ -91,6 +96,9 @@ describe('delivery from the outbox', () => {
     await dead.closed;
     const live = await peer(url, access);
     expect((await live.next(3)).slice(1)).toEqual([greet(1), greet(2)]);
+    // The same delivery ids: the app shows each message once however often it comes.
+    expect(live.ids.slice(1)).toEqual(dead.ids.slice(1));
+    expect(dead.ids.slice(1).every((id) => Number.isInteger(id))).toBe(true);
     await live.pinged(1);
     await roundTrip(live);
     expect(waiting()).toBe(0);

@@ -105,7 +105,7 @@ export class Hub {
     if (socket.readyState !== socket.OPEN) return;
     const rows = this.outbox.waiting(conn.userId, conn.sent);
     if (rows.length === 0) return;
-    for (const r of rows) socket.send(r.body);
+    for (const r of rows) socket.send(withDeliveryId(r.body, r.id));
     conn.sent = rows[rows.length - 1]!.id;
     this.ask(conn);
   }
@@ -143,4 +143,12 @@ export class Hub {
       }
     }
   }
+}
+
+/**
+ * A stored message with the outbox id it goes out under. Delivery is at least once (a link can
+ * die after a message and before its confirmation), so the app shows a message it has seen once.
+ */
+export function withDeliveryId(body: string, id: number): string {
+  return body.startsWith('{') && body !== '{}' ? `{"msg_id":${id},${body.slice(1)}` : body;
 }

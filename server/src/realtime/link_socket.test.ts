@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { OUTBOX_TTL_MS } from '../jobs/outbox.js';
-import { signIn, testApp, testClock } from '../test/helpers.js';
+import { signIn, socketMessage, testApp, testClock } from '../test/helpers.js';
 import { DROP_WARN_EVERY_MS } from './link_socket.js';
 
 let app: FastifyInstance | undefined;
@@ -41,7 +41,7 @@ function connect(
   const messages: unknown[] = [];
   const waiters: Array<() => void> = [];
   ws.on('message', (data) => {
-    messages.push(JSON.parse(String(data)));
+    messages.push(socketMessage(data));
     for (const w of waiters.splice(0)) w();
   });
   const closed = new Promise<{ code: number }>((resolve) =>

@@ -6,7 +6,7 @@ import { LocalEngine } from '../engine/local.js';
 import { recogniseScreenshot } from '../engine/reader/recogniser.js';
 import { EngineError, type RecognisedDialogue, type ReplyContext } from '../engine/types.js';
 import { ENGINE_FAILED, TOO_MANY_JOBS } from '../jobs/ai_jobs.js';
-import { bearer, signIn, testApp, testSettings } from '../test/helpers.js';
+import { bearer, signIn, socketMessage, testApp, testSettings } from '../test/helpers.js';
 import { drawChatScreenshot } from '../test/screenshot_fixture.js';
 
 /** The local engine with a stand-in for OCR: each bubble reads as the next of `texts`. */
@@ -52,7 +52,7 @@ async function setup(engine?: LocalEngine) {
   const messages: Array<{ type: string; code?: number; data?: unknown }> = [];
   const waiters: Array<() => void> = [];
   ws.on('message', (d) => {
-    messages.push(JSON.parse(String(d)));
+    messages.push(socketMessage(d));
     for (const w of waiters.splice(0)) w();
   });
   const next = async (type: string, count = 1) => {

@@ -88,3 +88,9 @@ export async function devCode(
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** A socket message as the app handles it, without the delivery id it came under. */
+export function socketMessage(raw: unknown): { type: string; code?: number; data?: unknown } {
+  const { msg_id: _id, ...message } = JSON.parse(String(raw)) as Record<string, unknown>;
+  return message as { type: string; code?: number; data?: unknown };
+}
