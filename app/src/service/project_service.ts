@@ -35,26 +35,30 @@ export interface PhotoReplyReporter {
   setPhotoReplyIsLoading(value: boolean): void;
 }
 
-/** Classifies a screenshot request's answer into the controller; never fails to its caller. */
+/**
+ * Classifies a screenshot request's answer into the controller; never fails to its caller.
+ * Answers whether the server took the request (a result message will follow).
+ */
 async function reportPhotoAnswer(
   controller: PhotoReplyReporter,
   send: () => Promise<unknown>,
-): Promise<void> {
+): Promise<boolean> {
   const sent = await attempt(send);
   if (!sent.ok) {
     controller.showPhotoReplyErrorToast(GENERIC_ERROR);
     controller.setPhotoReplyIsLoading(false);
-    return;
+    return false;
   }
   const answer = sent.value as { code?: unknown; data?: unknown } | null;
   if (answer?.code === 2000) {
     controller.startPhotoReplyWebSocketTimeout();
-    return;
+    return true;
   }
   controller.showPhotoReplyErrorToast(
     typeof answer?.data === 'string' ? answer.data : GENERIC_ERROR,
   );
   controller.setPhotoReplyIsLoading(false);
+  return false;
 }
 
 /** The project calls; each answers its outcome (a failed request or parse included), never throws. */
@@ -119,7 +123,7 @@ export const ProjectService = {
     return attempt(() => send('link/input_dialog/', RequestMethod.post, body));
   },
 
-  uploadImage(controller: PhotoReplyReporter, form: FormData): Promise<void> {
+  uploadImage(controller: PhotoReplyReporter, form: FormData): Promise<boolean> {
     return reportPhotoAnswer(controller, () =>
       send('link/photo_recognize/', RequestMethod.post, form),
     );
@@ -128,7 +132,7 @@ export const ProjectService = {
   fetchPhotoReplyGen(
     controller: PhotoReplyReporter,
     body: { photo_reply_id: number },
-  ): Promise<void> {
+  ): Promise<boolean> {
     return reportPhotoAnswer(controller, () =>
       send('link/photo_reply_gen/', RequestMethod.post, body),
     );

@@ -13,7 +13,8 @@ import { setToastPlatform } from '../platform/toast/toast';
 import { fakeSocketFactory } from '../test/fake_socket';
 import { AssistantViewModel } from '../view_model/assistant_view_model';
 import { NetworkStatusViewModel } from '../view_model/network_status_view_model';
-import { ProjectAIViewModel } from '../view_model/project_ai_view_model';
+import { type CurrentProject, ProjectAIViewModel } from '../view_model/project_ai_view_model';
+import { ProjectService } from './project_service';
 import { CHANNEL_DOWN_TOAST, WebSocketService } from './websocket_service';
 
 let toasts: string[] = [];
@@ -258,6 +259,37 @@ describe('WebSocketService message dispatch', () => {
     // Messages without an id (the greeting on connect) are never held back.
     say({ type: 'input_reply', code: 2000, data: '第一条' });
     expect(s.ai.genInputReplyList).toEqual(['第一条', '第二条', '第一条']);
+  });
+
+  it('never shows the answer to an earlier screenshot under the one picked since', async () => {
+    const s = await connected();
+    vi.spyOn(ProjectService, 'uploadImage').mockResolvedValue(true);
+    const project = { nowProjectModel: { id: 3 } } as unknown as CurrentProject;
+    const say = (m: object) => s.sockets.last().serverSays(m);
+    const pick = (name: string) => {
+      const file = new File(['x'], name, { type: 'image/jpeg' });
+      s.ai.setPhotoImage(file);
+      s.ai.clearPhotoReplyGen();
+      s.ai.uploadScreenshot(project, file);
+    };
+    pick('a.jpg');
+    pick('b.jpg');
+    await vi.advanceTimersByTimeAsync(0);
+    // The first screenshot's answers: its id (a failed reply keeps it) and its reply.
+    say({ type: 'photo_reply', code: 2000, data: { photo_reply_id: 1 } });
+    say({ type: 'photo_reply', code: 401, data: 'AI暂时无法回复，请稍后再试' });
+    expect([s.ai.photoReplyId, [...s.ai.photoReplyGen], s.ai.photoReplyIsLoading]).toEqual([
+      0,
+      [],
+      true,
+    ]);
+    expect(toasts).toEqual([]);
+    say({ type: 'photo_reply', code: 2000, data: { photo_reply_id: 2, ai_reply: '给第二张的' } });
+    expect([s.ai.photoReplyId, [...s.ai.photoReplyGen], s.ai.photoReplyIsLoading]).toEqual([
+      2,
+      ['给第二张的'],
+      false,
+    ]);
   });
 
   it('drops messages that arrive before setup', async () => {

@@ -45,6 +45,8 @@ export interface GenerationSink {
   addGenInputReplyList(text: string): void;
   setGreetDisplayTexts(texts: string[]): void;
   setGreetLoading(value: boolean): void;
+  /** Whether a screenshot result is about the screenshot shown; `last` ends its request. */
+  photoResultIsCurrent(kind: 'photo_reply' | 'photo_reply_add', last: boolean): boolean;
 }
 
 /** What the banners show: the series gave up, a series is under way, or nothing. */
@@ -305,16 +307,19 @@ export class WebSocketService extends ChangeNotifier {
         case 'ai_assistant':
           assistant.fetchAIReply(message);
           break;
-        case 'photo_reply':
+        case 'photo_reply': {
+          const d = data as { photo_reply_id?: unknown; ai_reply?: unknown } | null;
+          const idOnly = code === 2000 && d?.ai_reply === undefined;
+          // The answer to a screenshot no longer shown: not for this one, and its spinner stays.
+          if (!ai.photoResultIsCurrent('photo_reply', !idOnly)) break;
           if (code === 2000) {
-            const d = data as { photo_reply_id?: unknown; ai_reply?: unknown } | null;
             if (!Number.isInteger(d?.photo_reply_id)) throw new TypeError('photo_reply_id');
             // Sent again after a lost confirmation: this screenshot is already answered.
             if (d!.photo_reply_id === ai.photoReplyId) break;
             ai.setPhotoReplyId(d!.photo_reply_id as number);
             // Read but not answered yet: the id is kept for "生成", the answer or its failure
             // comes next, so the spinner stays.
-            if (d!.ai_reply === undefined) break;
+            if (idOnly) break;
             ai.setPhotoReplyGen(text(d!.ai_reply));
           } else if (code === 401) {
             showStandardToast(
@@ -325,7 +330,9 @@ export class WebSocketService extends ChangeNotifier {
           }
           ai.setPhotoReplyIsLoading(false);
           break;
+        }
         case 'photo_reply_add':
+          if (!ai.photoResultIsCurrent('photo_reply_add', true)) break;
           if (code === 2000) ai.setPhotoReplyGen(text(data));
           else showStandardToast(GENERIC_ERROR_TOAST);
           ai.setPhotoReplyIsLoading(false);

@@ -61,7 +61,10 @@ function setupFlow(
   const toasts: string[] = [];
   setToastPlatform({ show: (t) => toasts.push(t) });
   const forms: FormData[] = [];
-  vi.spyOn(ProjectService, 'uploadImage').mockImplementation(async (_c, f) => void forms.push(f));
+  vi.spyOn(ProjectService, 'uploadImage').mockImplementation(async (_c, f) => {
+    forms.push(f);
+    return true;
+  });
   const app = renderApp(<div>首页</div>, registry);
   const ai = registry.lookup(ProjectAIViewModel);
   const shown = { now: true };
@@ -162,7 +165,7 @@ describe('generatePhotoReplies', () => {
     ['a job already under way', 7, true, [], []],
   ])('for %s', (_label, id, loading, asked, toasts) => {
     const s = setupFlow(null);
-    const gen = vi.spyOn(ProjectService, 'fetchPhotoReplyGen').mockResolvedValue();
+    const gen = vi.spyOn(ProjectService, 'fetchPhotoReplyGen').mockResolvedValue(true);
     act(() => {
       s.ai.setPhotoImage(new Blob(['x']));
       s.ai.setPhotoReplyId(id);

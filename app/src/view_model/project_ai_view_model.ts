@@ -27,6 +27,11 @@ const answerOf = (value: unknown): Record<string, unknown> | null =>
     : null;
 
 type Kind = 'greet' | 'input' | 'photo';
+interface PhotoResult {
+  kind: 'photo_reply' | 'photo_reply_add';
+  /** Asked for a screenshot no longer shown. */
+  stale: boolean;
+}
 
 /** The project a screenshot is uploaded for (the project view model). */
 export interface CurrentProject {
@@ -50,6 +55,8 @@ export class ProjectAIViewModel extends ChangeNotifier {
   /** The screenshot the current replies answer. */
   private repliesFor: Blob | null = null;
   photoReplyIsLoading = false;
+  /** Screenshot requests whose result has not come, oldest first. */
+  private readonly awaitedPhotoResults: PhotoResult[] = [];
   genInputReplyList: string[] = [];
   inputReplyLoading = false;
   greetDisplayTexts: string[] = [];
@@ -208,7 +215,10 @@ export class ProjectAIViewModel extends ChangeNotifier {
     form.append('project_id', String(current.id));
     if (!stillShown()) return;
     this.setPhotoReplyIsLoading(true);
-    void ProjectService.uploadImage(this, form);
+    const expected = this.expectPhotoResult('photo_reply');
+    void ProjectService.uploadImage(this, form).then((taken) => {
+      if (!taken) this.forgetExpected(expected);
+    });
   }
 
   /** Asks for more replies to the recognised screenshot; the one not read is refused here. */
@@ -220,7 +230,37 @@ export class ProjectAIViewModel extends ChangeNotifier {
       return;
     }
     this.setPhotoReplyIsLoading(true);
-    void ProjectService.fetchPhotoReplyGen(this, { photo_reply_id: this.photoReplyId });
+    const expected = this.expectPhotoResult('photo_reply_add');
+    void ProjectService.fetchPhotoReplyGen(this, { photo_reply_id: this.photoReplyId }).then(
+      (taken) => {
+        if (!taken) this.forgetExpected(expected);
+      },
+    );
+  }
+
+  /** A screenshot request the server took: its result will come, in the order asked. */
+  private expectPhotoResult(kind: PhotoResult['kind']): PhotoResult {
+    const entry = { kind, stale: false };
+    this.awaitedPhotoResults.push(entry);
+    return entry;
+  }
+
+  private forgetExpected(entry: PhotoResult): void {
+    const at = this.awaitedPhotoResults.indexOf(entry);
+    if (at >= 0) this.awaitedPhotoResults.splice(at, 1);
+  }
+
+  /**
+   * Whether a screenshot result belongs to the screenshot now shown: one asked for an earlier
+   * screenshot is not shown under this one. `last` is the request's final message.
+   */
+  photoResultIsCurrent(kind: PhotoResult['kind'], last: boolean): boolean {
+    const at = this.awaitedPhotoResults.findIndex((e) => e.kind === kind);
+    // Nothing asked in this run (a result from before a reload): it is about what is shown.
+    if (at < 0) return true;
+    const entry = this.awaitedPhotoResults[at]!;
+    if (last) this.awaitedPhotoResults.splice(at, 1);
+    return !entry.stale;
   }
 
   setGreetDisplayTexts(texts: string[]): void {
@@ -269,8 +309,12 @@ export class ProjectAIViewModel extends ChangeNotifier {
   }
 
   setPhotoImage(file: Blob | null): void {
-    // A new screenshot has no id until it is recognised: "生成" must never answer the last one.
-    if (file !== this.photoImage) this.photoReplyId = 0;
+    // A new screenshot has no id until it is recognised: "生成" must never answer the last one,
+    // and what was asked for the last one is not shown under it.
+    if (file !== this.photoImage) {
+      this.photoReplyId = 0;
+      for (const e of this.awaitedPhotoResults) e.stale = true;
+    }
     this.photoImage = file;
     this.notifyListeners();
   }
