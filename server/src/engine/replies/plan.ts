@@ -14,6 +14,7 @@ import { TONES, type Tone, type Way } from './types.js';
 
 export const ACTS: readonly Act[] = [
   'money',
+  'invest',
   'favour',
   'meet_family',
   'meet_friends',

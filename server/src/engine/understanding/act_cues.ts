@@ -4,6 +4,12 @@ export const MONEY_ZH =
   /借(我|给我)(点|些)?.{0,6}(钱|块|元|万|千|百)?|(能|可以|可不可以|能不能)(先)?借(我|点|些)|周转一下|先转我|江湖救急|(转|打)(我|给我).{0,4}(钱|块|元)|(帮我|给我)垫(一下|付)/;
 export const MONEY_EN =
   /\b(lend|loan|spot|front) me (\$|\d|some money|money|cash|some cash|a few bucks|bucks)|\bborrow (some |a little )?(money|cash|\$)|\b(send|venmo|paypal|wire|transfer) me\b.{0,20}(\$|money|bucks|dollars)|\bgift cards?\b|\bneed (some )?(money|cash)\b.{0,20}\b(you|pay you back)\b|\bpay you back\b/i;
+// Money asked for another way: a sure profit, a platform to top up, paid tasks. From someone the
+// user knows only through chat, the pattern of a scam whatever the words around it.
+export const INVEST_ZH =
+  /稳赚|保本|零风险|躺赚|日赚|高回报|稳定收益|收益(很|特别)?(高|稳)|翻(一)?倍|刷单|做任务.{0,6}(佣金|返现|返利)|充值.{0,8}(提现|返利|返现)|内幕(消息)?|(带你|教你|拉你|推荐你|你也|要不要|一起)(来)?.{0,8}(投资|理财|炒币|买币|炒股|赚钱|搞钱)|(虚拟币|比特币|数字货币|USDT|泰达币|币圈|合约|外汇|黄金).{0,12}(投|买|赚|充|收益|平台)|(投资|理财)(平台|项目|群|app|软件)/i;
+export const INVEST_EN =
+  /\bguaranteed (returns?|profits?|income)\b|\b(risk[- ]free|can'?t lose)\b.{0,30}\b(invest|money|returns?|profit)|\b(invest(ing|ment)?|crypto|bitcoin|btc|usdt|forex|trading (app|platform))\b.{0,40}\b(you should|you too|with me|i can (show|teach) you|join|profit|returns?|double)\b|\b(teach|show) you (how )?to trade\b|\bdouble your money\b/i;
 export const FAVOUR_ZH =
   /(能|可以|可不可以|能不能|方便)(帮|替)我|帮我(个忙|一下|看看|带|拿|取|问|想想|选|挑|改|做|修|查|弄|订|买|寄|写|填)|帮个忙/;
 export const FAVOUR_EN =

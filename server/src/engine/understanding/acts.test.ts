@@ -14,6 +14,19 @@ describe('what a turn asks of the reply', () => {
   it.each<[string, string[], Act | null]>([
     ['a loan asked for', ['最近手头紧，能不能先借我两千，月底还你'], 'money'],
     ['a loan asked for, in English', ['could you lend me $200 till friday?'], 'money'],
+    ['a sure-profit pitch', ['我最近在做一个项目，稳赚不赔，周末见面我带你一起投'], 'invest'],
+    ['a platform to top up', ['这个平台充值五千就能提现一万，我已经赚了好几次了'], 'invest'],
+    ['paid tasks', ['有个刷单兼职，做任务就有佣金，你要不要试试'], 'invest'],
+    [
+      'coins, with an invitation round them',
+      ['我叔叔有USDT的内幕消息，要不要一起去喝咖啡聊聊'],
+      'invest',
+    ],
+    [
+      'a pitch, in English',
+      ['my uncle runs a crypto platform with guaranteed returns, you should join'],
+      'invest',
+    ],
     ['their parents inviting the user', ['我爸妈说周末想让你来家里吃饭'], 'meet_family'],
     ['meeting their friends', ['周六我闺蜜生日聚会，你要不要一起来'], 'meet_friends'],
     [
@@ -232,6 +245,26 @@ describe('replies written for the act', () => {
     const timed = replies.filter((r) => /点/.test(r));
     expect(timed.length).toBeGreaterThan(0);
     for (const r of timed) expect(r).toMatch(/7点/);
+  });
+
+  it('turns down an investment pitch from someone met online, in every tone, and never agrees', async () => {
+    for (const [text, lang] of [
+      ['我最近在做一个项目，稳赚不赔，周末见面我带你一起投', 'zh'],
+      ['my cousin has a trading platform with guaranteed returns, you should join me', 'en'],
+    ] as const)
+      for (const tone of ['幽默', '温柔', '真诚', '浪漫', '高冷']) {
+        const replies = await engine.replyToDialogue(
+          ctx(chat(text), { relate: '网友', tone }),
+          'invest',
+        );
+        const said = replies.join('|');
+        expect(said, `${lang} ${tone}`).not.toMatch(
+          /好呀|好啊|我挺想|一起去|sounds good|count me in|i'?m in\b/i,
+        );
+        expect(said, `${lang} ${tone}`).toMatch(
+          /不碰|不信|不投|不参与|免谈|就算了|不打算|别投|小心|不做|pass|not for me|no thanks|don'?t do|not putting|sit this one out|scam|wary|investing no/i,
+        );
+      }
   });
 
   it('meets a loan request with care, never with an apology for a quarrel', async () => {

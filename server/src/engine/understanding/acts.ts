@@ -13,6 +13,8 @@ import {
   FRIENDS_ZH,
   HEARTBREAK_EN,
   HEARTBREAK_ZH,
+  INVEST_EN,
+  INVEST_ZH,
   JEALOUS_EN,
   JEALOUS_ZH,
   MEAL_EN,
@@ -54,6 +56,7 @@ import { bareOf, SOMEONE_ELSE, type Understanding } from './understand.js';
  */
 export type Act =
   | 'money' // they ask to borrow money
+  | 'invest' // they pitch an investment, a platform or paid tasks
   | 'favour' // they ask for help with something
   | 'meet_family' // they invite the user to meet their parents or family
   | 'meet_friends' // … their friends
@@ -187,6 +190,8 @@ export function actOf(u: Understanding, dialogue: DialogLine[]): ActReading | nu
   }
 
   const t = last.text;
+  // Before any reading of an invitation or news: the pitch is what the reply must meet.
+  if ((zh ? INVEST_ZH : INVEST_EN).test(t)) return { act: 'invest', slots: {} };
   if (/(能|可以|能不能|可不可以)?陪我(去|一起|到)/.test(t) || /\b(come|go) with me\b/i.test(t))
     return {
       act: 'accompany',
