@@ -109,16 +109,15 @@ export function dialogRecordFromJson(json: unknown): DialogRecordModel {
 }
 
 /**
- * The date as year-month-day without leading zeros, taken from the timestamp as written: no
- * conversion to local time, so a zoned timestamp shows its UTC date.
+ * The date as year-month-day without leading zeros, as the user's clock shows it: a timestamp
+ * with a zone (the server writes UTC) is the day it was on this device; one without a zone is
+ * taken as written.
  */
 export function createDatetimeStr(r: DialogRecordModel): string {
   const m = ISO.exec(r.createDatetimeText);
-  if (!m)
-    return `${r.createDatetime.getFullYear()}-${r.createDatetime.getMonth() + 1}-${r.createDatetime.getDate()}`;
-  if (m[7]) {
+  if (!m || m[7]) {
     const d = r.createDatetime;
-    return `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${d.getUTCDate()}`;
+    return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
   }
   return `${Number(m[1])}-${Number(m[2])}-${Number(m[3])}`;
 }

@@ -107,8 +107,29 @@ describe('reading list items', () => {
     expect(() => dialogRecordFromJson(record({ [key]: value }))).toThrow(TypeError);
   });
 
+  it.each([
+    // Recorded at 23:30 UTC on the 4th: already the 5th in China, still the 4th in California.
+    ['Asia/Shanghai', '2024-03-04T23:30:00.000Z', '2024-3-5'],
+    ['America/Los_Angeles', '2024-03-04T23:30:00.000Z', '2024-3-4'],
+    ['UTC', '2024-03-04T23:30:00.000Z', '2024-3-4'],
+    // No zone written: the day as written, wherever the device is.
+    ['Asia/Shanghai', '2024-03-04T23:30:00', '2024-3-4'],
+  ])('in %s, a record stamped %s shows the date %s', (zone, when, shown) => {
+    const before = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      expect(createDatetimeStr(dialogRecordFromJson(record({ create_datetime: when })))).toBe(
+        shown,
+      );
+    } finally {
+      if (before === undefined) delete process.env.TZ;
+      else process.env.TZ = before;
+    }
+  });
+
   it('a record writes back what it read, and edits to it show in its date line and JSON', () => {
     const r = dialogRecordFromJson(record({ create_datetime: '2024-03-05T23:30:00+08:00' }));
+    // The device's own day (the tests run in UTC: 15:30 on the 5th).
     expect(createDatetimeStr(r)).toBe('2024-3-5');
     expect(dialogRecordToJson(r)).toEqual({
       ...record(),

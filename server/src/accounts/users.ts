@@ -157,8 +157,12 @@ export class Users {
       // Column names come from the fixed list above, never from the request.
       const allowed = ['name', 'avatar', 'sex', 'constellation', 'hometown', 'identity'] as const;
       const cols = allowed.filter((k) => keys.includes(k));
+      // A name the user typed is theirs, whatever it is; it may then go to an AI with the rest.
+      const own = keys.includes('name') ? ', own_name = 1' : '';
       this.db
-        .prepare(`UPDATE users SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`)
+        .prepare(
+          `UPDATE users SET ${cols.map((c) => `${c} = @${c}`).join(', ')}${own} WHERE id = @id`,
+        )
         .run({ ...Object.fromEntries(cols.map((c) => [c, fields[c] ?? null])), id });
     }
     return toUserInfo(this.get(id));

@@ -326,4 +326,15 @@ export const migrations: readonly Migration[] = [
       END;
     `,
   },
+  {
+    version: 13,
+    name: 'own_name',
+    sql: `
+      -- Whether the profile's name is the user's own choice, not the nickname it started as:
+      -- only then is it told to an AI.
+      ALTER TABLE users ADD COLUMN own_name INTEGER NOT NULL DEFAULT 0;
+      UPDATE users SET own_name = 1
+        WHERE name IS NOT NULL AND (wechat_name IS NULL OR name <> substr(wechat_name, 1, 8));
+    `,
+  },
 ];

@@ -141,8 +141,25 @@ describe('the model engine as users meet it', () => {
     expect(past).toContain('对方：你养猫吗');
     expect(past).not.toContain('周末干嘛');
     expect(again).toContain('【我的资料】没填写');
+    // WeChat unbound: the name is still only the nickname it started as.
+    app!.db.prepare('UPDATE users SET wechat_name = NULL').run();
+    expect(await ask(['周末干嘛'], 12)).toContain('【我的资料】没填写');
+    const me = (
+      await app!.inject({
+        method: 'GET',
+        url: '/api/v1/user/user_info/',
+        headers: bearer(u.access),
+      })
+    ).json();
+    await app!.inject({
+      method: 'PATCH',
+      url: `/api/v1/user/user_info/${me.id}/`,
+      headers: bearer(u.access),
+      payload: { name: '阿杰' },
+    });
+    expect(await ask(['周末干嘛'], 15)).toMatch(/【我的资料】称呼：阿杰\n/);
     app!.db.prepare("UPDATE users SET identity = '程序员'").run();
-    const shared = await ask(['周末干嘛'], 12);
-    expect(shared).toMatch(/【我的资料】称呼：测试；身份：程序员/);
+    const shared = await ask(['周末干嘛'], 18);
+    expect(shared).toMatch(/【我的资料】称呼：阿杰；身份：程序员/);
   });
 });

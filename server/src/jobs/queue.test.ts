@@ -108,6 +108,33 @@ describe('job queue', () => {
     expect(outbox(app, u.userId).map((m) => [m.type, m.code])).toEqual([['greet', 2000]]);
   });
 
+  it('still tells the user when a job fails and so does its failure message', async () => {
+    const app = await testApp();
+    apps.push(app);
+    const u = await user(app);
+    const outboxOf = new Outbox(app.db, Date.now);
+    const queue = new JobQueue(app.db, {
+      now: Date.now,
+      scheduler: realScheduler,
+      outbox: outboxOf,
+      deliver: () => {},
+      concurrency: 1,
+    });
+    queue.register('brittle', {
+      run: async () => {
+        throw new Error('the engine broke');
+      },
+      failed: () => {
+        throw new Error('and so did its failure message');
+      },
+    });
+    queue.enqueue(u.userId, 'brittle', {});
+    queue.start();
+    await settle(app, u.userId);
+    await queue.close();
+    expect(outbox(app, u.userId)).toEqual([{ type: 'brittle', code: 500, data: null }]);
+  });
+
   it('on start, runs a job a crash cut off, and fails one cut off three times', async () => {
     const app = await testApp();
     apps.push(app);

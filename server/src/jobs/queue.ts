@@ -117,7 +117,7 @@ export class JobQueue {
     // A job that was cut off again and again is more likely the cause than the victim.
     for (const row of cut)
       this.finish(this.jobOf(row), {
-        messages: this.kinds.get(row.type)?.failed(this.jobOf(row) as never, null) ?? [],
+        messages: this.failureOf(this.kinds.get(row.type), this.jobOf(row), null),
       });
     this.db.prepare("UPDATE jobs SET state = 'queued' WHERE state = 'running'").run();
     this.pump();
@@ -231,10 +231,22 @@ export class JobQueue {
             },
             'ai job failed',
           );
-          outcome = { messages: kind.failed(job as never, err) };
+          outcome = { messages: this.failureOf(kind, job, err) };
         }
       }
-      this.finish(job, outcome);
+      try {
+        this.finish(job, outcome);
+      } catch (err) {
+        // The job stays stored as running: the next start runs it again.
+        this.opts.log?.error(
+          {
+            userId: job.userId,
+            type: job.type,
+            err: err instanceof Error ? err.message : String(err),
+          },
+          'ai job not retired',
+        );
+      }
     })();
     this.running.set(job.id, work);
     void work.finally(() => {
@@ -242,6 +254,15 @@ export class JobQueue {
       this.busyUsers.delete(job.userId);
       if (!this.closed) this.pump();
     });
+  }
+
+  /** The kind's failure messages; a kind that fails at that too still tells the user. */
+  private failureOf(kind: JobKind<never> | undefined, job: Job, err: unknown): unknown[] {
+    try {
+      return kind?.failed(job as never, err) ?? [];
+    } catch {
+      return [{ type: job.type, code: 500, data: null }];
+    }
   }
 
   /** Stores the messages and retires the job in one step: a crash leaves either both or neither. */
@@ -270,7 +291,7 @@ export class JobQueue {
       const kind = this.kinds.get(job.type);
       this.db.transaction(() => {
         if (!this.db.prepare('SELECT 1 FROM jobs WHERE id = ?').get(job.id)) return;
-        for (const m of kind?.failed(job as never, err) ?? []) this.opts.outbox.add(job.userId, m);
+        for (const m of this.failureOf(kind, job, err)) this.opts.outbox.add(job.userId, m);
         this.db.prepare('DELETE FROM jobs WHERE id = ?').run(job.id);
       })();
     }

@@ -38,22 +38,18 @@ function projectRow(db: DB, projectId: number): ProjectRow | undefined {
 
 function userProfile(db: DB, userId: number): PersonProfile | null {
   const row = db
-    .prepare<[number], PersonProfile & { wechat_name: string | null }>(
-      'SELECT name, sex, constellation, hometown, identity, wechat_name FROM users WHERE id = ?',
+    .prepare<[number], PersonProfile & { own_name: number }>(
+      'SELECT name, sex, constellation, hometown, identity, own_name FROM users WHERE id = ?',
     )
     .get(userId);
   if (!row) return null;
-  const { wechat_name, ...profile } = row;
+  const { own_name, ...profile } = row;
   const filled = row.sex > 0 || row.constellation > 0 || row.hometown || row.identity;
   // The name starts as the WeChat nickname; it goes to an engine only once the user has made the
-  // profile their own (changed the name or filled something in).
-  const ownName = row.name !== null && row.name !== nicknameAsName(wechat_name);
+  // profile their own (typed a name or filled something in).
   if (filled) return profile;
-  return ownName ? profile : null;
+  return own_name === 1 && row.name ? profile : null;
 }
-
-const nicknameAsName = (nickname: string | null) =>
-  nickname === null ? null : [...nickname].slice(0, 8).join('') || null;
 
 const sameLine = (a: DialogLine, b: DialogLine) =>
   a.isMe === b.isMe &&

@@ -14,7 +14,10 @@ export interface Sent {
 
 /** How the fake answers one request: a status and body (and headers), or never. */
 export type Answer =
-  { status: number; body?: unknown; raw?: string; headers?: Record<string, string> } | 'hang';
+  | { status: number; body?: unknown; raw?: string; headers?: Record<string, string> }
+  | 'hang'
+  /** The connection is cut without an answer, as a server dropping an idle one does. */
+  | 'drop';
 
 export const ok = (content: string, finish = 'stop'): Answer => ({
   status: 200,
@@ -57,6 +60,10 @@ export async function fakeModel(script: Answer[] | ((sent: Sent) => Answer)): Pr
         typeof script === 'function'
           ? script(body)
           : (script[seen.length - 1] ?? { status: 500, body: { error: 'unscripted request' } });
+      if (a === 'drop') {
+        req.socket.destroy();
+        return;
+      }
       if (a === 'hang') {
         held++;
         res.on('close', () => held--);

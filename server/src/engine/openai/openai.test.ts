@@ -73,14 +73,16 @@ async function setup(
     temperature: null,
     ...over,
   };
+  const shrunk: Buffer[] = [];
   const small = shrink
     ? async (image: Buffer, width: number) => {
+        shrunk.push(image);
         const s = shrinkImage(image, width);
         return { ...s, jpeg: Buffer.from(s.jpeg) };
       }
     : null;
   const engine = new OpenAiEngine(settings, fallback.engine, small, clock);
-  return { seen, fallback, clock, model, engine };
+  return { seen, fallback, clock, model, engine, shrunk };
 }
 const system = (s: Sent) => textOf(s.messages[0]!.content);
 const user = (s: Sent) => textOf(s.messages[s.messages.length - 1]!.content);
@@ -164,6 +166,7 @@ describe('the prompt', () => {
       [/保持分寸/],
     ],
     ['an ex', { relate: '前任' }, [/【关系】前任：尊重对方的决定，不纠缠/], [/可以亲昵/]],
+    ['a former girlfriend', { relate: '以前的女朋友' }, [/尊重对方的决定/], [/可以亲昵/]],
     ['a crush', { relate: '暧昧' }, [/【关系】暧昧：可以含蓄地表达好感/], [/保持分寸/]],
     ['no relationship given', { relate: null }, [/【关系】没说明：按刚认识/], []],
     // A phrase goes as written; a word inside it never becomes the rule.
@@ -494,6 +497,35 @@ describe('the server', () => {
     expect(limit).toBeLessThanOrEqual(900);
   });
 
+  it.each<[string, Answer[], number | 3]>([
+    ['a dropped connection, then good: dialled again once', ['drop', GOOD], 3],
+    ['two dropped connections', ['drop', 'drop', GOOD], 502],
+  ])('%s', async (_, answers, result) => {
+    const { seen, engine } = await setup(answers);
+    const run = engine.replyToDialogue(ctx, 's');
+    if (result === 3) await expect(run).resolves.toHaveLength(3);
+    else await expect(run).rejects.toMatchObject({ code: result });
+    expect(seen).toHaveLength(2);
+  });
+
+  it('gives up waiting for a model slot within the job, leaving the slot to its holder', async () => {
+    const { seen, engine, clock } = await setup(
+      (sent) => (JSON.stringify(sent.messages).includes('卡住') ? 'hang' : GOOD),
+      { concurrency: 1, timeoutMs: 60_000 },
+    );
+    const stuck = { ...ctx, dialogue: [{ content: '卡住', isMe: false }] };
+    const holder = engine.replyToDialogue(stuck, 'a', { deadline: clock.now() + 1500, user: 1 });
+    while (seen.length === 0) await new Promise((r) => setImmediate(r));
+    const err = await engine
+      .replyToDialogue(ctx, 'b', { deadline: clock.now() + 1200, user: 2 })
+      .catch((e: unknown) => e);
+    expect(err).toMatchObject({ code: 504, message: expect.stringMatching(/slot/) });
+    expect(seen).toHaveLength(1);
+    await expect(holder).rejects.toMatchObject({ code: 504 });
+    // The slot is free again: the next call goes straight through.
+    await expect(engine.replyToDialogue(ctx, 'c')).resolves.toHaveLength(3);
+  });
+
   it('rests a server that keeps failing, then tries it again', async () => {
     let down = true;
     const { seen, engine, clock } = await setup(() =>
@@ -588,10 +620,23 @@ describe('screenshots', () => {
     }
   });
 
-  it('sends a wide screenshot to the vision model once, scaled down to a JPEG', async () => {
-    const { seen, engine } = await setup([READ], { vision: true, visionWidth: 300 }, true);
+  it('sends a wide screenshot to the vision model once, scaled down to a JPEG made at the check', async () => {
+    const { seen, engine, fallback, shrunk } = await setup(
+      [READ],
+      { vision: true, visionWidth: 300 },
+      true,
+    );
     const wide = png(1080, 600);
+    await expect(engine.checkImage(wide)).resolves.toEqual({
+      ok: true,
+      mime: 'image/png',
+      width: 1080,
+      height: 600,
+    });
     await engine.recognise(wide);
+    // Decoded once, at the check; the local reader never looked at it.
+    expect(shrunk).toHaveLength(1);
+    expect(fallback.calls).toHaveLength(0);
     const url = (seen[0]!.body.messages[1]!.content as Part[]).find((p) => p.type === 'image_url')!
       .image_url!.url;
     expect(url.startsWith('data:image/jpeg;base64,')).toBe(true);

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { imageInfo, withinBounds } from '../reader/image_info.js';
 import type {
   Budget,
   DialogLine,
@@ -93,6 +95,9 @@ const BREAKER_REST_MS = 15_000;
 /** Room for the answer: a reasoning model's thinking counts too. */
 const MAX_TOKENS = { suggestions: 1200, suggestion: 600, lines: 2500, coach: 1500 } as const;
 
+const KEPT_PICTURES = 8;
+const pictureKey = (image: Buffer) => createHash('sha256').update(image).digest('base64');
+
 /** A 32-bit number from the job's seed, for servers that sample reproducibly. */
 function seedNumber(seed: string): number {
   let h = 2166136261;
@@ -129,7 +134,19 @@ function completionOf(body: unknown): Completion {
 }
 
 /** The model server hung or could not be reached. */
-class ServerFault extends EngineError {}
+class ServerFault extends EngineError {
+  constructor(
+    message: string,
+    code: number,
+    /** The network error's code, when the connection failed. */
+    readonly netCode?: string,
+  ) {
+    super(message, code);
+  }
+}
+
+// A connection the server (or a proxy) dropped: worth one more try while time is left.
+const DROPPED = new Set(['ECONNRESET', 'UND_ERR_SOCKET', 'EPIPE', 'ECONNREFUSED']);
 
 /** Retry-After in milliseconds: seconds or an HTTP date; null when absent or unreadable. */
 export function retryAfterMs(value: string | null, now: number): number | null {
@@ -168,6 +185,8 @@ export class OpenAiEngine implements ReplyEngine {
   readonly inFlight: number;
   private readonly gate: Gate;
   private readonly breaker: Breaker;
+  /** Pictures made when uploads were checked, for the jobs that read them next. */
+  private readonly pictures = new Map<string, string>();
   /** What each model's server accepted, so a refusal is paid for once in a while, not per call. */
   private readonly servers = new Map<string, ServerState>();
 
@@ -186,8 +205,28 @@ export class OpenAiEngine implements ReplyEngine {
     await this.fallback.close?.();
   }
 
-  checkImage(image: Buffer): Promise<ImageCheck> {
-    return this.fallback.checkImage(image);
+  /**
+   * With vision on, the check makes the picture the model will get (one decode, on a reader
+   * worker) and keeps it for the job; otherwise the local reader checks and keeps its reading.
+   */
+  async checkImage(image: Buffer): Promise<ImageCheck> {
+    if (!this.s.vision || !this.shrink) return this.fallback.checkImage(image);
+    const info = imageInfo(image);
+    if (!info) return { ok: false, reason: 'not an image' };
+    if (!withinBounds(info)) return { ok: false, reason: 'too large' };
+    try {
+      const small = await this.shrink(image, this.s.visionWidth);
+      const key = pictureKey(image);
+      this.pictures.delete(key);
+      this.pictures.set(key, dataUrl(small.jpeg, 'image/jpeg'));
+      for (const old of this.pictures.keys()) {
+        if (this.pictures.size <= KEPT_PICTURES) break;
+        this.pictures.delete(old);
+      }
+    } catch {
+      return { ok: false, reason: 'does not decode' };
+    }
+    return { ok: true, ...info };
   }
 
   private run(budget?: Budget): Run {
@@ -218,6 +257,8 @@ export class OpenAiEngine implements ReplyEngine {
       const timer = setTimeout(() => controller.abort(), timeoutMs);
       const headers: Record<string, string> = { 'content-type': 'application/json' };
       if (this.s.apiKey) headers.authorization = `Bearer ${this.s.apiKey}`;
+      // A request cut short by the job's own budget that times out says little about the server.
+      const fairChance = timeoutMs >= Math.min(this.s.timeoutMs, this.s.jobMs) / 2;
       try {
         const res = await fetch(`${this.s.baseUrl.replace(/\/+$/, '')}/chat/completions`, {
           method: 'POST',
@@ -228,10 +269,12 @@ export class OpenAiEngine implements ReplyEngine {
         const text = await res.text();
         return { status: res.status, text, retryAfter: res.headers.get('retry-after') };
       } catch (err) {
-        if (controller.signal.aborted)
-          throw new ServerFault(`model server gave no answer within ${timeoutMs} ms`, 504);
+        if (controller.signal.aborted) {
+          const message = `model server gave no answer within ${timeoutMs} ms`;
+          throw fairChance ? new ServerFault(message, 504) : new EngineError(message, 504);
+        }
         const cause = (err as { cause?: { code?: string } }).cause?.code;
-        throw new ServerFault(`model server unreachable${cause ? ` (${cause})` : ''}`, 502);
+        throw new ServerFault(`model server unreachable${cause ? ` (${cause})` : ''}`, 502, cause);
       } finally {
         clearTimeout(timer);
       }
@@ -245,16 +288,26 @@ export class OpenAiEngine implements ReplyEngine {
    * server that keeps failing (unreachable, hung, 5xx after the retries) is rested for a moment.
    */
   private async send(body: Record<string, unknown>, run: Run) {
-    if (!this.breaker.allow())
-      throw new EngineError('model server keeps failing; calls rest for a moment', 503);
+    const ticket = this.breaker.allow();
+    if (!ticket) throw new EngineError('model server keeps failing; calls rest for a moment', 503);
     let status = 0;
+    let redialled = false;
     try {
       for (let attempt = 0; ; attempt++) {
-        const res = await this.post(body, run);
+        let res: Awaited<ReturnType<OpenAiEngine['post']>>;
+        try {
+          res = await this.post(body, run);
+        } catch (err) {
+          // One more connection for one that was dropped, never for a server that hung.
+          const dropped = err instanceof ServerFault && DROPPED.has(err.netCode ?? '');
+          if (!dropped || redialled || this.left(run) < MIN_CALL_MS) throw err;
+          redialled = true;
+          continue;
+        }
         status = res.status;
         const busy = res.status === 429 || (res.status >= 500 && res.status !== 501);
         if (!busy) {
-          this.breaker.succeeded();
+          this.breaker.succeeded(ticket);
           return res;
         }
         const wait = Math.round(
@@ -271,9 +324,9 @@ export class OpenAiEngine implements ReplyEngine {
     } catch (err) {
       // Being told to slow down is the server working; running out of our own time is not the
       // server's fault; hanging, vanishing and 5xx are.
-      if (err instanceof ServerFault || status >= 500) this.breaker.failed();
-      else if (status === 429) this.breaker.succeeded();
-      else this.breaker.pass();
+      if (err instanceof ServerFault || status >= 500) this.breaker.failed(ticket);
+      else if (status === 429) this.breaker.succeeded(ticket);
+      else this.breaker.pass(ticket);
       throw err;
     }
   }
@@ -435,6 +488,12 @@ export class OpenAiEngine implements ReplyEngine {
 
   /** The picture as the model gets it: scaled down to what reading needs. */
   private async picture(image: Buffer): Promise<string | null> {
+    const key = pictureKey(image);
+    const made = this.pictures.get(key);
+    if (made) {
+      this.pictures.delete(key);
+      return made;
+    }
     const header = readImageHeader(image);
     if (!header) return null;
     // Vision models scale a tall screenshot to about 768 px across anyway; sending more costs

@@ -62,7 +62,8 @@ export class Gate {
 
 /**
  * Stops calling a model server that keeps failing: after `threshold` failures in a row, calls
- * fail at once for `restMs`; then one call is let through to see whether it is back.
+ * fail at once for `restMs`; then one call is let through to see whether it is back. Only that
+ * call's outcome ends the trial: a call let in earlier may still end during it.
  */
 export class Breaker {
   private failures = 0;
@@ -75,27 +76,27 @@ export class Breaker {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Whether a call may go now; a call let through after a rest is the probe. */
-  allow(): boolean {
-    if (this.failures < this.threshold) return true;
-    if (this.now() < this.openUntil || this.probing) return false;
+  /** A ticket for a call that may go now, null when it may not; one after a rest is the probe. */
+  allow(): { probe: boolean } | null {
+    if (this.failures < this.threshold) return { probe: false };
+    if (this.now() < this.openUntil || this.probing) return null;
     this.probing = true;
-    return true;
+    return { probe: true };
   }
 
-  succeeded(): void {
+  succeeded(ticket: { probe: boolean }): void {
     this.failures = 0;
-    this.probing = false;
+    if (ticket.probe) this.probing = false;
   }
 
-  /** The call let through ended without telling anything about the server. */
-  pass(): void {
-    this.probing = false;
+  /** The call ended without telling anything about the server. */
+  pass(ticket: { probe: boolean }): void {
+    if (ticket.probe) this.probing = false;
   }
 
-  failed(): void {
+  failed(ticket: { probe: boolean }): void {
     this.failures++;
-    this.probing = false;
+    if (ticket.probe) this.probing = false;
     if (this.failures >= this.threshold) this.openUntil = this.now() + this.restMs;
   }
 

@@ -129,10 +129,12 @@ const KIND = new Map<string, Relation>(
 
 // Words that do not change what the relationship is: "我的女朋友", "my girlfriend", "异地女朋友".
 const LEAD = /^(?:我的|我|是|my |a |an |the )/;
-const QUALIFIER = /^(?:现任|异地|新|老|公司|单位|以前的|普通的?)/;
+const QUALIFIER = /^(?:现任|异地|新|老|公司|单位|普通的?)/;
+// Words that put it in the past: a former partner or crush is an ex, a former colleague still one.
+const PAST = /^(?:以前的|之前的|曾经的|从前的|former |old )/;
 
-/** The relationship as one plain term, or null when it is a phrase that needs reading. */
-function term(relate: string): string | null {
+/** The relationship as one plain term and whether it is a past one, or null for a phrase. */
+function term(relate: string): { word: string; past: boolean } | null {
   let t = relate
     .normalize('NFKC')
     .trim()
@@ -140,16 +142,20 @@ function term(relate: string): string | null {
     .replace(/[\s。.!！~～…,，;；]+$/u, '')
     .replace(/\s+/g, ' ');
   for (let i = 0; i < 2; i++) t = t.replace(LEAD, '').trim();
-  if (KIND.has(t)) return t;
+  const past = PAST.test(t);
+  t = t.replace(PAST, '').trim();
+  if (KIND.has(t)) return { word: t, past };
   const bare = t.replace(QUALIFIER, '');
-  return bare !== t && KIND.has(bare) ? bare : null;
+  return bare !== t && KIND.has(bare) ? { word: bare, past } : null;
 }
 
 export function relationOf(relate: string | null): Relation {
   const text = relate?.trim();
   if (!text) return 'unknown';
   const t = term(text);
-  return t === null ? 'other' : KIND.get(t)!;
+  if (t === null) return 'other';
+  const kind = KIND.get(t.word)!;
+  return t.past && (kind === 'partner' || kind === 'flirting') ? 'ex' : kind;
 }
 
 /** How much closeness the relationship carries: romance at all, and how much of it. */

@@ -102,6 +102,10 @@ describe('relationship', () => {
     ['异地女朋友', 'partner', 3],
     ['My girlfriend.', 'partner', 3],
     [null, 'unknown', 1],
+    // A partner or crush in the past is an ex; a colleague in the past is still a colleague.
+    ['以前的女朋友', 'ex', 0],
+    ['之前的暧昧对象', 'ex', 0],
+    ['以前的同事', 'work', 0],
     // A word inside a longer phrase is not the relationship.
     ['女朋友的闺蜜', 'other', 0],
     ['男朋友的同事', 'other', 0],
