@@ -47,6 +47,44 @@ describe('framedDocument', () => {
     expect(doc.querySelector('h2')?.id).toBe('s2');
   });
 
+  // The parser's known tricks: whatever they turn into, nothing framed may load, run or navigate.
+  it.each([
+    [
+      'a declarative shadow root',
+      '<div><template shadowrootmode="open"><iframe src="https://evil.example/"></iframe><a href="https://evil.example/x">x</a></template></div>',
+    ],
+    [
+      'a noscript nesting',
+      '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>',
+    ],
+    ['svg and style nesting', '<svg></p><style><a id="</style><img src=1 onerror=alert(1)>">'],
+    [
+      'math and mglyph nesting',
+      '<math><mtext><table><mglyph><style><!--</style><img title="--&gt;&lt;/mglyph&gt;&lt;img&Tab;src=1&Tab;onerror=alert(1)&gt;">',
+    ],
+    [
+      'an iframe by srcdoc',
+      '<iframe srcdoc="&lt;script&gt;parent.location=1&lt;/script&gt;"></iframe>',
+    ],
+    ['a button with formaction', '<button formaction="https://evil.example/">go</button>'],
+    ['an entity-encoded javascript address', '<a id="js" href="&#106;avascript:alert(1)">x</a>'],
+    ['a tab inside the scheme', '<a id="js" href="java&#x09;script:alert(1)">x</a>'],
+    ['an object with data', '<object data="https://evil.example/"></object>'],
+  ])('neutralises %s', async (_, body) => {
+    const { html } = await framedDocument(
+      `<!doctype html><html><head></head><body>${body}</body></html>`,
+      PAGE,
+      async () => null,
+    );
+    expect(html).not.toMatch(
+      /shadowroot|srcdoc|formaction|<iframe|<object|<script|onerror|javascript:/i,
+    );
+    const doc = parse(html);
+    expect(doc.querySelectorAll('template, iframe, object, button, noscript')).toHaveLength(0);
+    for (const el of Array.from(doc.querySelectorAll('[data-wv-href]')))
+      expect(el.getAttribute('data-wv-href')).toMatch(/^https:\/\//);
+  });
+
   it('keeps each link as an absolute address for the app to decide on, reachable as a link', async () => {
     const doc = parse((await framedDocument(hostile, PAGE, async () => null)).html);
     const href = (id: string) => doc.getElementById(id)?.getAttribute('data-wv-href');

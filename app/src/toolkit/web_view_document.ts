@@ -1,13 +1,48 @@
+import DOMPurify from 'dompurify';
+
 // Turning a fetched page into a document for a frame that runs no script, and reading what a
-// click in it asks for. Nothing in the framed document can navigate: links lose their address
-// (kept in data-wv-href for the app to decide on), and whatever could load or run something
-// else is dropped.
+// click in it asks for. A maintained sanitizer does the cleaning, so the parser's tricks
+// (declarative shadow roots, <noscript>/<svg>/<math> nesting, encoded javascript: addresses)
+// are its to know; on top of that nothing in the framed document can navigate: links lose their
+// address (kept in data-wv-href for the app to decide on) and nothing else may load a page.
 
 const LINK_ATTR = 'data-wv-href';
 
 /** Elements that could run code, load another page into the frame or move it: dropped whole. */
-const DROPPED =
-  'script, iframe, frame, frameset, object, embed, applet, portal, fencedframe, base, form, meta[http-equiv], link:not([rel~="stylesheet" i])';
+const DROPPED = [
+  'script',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'portal',
+  'fencedframe',
+  'base',
+  'form',
+  'meta',
+  'link',
+  'template',
+  'noscript',
+  'button',
+  'input',
+  'textarea',
+  'select',
+  'dialog',
+];
+/** Attributes that submit, navigate or frame something whatever element they sit on. */
+const DROPPED_ATTRS = [
+  'formaction',
+  'action',
+  'srcdoc',
+  'target',
+  'ping',
+  'download',
+  'shadowrootmode',
+  'shadowroot',
+  'http-equiv',
+];
 
 function resolve(href: string | null, base: string): string {
   if (href === null) return '';
@@ -41,23 +76,31 @@ export async function framedDocument(
   pageUrl: string,
   loadStyle: (url: string) => Promise<string | null>,
 ): Promise<FramedDocument> {
-  const doc = new DOMParser().parseFromString(html, 'text/html');
-  const declaredBase = doc.querySelector('base[href]')?.getAttribute('href') ?? null;
+  // Read, never rendered: where links resolve and which stylesheets the page asks for.
+  const inert = new DOMParser().parseFromString(html, 'text/html');
+  const declaredBase = inert.querySelector('base[href]')?.getAttribute('href') ?? null;
   // A base of the page's own origin is honoured; one elsewhere would only aim links off it.
   const declared = resolve(declaredBase, pageUrl);
   const base = declared !== '' && sameOrigin(declared, pageUrl) ? declared : pageUrl;
+  const sheets = Array.from(inert.querySelectorAll('link[rel~="stylesheet" i][href]')).map((l) =>
+    resolve(l.getAttribute('href'), base),
+  );
+  const styles = await Promise.all(sheets.map((url) => loadStyle(url).catch(() => null)));
 
-  for (const el of Array.from(doc.querySelectorAll(DROPPED))) el.remove();
-  for (const el of Array.from(doc.querySelectorAll('*'))) {
-    for (const attr of Array.from(el.attributes)) {
-      if (attr.name.toLowerCase().startsWith('on')) el.removeAttribute(attr.name);
-    }
-  }
+  const cleaned = DOMPurify.sanitize(html, {
+    WHOLE_DOCUMENT: true,
+    RETURN_DOM: true,
+    FORBID_TAGS: DROPPED,
+    FORBID_ATTR: DROPPED_ATTRS,
+    // Links are kept for the app to decide on; their addresses are checked there.
+    ADD_ATTR: ['xlink:href'],
+  });
+  const doc = cleaned?.ownerDocument;
+  if (!doc) return { html: '<!doctype html><html><head></head><body></body></html>' };
 
   for (const el of Array.from(doc.querySelectorAll('a, area'))) {
     const href = el.getAttribute('href') ?? el.getAttribute('xlink:href');
-    for (const name of ['href', 'xlink:href', 'target', 'ping', 'download'])
-      el.removeAttribute(name);
+    for (const name of ['href', 'xlink:href']) el.removeAttribute(name);
     if (href === null) continue;
     el.setAttribute(LINK_ATTR, resolve(href, base));
     if (el.namespaceURI === 'http://www.w3.org/1999/xhtml') {
@@ -67,19 +110,12 @@ export async function framedDocument(
     }
   }
 
-  const sheets = Array.from(doc.querySelectorAll('link[rel~="stylesheet" i]'));
-  await Promise.all(
-    sheets.map(async (link) => {
-      const css = await loadStyle(resolve(link.getAttribute('href'), base)).catch(() => null);
-      if (css === null) {
-        link.remove();
-        return;
-      }
-      const style = doc.createElement('style');
-      style.textContent = css;
-      link.replaceWith(style);
-    }),
-  );
+  for (const css of styles) {
+    if (css === null) continue;
+    const style = doc.createElement('style');
+    style.textContent = css;
+    doc.head.append(style);
+  }
 
   // Images and other relative addresses resolve against the page, not the app.
   const ownBase = doc.createElement('base');
