@@ -6,6 +6,10 @@ import { WebSocketService } from '../service/websocket_service';
 import { NavigatorState } from '../toolkit/navigator';
 import { navigatorKey } from '../toolkit/navigator_key';
 import { PageRoute } from '../toolkit/route';
+import { AssistantViewModel } from '../view_model/assistant_view_model';
+import { ProjectAIViewModel } from '../view_model/project_ai_view_model';
+import { ProjectViewModel } from '../view_model/project_view_model';
+import { RecordViewModel } from '../view_model/record_view_model';
 import { SystemViewModel } from '../view_model/system_view_model';
 import { endSession } from './end_session';
 import { SessionStore } from './session';
@@ -43,6 +47,45 @@ describe('ending the session', () => {
     expect(s.navigator.history.map((r) => r.settings.name)).toEqual(['/login_index']);
     expect(s.disconnect).toHaveBeenCalledTimes(1);
     expect(s.registry.lookup(SystemViewModel).userInfo).toBeNull();
+    navigatorKey.detach(s.navigator);
+  });
+
+  it('forgets everything that was the account’s: person, projects, number, bindings, notices, chat, records, replies', async () => {
+    const s = signedIn();
+    const { registry } = s;
+    const project = registry.lookup(ProjectViewModel);
+    project.setNowProjectModel({ id: 3 } as never);
+    project.setTargetRoleModel({ id: 4, name: '小美' } as never);
+    project.setCatalog(3, [{ id: 3 } as never]);
+    const system = registry.lookup(SystemViewModel);
+    system.setUserId('T123456');
+    system.wechatInfoBind = { isBind: true, name: '上一个微信' };
+    system.unreadNoticeNum = 2;
+    const assistant = registry.lookup(AssistantViewModel);
+    assistant.assistantMessageList = [{ id: 1 } as never];
+    const records = registry.lookup(RecordViewModel);
+    records.fetchDialogRecord([{ id: 9 } as never], 1, null);
+    const ai = registry.lookup(ProjectAIViewModel);
+    ai.addGenInputReplyList('给上一个人的回复');
+    ai.setGreetDisplayTexts(['上一个人的开场白']);
+    ai.setPhotoReplyGen('上一张截图的回复');
+    ai.setPhotoReplyId(12);
+    await endSession({ store: new MemoryStore() });
+    expect([
+      project.nowProjectModel,
+      project.targetRoleModel,
+      project.projectListModel,
+      system.userId,
+      system.wechatInfoBind.name,
+      system.unreadNoticeNum,
+      assistant.assistantMessageList,
+      records.dialogRecordList,
+      records.count,
+      ai.genInputReplyList,
+      ai.greetDisplayTexts,
+      [...ai.photoReplyGen],
+      ai.photoReplyId,
+    ]).toEqual([null, null, null, '', '', null, [], [], 0, [], [], [], 0]);
     navigatorKey.detach(s.navigator);
   });
 

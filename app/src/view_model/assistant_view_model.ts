@@ -126,4 +126,12 @@ export class AssistantViewModel extends ChangeNotifier implements PagedList<Assi
     }
     this.notifyListeners();
   }
+
+  /** The chat was this account's; a page on its way for it is dropped too. */
+  override sessionEnded(): void {
+    this.history.reset(true);
+    this.assistantRoleMsg = null;
+    this.isAssistantTyping = false;
+    this.resetAssistantMessageList();
+  }
 }

@@ -329,6 +329,23 @@ export class ProjectAIViewModel extends ChangeNotifier {
     super.dispose();
   }
 
+  /** What was generated, and the screenshot, were this account's. */
+  override sessionEnded(): void {
+    for (const k of ['greet', 'input', 'photo'] as const) this.cancel(k);
+    this.greetLoading = false;
+    this.inputReplyLoading = false;
+    this.photoReplyIsLoading = false;
+    this.greetDisplayTexts = [];
+    this.genInputReplyList = [];
+    this.photoReplyGen.length = 0;
+    this.photoImage = null;
+    this.repliesFor = null;
+    this.photoReplyId = 0;
+    // Whatever the last account still had coming is not this one's.
+    for (const e of this.awaitedPhotoResults) e.stale = true;
+    this.notifyListeners();
+  }
+
   private flag(kind: Kind): boolean {
     return kind === 'greet'
       ? this.greetLoading

@@ -137,4 +137,14 @@ export class ProjectViewModel extends ChangeNotifier {
     await this.fetchNowProject();
     await this.fetchCatalog();
   }
+
+  /** The next account must not see this one's person, projects or settings. */
+  override sessionEnded(): void {
+    this.targetRoleModel = null;
+    this.nowProjectModel = null;
+    this.projectAiSettingModel = null;
+    this.nowProjectId = null;
+    this.projectListModel = null;
+    this.notifyListeners();
+  }
 }

@@ -76,4 +76,12 @@ export class RecordViewModel extends ChangeNotifier implements PagedList<DialogR
     }
     this.notifyListeners();
   }
+
+  /** The lines were this account's. */
+  override sessionEnded(): void {
+    this.dialogRecordList.length = 0;
+    this.count = 0;
+    this.selectedRecord = null;
+    this.resetPageNum();
+  }
 }

@@ -212,8 +212,13 @@ export class SystemViewModel extends ChangeNotifier {
     return [{ title: 'Tavelo号', content: this.userId }];
   }
 
-  /** The next account must never see the last one's name and picture. */
+  /** The next account must never see the last one's name, number, bindings or notices. */
   override sessionEnded(): void {
-    this.setUserInfo(null);
+    this.userInfo = null;
+    this.userId = '';
+    this.unreadNoticeNum = null;
+    this.wechatInfoBind = { ...NOT_BOUND };
+    this.appleInfoBind = { ...NOT_BOUND };
+    this.notifyListeners();
   }
 }
