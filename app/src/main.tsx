@@ -6,7 +6,7 @@ import { agreementOrigin, weChatAppId } from './config';
 import { MyApp } from './my_app';
 import { getDevicePlatform } from './platform/device_platform';
 import { buildRegistry } from './registry';
-import { onGenerateRoute } from './routers/router';
+import { onGenerateRoute, prefetchScreens } from './routers/router';
 import { holdUntilFirstScreen } from './toolkit/first_screen';
 import { NavigatorState } from './toolkit/navigator';
 import { navigatorKey } from './toolkit/navigator_key';
@@ -95,6 +95,9 @@ export function main(container: HTMLElement): () => void {
   };
   navigator.addListener(draw);
   beginStartUp({ navigator, registry, route: splash });
+  // Every other screen's code, in the idle time after the first one: opened later without a
+  // network, a screen still has what it needs to draw.
+  void whenIdle().then(() => prefetchScreens(whenIdle));
   // Tearing the root down releases every view model that was created.
   return () => {
     navigator.removeListener(draw);

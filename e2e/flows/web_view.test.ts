@@ -154,9 +154,12 @@ test('a hostile agreement page cannot move the frame: scripts, refreshes, forms,
     }),
   );
   const frame = await openUserAgreement(page);
-  for (const name of ['到顶层', '新窗口', '脚本链接']) {
+  for (const name of ['到顶层', '新窗口']) {
     await frame.getByRole('link', { name }).click();
   }
+  // A javascript: address is no address at all: what is left is its text.
+  await expect(frame.getByRole('link', { name: '脚本链接' })).toHaveCount(0);
+  await frame.getByText('脚本链接').click();
   await frame.getByText('矢量链接').click();
   await expect(frame.getByRole('button', { name: '提交表单' })).toHaveCount(0);
   await expect(frame.getByRole('heading', { name: 'Tavelo用户协议' })).toBeVisible();

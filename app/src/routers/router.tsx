@@ -18,6 +18,21 @@ interface RouteEntry {
 type ScreenModule = Record<string, unknown>;
 type ScreenProps = { args?: RouteArguments };
 
+/** Every screen's code loader, for fetching them all ahead once the app is idle. */
+const loaders: Array<ScreenLoader<ScreenProps>> = [];
+
+/**
+ * Loads every screen's code, one at a time whenever the app is idle, so a screen first opened
+ * offline still opens. A chunk that fails is left to its screen's own retry.
+ */
+export async function prefetchScreens(idle: () => Promise<void>): Promise<void> {
+  for (const loader of loaders) {
+    if (loader.ready) continue;
+    await idle();
+    await loader.load().catch(() => undefined);
+  }
+}
+
 /** A built screen, loaded on first use so the first screen's script stays small. */
 const screenEntry = (
   screen: string,
@@ -27,6 +42,7 @@ const screenEntry = (
   const loader = new ScreenLoader<ScreenProps>(() =>
     load().then((m) => m[screen] as ComponentType<ScreenProps>),
   );
+  loaders.push(loader);
   return {
     screen,
     args,

@@ -13,6 +13,12 @@ import { GenerationFooter, ReplyList } from '../../../widgets/reply_list';
 import { UserRelationTopDisplay } from '../../../widgets/user_relation_top_display';
 import './input_dialog.css';
 
+// What the server takes in one dialogue; beyond it the user is told here, before sending.
+const MAX_LINES = 50;
+const MAX_LINE_CHARS = 500;
+export const TOO_MANY_LINES = `最多输入${MAX_LINES}句对话`;
+export const LINE_TOO_LONG = `每句话最多${MAX_LINE_CHARS}个字`;
+
 interface Line {
   content: string;
   is_me: boolean;
@@ -68,6 +74,10 @@ export function InputDialogPage() {
   }, [context.route]);
 
   const send = () => {
+    if (inputController !== '' && dialogList.length >= MAX_LINES) {
+      showStandardToast(TOO_MANY_LINES);
+      return;
+    }
     if (inputController !== '') {
       setDialogList((list) => [{ content: inputController, is_me: inputMode === 2 }, ...list]);
       setInput('');
@@ -166,7 +176,12 @@ export function InputDialogPage() {
                 ref={inputFocusNode}
                 value={inputController}
                 placeholder={inputMode === 2 ? '输入我的对话' : '输入对方的对话'}
-                onChange={(e) => setInput(e.target.value)}
+                onChange={(e) => {
+                  // The server takes a line of at most this many characters: say so at the limit.
+                  const chars = [...e.target.value];
+                  if (chars.length > MAX_LINE_CHARS) showStandardToast(LINE_TOO_LONG);
+                  setInput(chars.slice(0, MAX_LINE_CHARS).join(''));
+                }}
                 onBlur={() => {
                   if (inputController === '') setInputMode(1);
                 }}

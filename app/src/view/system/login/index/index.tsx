@@ -29,6 +29,7 @@ export function LoginIndexPage() {
     context,
     device: undefined,
     isShown: () => mounted.current && (context.route?.isActive ?? true),
+    isMounted: () => mounted.current,
   });
 
   useEffect(() => {

@@ -4,6 +4,7 @@ import { LoginResult, type WeChatLoginBody } from '../../../../model/login_model
 import { setWeChat, type WeChatApi } from '../../../../platform/wechat/wechat';
 import { buildRegistry } from '../../../../registry';
 import { renderApp } from '../../../../test/render_app';
+import { PageRoute } from '../../../../toolkit/route';
 import { LoginViewModel } from '../../../../view_model/login_view_model';
 import {
   _handleWeChatLogin,
@@ -14,7 +15,8 @@ import {
 
 afterEach(() => setWeChat(null));
 
-function setup(results: LoginResult[], shown = true) {
+/** `shown`: the login screen on top; `mounted`: still in the stack (under an agreement, say). */
+function setup(results: LoginResult[], shown = true, mounted = shown) {
   const registry = buildRegistry();
   const vm = registry.lookup(LoginViewModel);
   const bodies: WeChatLoginBody[] = [];
@@ -38,6 +40,7 @@ function setup(results: LoginResult[], shown = true) {
     context: app.context,
     device: undefined,
     isShown: () => shown,
+    isMounted: () => mounted,
   };
   return { ...app, handle, bodies, auths };
 }
@@ -96,6 +99,17 @@ describe('login handlers', () => {
     expect(screen.queryByText(CANCEL_PENDING_TEXT)).toBeNull();
     expect(auths).toEqual([]);
     expect(screen.getByText('登录页')).toBeTruthy();
+  });
+
+  it('goes home from under an agreement opened while the login was on its way, leaving nothing below', async () => {
+    const { handle, navigator } = setup([LoginResult.success], false, true);
+    await act(async () => {
+      void navigator.push(new PageRoute(() => <div>用户协议</div>));
+    });
+    await act(() => _handleWeChatLogin(handle, 'code-1'));
+    expect(navigator.history).toHaveLength(1);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.queryByText('用户协议')).toBeNull();
   });
 
   it.each([LoginResult.success, LoginResult.reset])(

@@ -1,5 +1,6 @@
 import { LoginResult, type WeChatLoginBody } from '../../../../model/login_model';
 import type { BuildContext } from '../../../../toolkit/build_context';
+import { removeAll } from '../../../../toolkit/navigator';
 import { PageRoute } from '../../../../toolkit/route';
 import { type DeviceInformation, LoginViewModel } from '../../../../view_model/login_view_model';
 import { colors } from '../../../../widgets/colors';
@@ -13,6 +14,8 @@ export interface LoginScreenHandle {
   device: DeviceInformation | undefined;
   /** Whether the login screen is still shown. */
   isShown: () => boolean;
+  /** Whether it is still in the stack, perhaps under an agreement opened meanwhile. */
+  isMounted: () => boolean;
 }
 
 export const CANCEL_PENDING_TEXT =
@@ -32,18 +35,24 @@ function body(
   };
 }
 
-/** A new start-up screen in place of the login screen runs the whole start-up again. */
+/**
+ * A new start-up screen in place of every screen runs the whole start-up again: an agreement
+ * opened while the login was on its way goes too, so nothing of the login is left under home.
+ */
 function restart(context: BuildContext): void {
-  void context.navigator.pushReplacement(new PageRoute(() => <SplashScreen />));
+  void context.navigator.pushAndRemoveUntil(new PageRoute(() => <SplashScreen />), removeAll);
 }
 
 export async function _handleWeChatLogin(screen: LoginScreenHandle, code: string): Promise<void> {
   const vm = screen.context.registry.lookup(LoginViewModel);
   const result = await vm.handleWeChatLogin(body(code, screen.device, false));
-  if (!screen.isShown()) return;
+  // Signed in: on to home even from under an agreement opened meanwhile.
   if (result === LoginResult.success) {
-    restart(screen.context);
-  } else if (result === LoginResult.reset) {
+    if (screen.isMounted()) restart(screen.context);
+    return;
+  }
+  if (!screen.isShown()) return;
+  if (result === LoginResult.reset) {
     if (await showCancelDelAccountDialog(screen.context)) {
       vm.requestWeChatAuth('wechat_login_reset');
     }
@@ -56,7 +65,7 @@ export async function _handleWeChatLoginReset(
 ): Promise<void> {
   const vm = screen.context.registry.lookup(LoginViewModel);
   const result = await vm.handleWeChatLogin(body(code, screen.device, true));
-  if (screen.isShown() && result === LoginResult.success) restart(screen.context);
+  if (screen.isMounted() && result === LoginResult.success) restart(screen.context);
 }
 
 /** True only when the user gives the pending cancellation up. */
