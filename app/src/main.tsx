@@ -6,7 +6,9 @@ import { agreementOrigin, weChatAppId } from './config';
 import { MyApp } from './my_app';
 import { getDevicePlatform } from './platform/device_platform';
 import { buildRegistry } from './registry';
+import { addressRules } from './routers/address';
 import { onGenerateRoute, prefetchScreens } from './routers/router';
+import { keepScreensInAddress } from './toolkit/address';
 import { holdUntilFirstScreen } from './toolkit/first_screen';
 import { NavigatorState } from './toolkit/navigator';
 import { navigatorKey } from './toolkit/navigator_key';
@@ -76,6 +78,7 @@ export function main(container: HTMLElement): () => void {
   // Code outside the screens (the session's end, the login-expired notice) finds the navigator
   // from the start, before the root is drawn.
   navigatorKey.attach(navigator, registry);
+  const stopAddress = keepScreensInAddress(navigator, addressRules);
   const root = createRoot(container);
   let drawn = false;
   const draw = () => {
@@ -101,6 +104,7 @@ export function main(container: HTMLElement): () => void {
   // Tearing the root down releases every view model that was created.
   return () => {
     navigator.removeListener(draw);
+    stopAddress();
     root.unmount();
     navigatorKey.detach(navigator);
     registry.release();

@@ -165,6 +165,11 @@ export const routes: Readonly<Record<string, RouteEntry>> = {
   ),
 };
 
+const names = new WeakMap<Route, string>();
+
+/** The name a route was opened by, for the address. */
+export const routeNameOf = (route: Route): string | undefined => names.get(route);
+
 function isArgumentMap(value: unknown): value is RouteArguments {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -179,11 +184,14 @@ export function onGenerateRoute(settings: RouteSettings): Route | null {
   const args = isArgumentMap(settings.arguments) ? settings.arguments : undefined;
   if (found.args === 'required' && !args) return null;
   const withArgs = found.args !== 'none' && args !== undefined;
-  // The route keeps no name: nothing looks routes up by name once they are pushed.
-  return new PageRoute(
+  // The route keeps no name: nothing looks routes up by name once they are pushed. Only the
+  // address remembers which screen it was (a reload comes back to it).
+  const route = new PageRoute(
     (context) => (withArgs ? found.build(context, args) : found.build(context)),
     {
       settings: withArgs ? { arguments: args } : {},
     },
   );
+  names.set(route, settings.name!);
+  return route;
 }

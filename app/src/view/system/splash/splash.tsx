@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { dropScreensToReopen, reopenScreens } from '../../../toolkit/address';
 import type { BuildContext } from '../../../toolkit/build_context';
 import { useBuildContext } from '../../../toolkit/context';
 import { firstScreenShown } from '../../../toolkit/first_screen';
@@ -65,12 +66,15 @@ async function _navigateToNextScreen(context: BuildContext): Promise<void> {
   // Only from the screen itself: a logout that already replaced it must not be undone.
   if (!context.route?.isCurrent) return;
   void context.navigator.pushReplacement(firstScreen(home));
+  // A reload comes back to the screens it was on.
+  reopenScreens(context.navigator);
 }
 
 /** No stored sign-in: the loads could only be refused, so the login screen comes at once. */
 async function _navigateToLogin(context: BuildContext): Promise<void> {
   await login.load().catch(() => undefined);
   if (!context.route?.isCurrent) return;
+  dropScreensToReopen(context.navigator);
   void context.navigator.pushAndRemoveUntil(firstScreen(login), removeAll);
 }
 
