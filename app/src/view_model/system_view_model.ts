@@ -4,6 +4,7 @@ import { type BindInfoModel, NOT_BOUND } from '../model/bind_info_model';
 import type { UserInfoModel } from '../model/user_info_model';
 import type { PackageInfo } from '../platform/device/app_package_info';
 import type { StoreDeviceInfo } from '../platform/device/package_info';
+import { getDevicePlatform } from '../platform/device_platform';
 import { keyValueStore, StoreKey } from '../platform/store/key_value_store';
 import type { WeChatAuthResponse } from '../platform/wechat/wechat';
 import type { AgreementText } from '../service/agreement_service';
@@ -196,6 +197,23 @@ export class SystemViewModel extends ChangeNotifier {
   /** Sends the user to the store page of the app. */
   openStoreForUpdate(): Promise<void> {
     return openStoreForUpdate();
+  }
+
+  /**
+   * "版本更新" as the platform allows: a phone goes to its store; a browser has no store, so it
+   * loads the newer release itself when there is one and answers 'latest' when there is none.
+   */
+  async updateApp(
+    reload: () => void = () => location.reload(),
+  ): Promise<'store' | 'latest' | 'reloading'> {
+    if (getDevicePlatform() !== 'web') {
+      await openStoreForUpdate();
+      return 'store';
+    }
+    const newer = await this.newerAppVersion().catch(() => null);
+    if (!newer) return 'latest';
+    reload();
+    return 'reloading';
   }
 
   /** 称呼, 性别, 星座, 家乡, 身份 as the profile screen shows them. */

@@ -59,6 +59,8 @@ describe('dialogue detail', () => {
     });
     s.run(() => s.navigator.pushNamed('/dialogue_detail'));
     expect(await screen.findByText('对方')).toBeTruthy();
+    // No avatar: the placeholder alone, no image to break.
+    expect(document.querySelector('.dd-avatar img')).toBeNull();
     expect((screen.getByLabelText('对话内容') as HTMLTextAreaElement).disabled).toBe(true);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '复制' })));
     expect([s.copied, s.toasts]).toEqual([['周末去看电影吧'], ['复制成功']]);

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, LOGOUT_EVENT } from '../../../api/event';
@@ -11,6 +12,7 @@ import { buildRegistry } from '../../../registry';
 import { ReportService } from '../../../service/report_service';
 import { renderApp } from '../../../test/render_app';
 import { ReportViewModel } from '../../../view_model/report_view_model';
+import { SystemViewModel } from '../../../view_model/system_view_model';
 
 afterEach(() => {
   setToastPlatform(null);
@@ -118,6 +120,7 @@ describe('about', () => {
   });
 
   it('"版本更新" opens the store at once: the generic link on an unknown phone', async () => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
     const opened: string[] = [];
     setUrlLauncher({ canOpenUrl: async () => true, openUrl: async (u) => void opened.push(u) });
     setStoreDeviceInfo({
@@ -128,6 +131,21 @@ describe('about', () => {
     s.run(() => s.navigator.pushNamed('/about_us_index'));
     await act(async () => fireEvent.click(await screen.findByText('版本更新')));
     await vi.waitFor(() => expect(opened).toEqual(['market://details?id=com.tavelo.app']));
+  });
+
+  it.each([
+    ['no newer release: it says so', null, ['已是最新版本'], 0],
+    ['a newer release: the page loads it', { versionCode: 999 }, [], 1],
+  ])('"版本更新" in a browser, %s', async (_, newer, toasts, reloads) => {
+    const s = setup();
+    const system = s.registry.lookup(SystemViewModel);
+    vi.spyOn(system, 'newerAppVersion').mockResolvedValue(newer as never);
+    let reloaded = 0;
+    const update = system.updateApp.bind(system);
+    vi.spyOn(system, 'updateApp').mockImplementation(() => update(() => reloaded++));
+    s.run(() => s.navigator.pushNamed('/about_us_index'));
+    await act(async () => fireEvent.click(await screen.findByText('版本更新')));
+    await vi.waitFor(() => expect([s.toasts, reloaded]).toEqual([toasts, reloads]));
   });
 
   it.each([

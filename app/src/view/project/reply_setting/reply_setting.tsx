@@ -24,13 +24,13 @@ export function ToneRow() {
   const selected = vm.projectAiSettingModel?.replyTone ?? 0;
   return (
     <section>
-      <h2 className="rp-heading">AI答复风格</h2>
-      <div className="rp-tones">
+      <h2 className="ry-heading">AI答复风格</h2>
+      <div className="ry-tones">
         {toneOptions(system.aiReplyToneOptions).map((t) => (
           <button
             key={t.id}
             type="button"
-            className={`rp-tone${t.id === selected ? ' rp-tone-on' : ''}`}
+            className={`ry-tone${t.id === selected ? ' ry-tone-on' : ''}`}
             aria-pressed={t.id === selected}
             onClick={() => void vm.updataProjectAISetting({ reply_tone: t.id })}
           >
@@ -49,9 +49,9 @@ export function UseRecordRow() {
   const on = vm.projectAiSettingModel?.useRecord ?? false;
   return (
     <section>
-      <div className="rp-record">
-        <div className="rp-record-text">
-          <h2 className="rp-heading">参考历史记录</h2>
+      <div className="ry-record">
+        <div className="ry-record-text">
+          <h2 className="ry-heading">参考历史记录</h2>
           <p>让AI答复时参考识别到的历史记录</p>
         </div>
         <button
@@ -59,15 +59,15 @@ export function UseRecordRow() {
           role="switch"
           aria-checked={on}
           aria-label="参考历史记录"
-          className={`rp-switch${on ? ' rp-switch-on' : ''}`}
+          className={`ry-switch${on ? ' ry-switch-on' : ''}`}
           onClick={() => void vm.updataProjectAISetting({ use_record: !on })}
         >
-          <span className="rp-thumb" />
+          <span className="ry-thumb" />
         </button>
       </div>
       <button
         type="button"
-        className="rp-link"
+        className="ry-link"
         onClick={() => void navigator.pushNamed('/record_index')}
       >
         历史记录
@@ -80,7 +80,7 @@ export function UseRecordRow() {
 export function ReplySettingPage() {
   return (
     <Scaffold appBar={<AppBar title="答复设置" />}>
-      <div className="rp-page">
+      <div className="ry-page">
         <ToneRow />
         <div style={{ height: 34 }} />
         <UseRecordRow />

@@ -46,7 +46,8 @@ export function DialogueDetailPage() {
         </div>
         <div className="dd-speaker">
           <span className="dd-avatar">
-            <img src={mediaUrl(avatar)} alt="" />
+            {/* No picture yet: the round placeholder alone, never a broken-image glyph. */}
+            {avatar !== '' && <img src={mediaUrl(avatar)} alt="" />}
           </span>
           <span className="dd-name">{name}</span>
         </div>

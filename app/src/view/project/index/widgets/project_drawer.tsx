@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { shownText } from '../../../../model/target_role_model';
 import type { BuildContext } from '../../../../toolkit/build_context';
 import { useViewModel } from '../../../../toolkit/context';
@@ -12,6 +13,8 @@ import { CloseIcon } from '../../../../widgets/icons';
 import './project_index.css';
 
 export const MAX_PROJECTS = 5;
+/** Taps on "+ 创建交流" closer together than this are one tap. */
+const DOUBLE_TAP_MS = 500;
 
 /** The user's projects: switch, create (five at most) and delete (one kept at least). */
 export function ProjectDrawer({ context }: { context: BuildContext }) {
@@ -19,7 +22,12 @@ export function ProjectDrawer({ context }: { context: BuildContext }) {
   const list = vm.projectListModel;
   const close = () => context.navigator.removeRoute(context.route!);
 
+  const lastCreate = useRef(Number.NEGATIVE_INFINITY);
   const create = () => {
+    // A double tap is one tap: the first may be answered before the second lands.
+    const now = performance.now();
+    if (now - lastCreate.current < DOUBLE_TAP_MS) return;
+    lastCreate.current = now;
     if (!checkNetworkConnection(context)) return;
     if (!list) return;
     if (list.length < MAX_PROJECTS) void vm.createProject();

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { icpNumber, icpSite } from '../../../../../config';
 import { useBuildContext } from '../../../../../toolkit/context';
 import { AppBar, Scaffold } from '../../../../../toolkit/scaffold';
+import { showStandardToast } from '../../../../../utils/toast_utils';
 import { SystemViewModel } from '../../../../../view_model/system_view_model';
 import { colors } from '../../../../../widgets/colors';
 import { ChevronRightIcon } from '../../../../../widgets/icons';
@@ -63,6 +64,8 @@ function TopRow() {
   );
 }
 
+export const LATEST_VERSION = '已是最新版本';
+
 /** The app's icon and version, its agreements, the store update and the ICP filing. */
 export function AboutUsIndexPage() {
   const context = useBuildContext();
@@ -77,7 +80,14 @@ export function AboutUsIndexPage() {
         <OptionNoContentRow title="隐私政策" onTap={open(privacyPolicyArgs())} showDivider />
         <OptionNoContentRow
           title="版本更新"
-          onTap={() => void context.registry.lookup(SystemViewModel).openStoreForUpdate()}
+          onTap={() =>
+            void context.registry
+              .lookup(SystemViewModel)
+              .updateApp()
+              .then((r) => {
+                if (r === 'latest') showStandardToast(LATEST_VERSION);
+              })
+          }
           showDivider={false}
         />
         <div className="au-space" />
