@@ -165,6 +165,27 @@ describe('WebSocketUtility', () => {
     expect(events.filter((e) => e.includes(RECONNECTING))).toHaveLength(1);
   });
 
+  it('a server that accepts each connection and closes it again is still a series: it backs off and says so', async () => {
+    const { ws, sockets, events } = await setup();
+    const delays: number[] = [];
+    let last = Date.now();
+    for (let attempt = 1; attempt <= 4; attempt++) {
+      sockets.last().serverSays({ type: 'system', code: 2000, data: 'connected' });
+      sockets.last().serverCloses(1000);
+      await settle();
+      const before = sockets.sockets.length;
+      while (sockets.sockets.length === before) await vi.advanceTimersByTimeAsync(500);
+      delays.push(Date.now() - last);
+      last = Date.now();
+    }
+    expect(delays).toEqual([1000, 2000, 4000, 8000]);
+    expect(events.filter((e) => e === `error:${RECONNECTING}`)).toHaveLength(2);
+    // A channel that stays up ends the series: the next drop starts from one second again.
+    sockets.last().serverSays({ type: 'system', code: 2000, data: 'connected' });
+    await vi.advanceTimersByTimeAsync(ws._stableAfter);
+    expect([ws._reconnectAttempts, ws._reconnectDelay]).toEqual([0, 1000]);
+  });
+
   it('closeSocket on a live connection reports onClose and reconnects nothing; openSocket clears the flag', async () => {
     const { ws, sockets, events } = await setup();
     sockets.last().serverSays('{}');

@@ -70,6 +70,9 @@ export class WebSocketUtility {
   _reconnectDelay = 1000;
   _reconnectAttempts = 0;
   readonly _maxReconnectAttempts = 22;
+  /** A channel up this long ends its series of attempts. */
+  readonly _stableAfter = 10_000;
+  _stableTimer: ReturnType<typeof setTimeout> | null = null;
   /** Bumped by every open and close: work begun for an older attempt sees it and stops. */
   private _generation = 0;
   private _refreshing = false;
@@ -157,7 +160,16 @@ export class WebSocketUtility {
     this.clearPongTimer();
     if (this._socketStatus !== SocketStatus.socketStatusConnected) {
       this._socketStatus = SocketStatus.socketStatusConnected;
-      this._resetReconnectAttempt();
+      // The series of attempts ends once the channel has stayed up a while: a server that
+      // accepts each connection and closes it again is a series that goes on (and says so).
+      this.clearStableTimer();
+      this._stableTimer = setTimeout(() => {
+        this._stableTimer = null;
+        if (this._socketStatus === SocketStatus.socketStatusConnected)
+          this._resetReconnectAttempt();
+      }, this._stableAfter);
+      if (this._reconnectAttempts === 0) this._resetReconnectAttempt();
+      else this.clearReconnectTimer();
       this.onOpen();
       this.initHeartBeat();
     }
@@ -202,6 +214,11 @@ export class WebSocketUtility {
     }
   }
 
+  private clearStableTimer(): void {
+    if (this._stableTimer !== null) clearTimeout(this._stableTimer);
+    this._stableTimer = null;
+  }
+
   private clearPongTimer(): void {
     if (this._pongTimer !== null) clearTimeout(this._pongTimer);
     this._pongTimer = null;
@@ -227,6 +244,7 @@ export class WebSocketUtility {
   async webSocketOnDone(rawCode: number | undefined): Promise<void> {
     const code = rawCode === undefined || NO_CLOSE_CODE.has(rawCode) ? null : rawCode;
     this._socketStatus = SocketStatus.socketStatusClosed;
+    this.clearStableTimer();
     this.onClose?.(code);
     this.destroyHeartBeat();
     if (this._isManuallyClosed) return;
@@ -295,6 +313,7 @@ export class WebSocketUtility {
     const was = this._socketStatus;
     this._generation++;
     this._isManuallyClosed = true;
+    this.clearStableTimer();
     this.abandonChannel();
     this._socketStatus = SocketStatus.socketStatusClosed;
     if (was !== SocketStatus.socketStatusClosed)
