@@ -180,3 +180,22 @@ test('a screen first opened offline still opens: its code came while the app was
   await context.setOffline(false);
   await pressBack(page);
 });
+
+test('a screen pushed from home slides home a third aside, as deeper pushes do', async ({
+  page,
+}) => {
+  await openHome(page, 'wx_e2e_slide_home');
+  await page.getByRole('button', { name: '输入对话' }).click();
+  await expect
+    .poll(() => page.evaluate(() => document.querySelectorAll('.tk-page').length))
+    .toBe(2);
+  const xs = await page.evaluate(() => {
+    for (const a of document.getAnimations()) a.finish();
+    return [...document.querySelectorAll<HTMLElement>('.tk-page')].map(
+      (p) => p.getBoundingClientRect().x,
+    );
+  });
+  // Home (below) stands a third to the left; the new page covers the screen.
+  expect(xs[0]).toBeLessThan(-100);
+  expect(xs[1]).toBe(0);
+});

@@ -61,6 +61,7 @@ export function Navigator({
               context={context}
               covered={covered}
               motion={pageMotion(kind ?? navigator.pageTransition)}
+              coverMotion={pageMotion(navigator.pageTransition)}
               inert={inert}
               first={i === 0}
             />
@@ -84,9 +85,18 @@ function RouteContent({ context }: { context: BuildContext }): ReactNode {
 }
 
 function PageLayer(
-  props: LayerProps & { covered: boolean; motion: PageMotion | null; first: boolean },
+  props: LayerProps & {
+    covered: boolean;
+    motion: PageMotion | null;
+    /**
+     * How the page moves aside under a new one: the app's slide, even for a page that itself
+     * came in without one (home and login appear in place, but slide aside like any other).
+     */
+    coverMotion: PageMotion | null;
+    first: boolean;
+  },
 ) {
-  const { entry, context, covered, motion, inert, first } = props;
+  const { entry, context, covered, motion, coverMotion, inert, first } = props;
   const nav = context.navigator;
   const route = entry.route;
   const ref = useRef<HTMLDivElement>(null);
@@ -98,7 +108,13 @@ function PageLayer(
   // a layout of the whole new screen in the middle of its first commit.
   const at = useRef<{ from: number; to: number }>({ from: 0, to: 0 });
 
-  const slide = (to: number, curve: string, from: number | null, done?: () => void) => {
+  const slide = (
+    to: number,
+    curve: string,
+    from: number | null,
+    done?: () => void,
+    how: PageMotion | null = motion,
+  ) => {
     const el = ref.current;
     if (!el) return done?.();
     const start = from ?? offsetNow(running.current, at.current);
@@ -106,9 +122,9 @@ function PageLayer(
     running.current = null;
     at.current = { from: start, to };
     el.style.transform = translate(to);
-    if (!motion || !nav.animated || start === to) return done?.();
+    if (!how || !nav.animated || start === to) return done?.();
     const a = el.animate([{ transform: translate(start) }, { transform: translate(to) }], {
-      duration: motion.duration,
+      duration: how.duration,
       easing: curve,
     });
     running.current = a;
@@ -143,12 +159,13 @@ function PageLayer(
     }
     wasCovered.current = covered;
     if (entry.phase === 'exiting') return;
-    const offset = motion?.coveredOffset ?? 0;
+    const aside = coverMotion ?? motion;
+    const offset = aside?.coveredOffset ?? 0;
     if (covered) {
-      slide(offset, motion?.coverCurve ?? curves.easeOutCubic, null, () => setHidden(true));
+      slide(offset, aside?.coverCurve ?? curves.easeOutCubic, null, () => setHidden(true), aside);
     } else {
       setHidden(false);
-      slide(0, motion?.uncoverCurve ?? curves.easeInCubic, null);
+      slide(0, aside?.uncoverCurve ?? curves.easeInCubic, null, undefined, aside);
     }
   }, [covered]);
 
