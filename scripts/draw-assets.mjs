@@ -15,6 +15,26 @@ const heartPath =
 const plane = (fill) =>
   `<path d="M10 46 L88 12 L66 86 L46 60 L74 26 L38 54 Z" fill="${fill}" stroke="${fill}" stroke-width="4" stroke-linejoin="round"/>`;
 
+/** A gear around the origin: `teeth` flat teeth between radii `inner` and `outer`, symmetric. */
+function gear(teeth, outer, inner) {
+  const points = [];
+  const step = (2 * Math.PI) / teeth;
+  for (let i = 0; i < teeth; i++) {
+    const a = i * step - Math.PI / 2;
+    // Each tooth: up the flank, across the top, down the flank, along the root.
+    for (const [r, da] of [
+      [inner, -0.3],
+      [outer, -0.18],
+      [outer, 0.18],
+      [inner, 0.3],
+    ])
+      points.push(
+        `${(r * Math.cos(a + da * step)).toFixed(2)} ${(r * Math.sin(a + da * step)).toFixed(2)}`,
+      );
+  }
+  return `M${points.join(' L')}Z`;
+}
+
 const drawings = {
   // Drawn on a 512 grid, written at 256: enough for its largest use at 3x.
   'app_icon.png': [
@@ -88,7 +108,7 @@ const drawings = {
     72,
     `
     <g transform="translate(36 36)" fill="none" stroke="#222" stroke-width="5" stroke-linejoin="round">
-      <path d="M-6 -27 h12 l2 7 6 3 7 -3 8 8 -3 7 3 6 7 2 v12 l-7 2 -3 6 3 7 -8 8 -7 -3 -6 3 -2 7 h-12 l-2 -7 -6 -3 -7 3 -8 -8 3 -7 -3 -6 -7 -2 v-12 l7 -2 3 -6 -3 -7 8 -8 7 3 6 -3z"/>
+      <path d="${gear(8, 28, 21)}"/>
       <circle r="9"/></g>`,
   ],
 };
