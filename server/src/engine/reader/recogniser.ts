@@ -41,7 +41,8 @@ export function decodeImage(b: Buffer): Pixels {
     // The decoder bounds plain PNGs by their size but inflates interlaced ones whole.
     if (b[28] === 1) checkPngData(b);
     const png = PNG.sync.read(b);
-    return { width: png.width, height: png.height, data: new Uint8Array(png.data) };
+    // The decoded buffer itself: a copy would hold a second image in memory for nothing.
+    return { width: png.width, height: png.height, data: png.data };
   }
   if (isJpeg(b)) {
     const img = jpeg.decode(b, {
