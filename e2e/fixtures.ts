@@ -53,6 +53,8 @@ export async function startBackend(
       TAVELO_CLIENT_DIR: clientDir,
       // Many sign-ins come from one address in a test run.
       TAVELO_AUTH_RATE_LIMIT: '10000',
+      // Most files read no screenshot: the models load on the first one instead of every start.
+      TAVELO_WARM_UP: '0',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -14,6 +14,12 @@ const { default: WebSocket } = await import('ws');
 
 const phaseMs = Number(process.env.BENCH_SECONDS ?? 8) * 1000;
 const screenshot = fs.readFileSync(path.join(root, 'server/fixtures/screens/light_1.png'));
+// The same screen as the app uploads it: a phone PNG under 400 KiB goes out re-encoded as a
+// quality-100 JPEG.
+const { default: jpegJs } = await import('jpeg-js');
+const { PNG } = await import('pngjs');
+const decodedShot = PNG.sync.read(screenshot);
+const appJpeg = Buffer.from(jpegJs.encode(decodedShot, 100).data);
 
 /** A tiny PNG that claims 10000 × 10000 one-bit grey pixels: megabytes once decoded. */
 function pixelFlood() {
@@ -96,7 +102,12 @@ async function user(openid) {
   const upload = async (image) => {
     const form = new FormData();
     form.set('project_id', String(project.id));
-    form.set('img', new Blob([image], { type: 'image/png' }), 'shot.png');
+    const jpeg = image[0] === 0xff;
+    form.set(
+      'img',
+      new Blob([image], { type: jpeg ? 'image/jpeg' : 'image/png' }),
+      jpeg ? 'shot.jpg' : 'shot.png',
+    );
     const res = await fetch(api('link/photo_recognize/'), {
       method: 'POST',
       headers: auth,
@@ -165,13 +176,25 @@ async function underLoad(loaders, image, watcher) {
 const rows = [];
 try {
   const solo = await user('bench_solo');
+  const jpegTimes = [];
+  for (let i = 0; i < 4; i++) jpegTimes.push((await solo.screenshotResult(appJpeg, 120_000)).ms);
   const times = [];
-  for (let i = 0; i < 4; i++) {
-    const r = await solo.screenshotResult(screenshot, 120_000);
-    times.push(r.ms);
-  }
-  rows.push(['one screenshot, first (models load)', ms(times[0]), '', '']);
-  rows.push(['one screenshot, warm (median of 3)', ms(quantile(times.slice(1), 0.5)), '', '']);
+  for (let i = 0; i < 3; i++) times.push((await solo.screenshotResult(screenshot, 120_000)).ms);
+  const warmJpeg = quantile(jpegTimes.slice(1), 0.5);
+  const warmPng = quantile(times, 0.5);
+  rows.push([
+    `first screenshot after the start (the app's ${(appJpeg.length / 1024).toFixed(0)} KB JPEG)`,
+    ms(jpegTimes[0]),
+    `${(jpegTimes[0] / warmJpeg).toFixed(2)}× warm`,
+    '',
+  ]);
+  rows.push(['the app’s JPEG, warm (median of 3)', ms(warmJpeg), '', '']);
+  rows.push([
+    `the same screen as PNG (${(screenshot.length / 1024).toFixed(0)} KB), warm (median of 3)`,
+    ms(warmPng),
+    `JPEG ÷ PNG ${(warmJpeg / warmPng).toFixed(2)}`,
+    '',
+  ]);
   solo.close();
 
   const watcher = await user('bench_watcher');
@@ -254,6 +277,15 @@ try {
   ]);
   greeter.close();
   watcher.close();
+  const rss = (() => {
+    try {
+      const status = fs.readFileSync(`/proc/${server.pid}/status`, 'utf8');
+      return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+    } catch {
+      return 0;
+    }
+  })();
+  if (rss > 0) rows.push(['backend memory at the end (RSS)', `${rss.toFixed(0)} MiB`, '', '']);
 } finally {
   await server.stop();
 }

@@ -5,7 +5,7 @@ import { loadSettings } from '../src/settings.js';
 import { coachFigures } from './coach_report.js';
 import { type AskedChat, type EngineFigures, evaluateEngine } from './engine_eval.js';
 import { askJudged, type JudgedScores, judgedSets, readScores } from './judged.js';
-import { evaluateReader, type ReaderScore } from './reader_eval.js';
+import { evaluateReader, evaluateWith, type ReaderScore } from './reader_eval.js';
 import { lineKey as lineKeyOf, measure, type PoolChat, type SetFigures } from './variety.js';
 
 const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
@@ -178,6 +178,18 @@ export async function runEval(args: string[]): Promise<void> {
     process.stdout.write(`${line('tuned', r.tuned)}\n${line('held-out', r.heldOut)}\n`);
     for (const [style, s] of Object.entries(r.perStyle))
       process.stdout.write(`${line(style, s)}\n`);
+    // The same screens as the app uploads them (a quality-100 JPEG), through the backend's own
+    // road: the reader workers' decoder, then OCR.
+    const engine = new LocalEngine();
+    try {
+      const { default: sharp } = await import('sharp');
+      const asSent = await evaluateWith(async (png) =>
+        engine.recognise(await sharp(png).jpeg({ quality: 100 }).toBuffer()),
+      );
+      process.stdout.write(`${line('as JPEG q100', asSent.all)}\n`);
+    } finally {
+      await engine.close();
+    }
     if (showMisses)
       for (const img of r.images) {
         for (const l of img.strayLines) process.stdout.write(`  stray  ${img.file}: ${l}\n`);

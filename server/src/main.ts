@@ -2,6 +2,8 @@ import { buildApp } from './app.js';
 import { loadSettings, type Settings, SettingsError } from './settings.js';
 import { closeForStop } from './shutdown.js';
 
+const WARM_UP_WAIT_MS = 20_000;
+
 async function main(): Promise<void> {
   let settings: Settings;
   try {
@@ -32,6 +34,21 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
 
+  // The models and reader threads load before the first request, so the first screenshot after
+  // a start pays for none of it; a warm-up that hangs does not keep the backend from serving.
+  if (settings.engine.warmUp) {
+    const warm = app.engine.warmUp?.().catch((err: unknown) => {
+      app.log.warn({ err }, 'warm-up failed');
+    });
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      warm,
+      new Promise<void>((r) => {
+        timer = setTimeout(r, WARM_UP_WAIT_MS);
+      }),
+    ]);
+    clearTimeout(timer);
+  }
   const address = await app.listen({ host: settings.host, port: settings.port });
   const shown = address.replace('[::1]', 'localhost');
   // One plain line that scripts and people can read the address from.

@@ -32,7 +32,8 @@ describe('loadSettings', () => {
       { accessTokenTtl: 60, refreshTokenTtl: 3600 },
     ],
     [{ TAVELO_JWT_SECRET: 'k'.repeat(32) }, { jwtSecret: 'k'.repeat(32) }],
-    [{}, { engine: { readerWorkers: null } }],
+    [{}, { engine: { readerWorkers: null, warmUp: true } }],
+    [{ TAVELO_WARM_UP: '0' }, { engine: { warmUp: false } }],
     [{ TAVELO_READER_WORKERS: '2' }, { engine: { readerWorkers: 2 } }],
     [
       {},

@@ -33,6 +33,8 @@ export interface Settings {
     delayMs: number;
     /** Threads decoding and cutting screenshots; null sizes them from the CPU count. */
     readerWorkers: number | null;
+    /** Load the OCR models and start the reader threads before serving. */
+    warmUp: boolean;
     openai: OpenAiSettings;
   };
   /** What one user may ask of the backend at a time, and what is kept for them. */
@@ -240,6 +242,7 @@ export function loadSettings(env: Env = process.env): Settings {
   }
   const delay = read(env, 'TAVELO_ENGINE_DELAY_MS');
   const readers = read(env, 'TAVELO_READER_WORKERS');
+  const warmUp = read(env, 'TAVELO_WARM_UP');
   const openai = loadOpenAi(env, engine === 'openai');
   const count = (name: string, fallback: number, min: number) => {
     const v = read(env, name);
@@ -280,6 +283,7 @@ export function loadSettings(env: Env = process.env): Settings {
       kind: engine,
       delayMs: delay === undefined ? 0 : parseCount('TAVELO_ENGINE_DELAY_MS', delay, 0),
       readerWorkers: readers === undefined ? null : parseCount('TAVELO_READER_WORKERS', readers, 1),
+      warmUp: warmUp === undefined ? true : parseSwitch('TAVELO_WARM_UP', warmUp),
       openai,
     },
     limits,

@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import jpegJs from 'jpeg-js';
+import { PNG } from 'pngjs';
 import { coachAnswer } from './coach/coach.js';
 import { seeded } from './prng.js';
 import { imageInfo, withinBounds } from './reader/image_info.js';
@@ -19,6 +21,31 @@ export interface LocalEngineOptions {
   ocr?: boolean;
   /** Worker threads decoding and cutting screenshots; by default from the CPU count. */
   readerWorkers?: number | null;
+}
+
+/** A phone-sized chat screen: two bubbles of dark strokes, one on each side. */
+function warmUpScreens(): { png: Buffer; jpeg: Buffer } {
+  const width = 1170;
+  const height = 2532;
+  const data = Buffer.alloc(width * height * 4, 0xed);
+  const paint = (x0: number, y0: number, x1: number, y1: number, rgb: [number, number, number]) => {
+    for (let y = y0; y < y1; y++)
+      for (let x = x0; x < x1; x++) {
+        const at = (y * width + x) * 4;
+        data[at] = rgb[0];
+        data[at + 1] = rgb[1];
+        data[at + 2] = rgb[2];
+      }
+  };
+  for (const [x0, y0, x1, fill] of [
+    [60, 300, 720, [255, 255, 255]],
+    [450, 520, 1110, [149, 236, 105]],
+  ] as const) {
+    paint(x0, y0, x1, y0 + 120, fill as [number, number, number]);
+    for (let x = x0 + 40; x < x1 - 40; x += 46) paint(x, y0 + 35, x + 30, y0 + 85, [20, 20, 20]);
+  }
+  const png = PNG.sync.write(Object.assign(new PNG({ width, height }), { data }));
+  return { png, jpeg: Buffer.from(jpegJs.encode({ data, width, height }, 90).data) };
 }
 
 const KEPT_PAGES = 8;
@@ -42,6 +69,38 @@ export class LocalEngine implements ReplyEngine {
 
   async close(): Promise<void> {
     await Promise.all([this.ocr?.close(), this.readers.close()]);
+  }
+
+  /**
+   * The OCR models (the short-line one too), every reader thread, and the reply books and
+   * example banks (read and checked on first use), ready before any request.
+   */
+  async warmUp(): Promise<void> {
+    const person = { name: null, sex: 0, constellation: 0, hometown: null, identity: null };
+    const ctx: ReplyContext = {
+      dialogue: [{ content: '在吗', isMe: false }],
+      role: person,
+      me: null,
+      relate: null,
+      tone: '真诚',
+      history: [],
+      previous: [],
+    };
+    suggest(ctx, 3, 'warm-up');
+    suggest({ ...ctx, dialogue: [] }, 3, 'warm-up');
+    suggest(
+      { ...ctx, dialogue: [{ content: 'are you free this weekend?', isMe: false }] },
+      3,
+      'warm-up',
+    );
+    coachAnswer([], '怎么约她出来', seeded('warm-up'));
+    await Promise.all([this.ocr?.warmUp(), this.readers.warmUp()]);
+    // One whole phone-sized screen through the whole road, once as PNG and once as JPEG: the
+    // code of every stage runs once before a user's screenshot does.
+    // Every reader thread compiles its own code, so each gets screens of both kinds.
+    const { png, jpeg } = warmUpScreens();
+    const screens = Array.from({ length: this.readers.size * 2 }, (_, i) => (i % 2 ? jpeg : png));
+    await Promise.all(screens.map((s) => this.recognise(s))).catch(() => undefined);
   }
 
   /**

@@ -99,6 +99,8 @@ export interface ReplyEngine {
   readonly inFlight?: number;
   /** Releases what the engine holds (an OCR worker). */
   close?(): Promise<void>;
+  /** Loads what the first screenshot would otherwise wait for (models, worker threads). */
+  warmUp?(): Promise<void>;
 }
 
 /** A failure of the engine itself (unreachable, timed out, unusable answer), not of the input. */

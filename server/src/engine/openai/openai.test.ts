@@ -12,6 +12,7 @@ import {
   textOf,
   three,
 } from '../../test/fake_model.js';
+import { decodeImage } from '../reader/recogniser.js';
 import { shrinkImage } from '../reader/shrink.js';
 import type { RecognisedDialogue, ReplyContext, ReplyEngine } from '../types.js';
 import { readImageHeader } from './image.js';
@@ -77,7 +78,7 @@ async function setup(
   const small = shrink
     ? async (image: Buffer, width: number) => {
         shrunk.push(image);
-        const s = shrinkImage(image, width);
+        const s = shrinkImage(decodeImage(image), width);
         return { ...s, jpeg: Buffer.from(s.jpeg) };
       }
     : null;

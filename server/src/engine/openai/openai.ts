@@ -205,6 +205,10 @@ export class OpenAiEngine implements ReplyEngine {
     await this.fallback.close?.();
   }
 
+  async warmUp(): Promise<void> {
+    await this.fallback.warmUp?.();
+  }
+
   /**
    * With vision on, the check makes the picture the model will get (one decode, on a reader
    * worker) and keeps it for the job; otherwise the local reader checks and keeps its reading.

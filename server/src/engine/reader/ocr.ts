@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import { PNG } from 'pngjs';
 import type { Scheduler } from 'tesseract.js';
 
 const require = createRequire(import.meta.url);
@@ -34,6 +35,17 @@ function langPath(model: OcrOptions['model']): string | null {
   } catch {
     return null;
   }
+}
+
+/** A line image for a first run: dark strokes on white, the size of a short chat line. */
+function warmUpLine(): Buffer {
+  const png = new PNG({ width: 120, height: 40 });
+  png.data.fill(255);
+  for (let x = 10; x < 110; x += 14)
+    for (let y = 10; y < 30; y++)
+      for (let dx = 0; dx < 4; dx++)
+        png.data.fill(30, (y * 120 + x + dx) * 4, (y * 120 + x + dx) * 4 + 3);
+  return PNG.sync.write(png);
 }
 
 /** Width over height of a PNG, from its header. */
@@ -151,6 +163,27 @@ export class Ocr {
   private startClassifier(): Promise<Scheduler | null> {
     this.classifier ??= this.pool(1, true);
     return this.classifier;
+  }
+
+  /**
+   * Loads the models and has every worker read once, so the first real line pays neither the
+   * load nor a worker's first, slower run.
+   */
+  async warmUp(): Promise<boolean> {
+    if (!(await this.ready())) return false;
+    const line = warmUpLine();
+    const group = {};
+    await Promise.all([
+      ...Array.from({ length: this.options.workers }, () =>
+        this.start().then((s) => this.lineQueue.run(group, () => this.run(s, line))),
+      ),
+      this.options.shortLines
+        ? this.startClassifier().then((s) =>
+            this.classifierQueue.run(group, () => this.run(s, line)),
+          )
+        : null,
+    ]);
+    return true;
   }
 
   /** Loads the models now rather than on the first read. */

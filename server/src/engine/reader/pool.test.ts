@@ -56,6 +56,21 @@ describe('ReaderPool from the TypeScript sources', { timeout: 30_000 }, () => {
   });
 });
 
+describe('a warmed pool', { timeout: 30_000 }, () => {
+  it('has every thread up before the first upload, and keeps them', async () => {
+    const pool = new ReaderPool(2);
+    try {
+      await pool.warmUp();
+      const threads = () => (pool as unknown as { pool: { threads: unknown[] } }).pool.threads;
+      expect(threads()).toHaveLength(2);
+      expect(await pool.read(screen)).toMatchObject({ width: 390, height: 600 });
+      expect(threads()).toHaveLength(2);
+    } finally {
+      await pool.close();
+    }
+  });
+});
+
 describe('LocalEngine.checkImage', { timeout: 30_000 }, () => {
   const engine = new LocalEngine({ ocr: false, readerWorkers: 1 });
   afterAll(() => engine.close());

@@ -40,14 +40,36 @@ export class ReaderPool {
     return this.workers;
   }
 
+  private warm = false;
+
   private run(task: ReaderTask): Promise<ReaderAnswer> {
     this.pool ??= new Piscina({
       ...workerSetup(),
-      minThreads: 0,
+      // Once warmed the threads stay: a screenshot after a quiet spell must not start them again.
+      minThreads: this.warm ? this.workers : 0,
       maxThreads: this.workers,
       idleTimeout: 30_000,
     });
     return this.pool.run(task);
+  }
+
+  /** Starts every thread and has each load the decoders, so the first upload pays for none. */
+  async warmUp(): Promise<void> {
+    this.warm = true;
+    // A tiny picture in each thread: PNG and JPEG both, so both decoders are loaded.
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    const jpeg = Buffer.from(
+      '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAMCAgICAgMCAgIDAwMDBAYEBAQEBAgGBgUGCQgKCgkICQkKDA8MCgsOCwkJDRENDg8QEBEQCgwSExIQEw8QEBD/yQALCAABAAEBAREA/8wABgAQEAX/2gAIAQEAAD8A0s8g/9k=',
+      'base64',
+    );
+    await Promise.all(
+      Array.from({ length: this.workers }, (_, i) =>
+        this.run({ kind: 'read', image: i % 2 === 0 ? png : jpeg }).catch(() => undefined),
+      ),
+    );
   }
 
   /** The page's layout and line images; rejects when the image cannot be decoded. */

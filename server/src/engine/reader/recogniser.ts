@@ -136,7 +136,11 @@ export const EMOJI_LINE = '[表情]';
 
 /** Decodes, finds the bubbles and cuts out their lines; throws for an image it cannot decode. */
 export function readPage(image: Buffer): PageRead {
-  const pixels = decodeImage(image);
+  return readPixels(decodeImage(image));
+}
+
+/** Finds the bubbles of decoded pixels and cuts out their lines. */
+export function readPixels(pixels: Pixels): PageRead {
   const bubbles = findBubbles(pixels);
   const fills = bubbles.map((b) => fillOf(pixels, b));
   const emoji = bubbles.map((b, i) => hasEmoji(pixels, b, fills[i]));

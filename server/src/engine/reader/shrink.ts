@@ -1,5 +1,5 @@
 import jpeg from 'jpeg-js';
-import { decodeImage } from './recogniser.js';
+import type { Pixels } from './recogniser.js';
 
 // Chat text stays legible at this quality; the file is a fraction of a lossless one.
 const QUALITY = 82;
@@ -9,10 +9,9 @@ const QUALITY = 82;
  * pixels it covers so thin strokes of text survive, and encoded as a JPEG.
  */
 export function shrinkImage(
-  b: Buffer,
+  src: Pixels,
   maxWidth: number,
 ): { jpeg: Uint8Array; width: number; height: number } {
-  const src = decodeImage(b);
   const scale = Math.min(1, maxWidth / src.width);
   const width = Math.max(1, Math.round(src.width * scale));
   const height = Math.max(1, Math.round(src.height * scale));

@@ -1,4 +1,5 @@
-import { type PageRead, readPage } from './recogniser.js';
+import { decodePixels } from './decode.js';
+import { type PageRead, readPixels } from './recogniser.js';
 import { shrinkImage } from './shrink.js';
 
 /** One task for a reader worker: the image's bytes and what to do with them. */
@@ -10,8 +11,9 @@ export type ReaderAnswer =
   | { kind: 'shrink'; jpeg: Uint8Array; width: number; height: number };
 
 /** Runs in a worker thread: the image arrives as a plain byte array and leaves as results. */
-export default function run(task: ReaderTask): ReaderAnswer {
+export default async function run(task: ReaderTask): Promise<ReaderAnswer> {
   const image = Buffer.from(task.image.buffer, task.image.byteOffset, task.image.byteLength);
-  if (task.kind === 'shrink') return { kind: 'shrink', ...shrinkImage(image, task.maxWidth) };
-  return { kind: 'read', page: readPage(image) };
+  if (task.kind === 'shrink')
+    return { kind: 'shrink', ...shrinkImage(await decodePixels(image), task.maxWidth) };
+  return { kind: 'read', page: readPixels(await decodePixels(image)) };
 }
