@@ -199,3 +199,28 @@ test('a screen pushed from home slides home a third aside, as deeper pushes do',
   expect(xs[0]).toBeLessThan(-100);
   expect(xs[1]).toBe(0);
 });
+
+test('home shows the person’s name in its first frame on every signed-in start, never 未命名', async ({
+  page,
+}) => {
+  const tokens = await signInThroughApi(backend.current, 'wx_e2e_named_home');
+  const now = await api(tokens, 'GET', 'link/project/now/');
+  await api(tokens, 'PATCH', `link/role/${now.target_role.id}/`, { name: '小美' });
+  await page.addInitScript(sessionInitScript(tokens));
+  // Remembers whether "未命名" was ever on the page, however briefly.
+  await page.addInitScript(() => {
+    const w = window as unknown as { sawUnnamed?: boolean };
+    w.sawUnnamed = false;
+    new MutationObserver(() => {
+      if (document.body?.textContent?.includes('未命名')) w.sawUnnamed = true;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  for (let start = 0; start < 3; start++) {
+    if (start === 0) await page.goto(backend.current.url);
+    else await page.reload();
+    await expect(page.getByText('小美')).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { sawUnnamed?: boolean }).sawUnnamed),
+    ).toBe(false);
+  }
+});

@@ -35,15 +35,21 @@ export async function plainGet(
   query: Record<string, string | number> = {},
   receiveMs = 3000,
   baseURL: string = base,
+  token: string | null = null,
 ): Promise<PlainAnswer> {
   const url = new URL(path, baseURL.endsWith('/') ? baseURL : `${baseURL}/`);
   for (const [k, v] of Object.entries(query)) url.searchParams.set(k, String(v));
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), receiveMs);
   try {
-    // No headers of its own: the page may have preloaded this very request, which is only
-    // reused when the two match.
-    const res = await fetch(url, { signal: controller.signal });
+    // No headers of its own unless signed: the page may have preloaded this very request,
+    // which is only reused when the two match.
+    const res = await fetch(
+      url,
+      token
+        ? { signal: controller.signal, headers: { authorization: `Bearer ${token}` } }
+        : { signal: controller.signal },
+    );
     const text = await res.text();
     let data: unknown = text;
     try {

@@ -1,4 +1,5 @@
 import { requestClient } from '../api/client';
+import { plainGet } from '../api/plain';
 import { RequestMethod } from '../api/request_method';
 import {
   type CatalogProjectModel,
@@ -69,6 +70,23 @@ export const ProjectService = {
       return {
         projectListModel: catalogProjectModelFromJson(JSON.stringify(body.project_data ?? null)),
         nowProjectId: int(body, 'now_project_id'),
+      };
+    });
+  },
+
+  /**
+   * The current project over the plain client with the stored access token, at start-up before
+   * the first screen (the full client waits for that screen). Refused or failed: not ok, and the
+   * ordinary call (which refreshes a token that expired) asks again.
+   */
+  prefetchNowProject(token: string): Promise<Outcome<NowProjectResult>> {
+    return attempt(async () => {
+      const res = await plainGet('link/project/now/', {}, 3000, undefined, token);
+      const body = obj(res.data, 'project');
+      return {
+        nowProjectModel: nowProjectFromJson(body),
+        targetRoleModel: targetRoleFromJson(body.target_role),
+        projectAiSettingModel: projectAiSettingFromJson(body.project_ai_setting),
       };
     });
   },

@@ -2,8 +2,9 @@ import type { CatalogProjectModel } from '../model/catalog_project_model';
 import type { NowProjectModel } from '../model/now_project_model';
 import type { ProjectAiSettingModel } from '../model/project_ai_setting_model';
 import type { TargetRoleModel } from '../model/target_role_model';
-import type { Outcome } from '../service/outcome';
-import { ProjectService } from '../service/project_service';
+import { failed, type Outcome } from '../service/outcome';
+import { type NowProjectResult, ProjectService } from '../service/project_service';
+import { sessionStore } from '../session/session';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { bodyKey, SingleFlight } from '../toolkit/single_flight';
 import { constellationList } from '../utils/project_constants';
@@ -48,12 +49,43 @@ export class ProjectViewModel extends ChangeNotifier {
   }
 
   /** A failure keeps the project it had. */
+  /** The current project asked for at start-up, before home is drawn: taken once. */
+  private prefetched: Promise<Outcome<NowProjectResult>> | null = null;
+
+  /**
+   * Asks for the current project with the stored token while the start-up screen shows, so
+   * home's first frame already has the person's name. Answers when it is in (or failed).
+   */
+  prefetchNowProject(): Promise<void> {
+    this.prefetched ??= sessionStore()
+      .access()
+      .then((token) =>
+        token
+          ? ProjectService.prefetchNowProject(token)
+          : failed<NowProjectResult>({ kind: 'session' }),
+      );
+    return this.prefetched.then((r) => {
+      if (r.ok && this.nowProjectModel === null) this.apply(r.value);
+    });
+  }
+
   async fetchNowProject(): Promise<void> {
+    const early = this.prefetched;
+    this.prefetched = null;
+    const first = early ? await early : null;
+    if (first?.ok) {
+      this.apply(first.value);
+      return;
+    }
     const r = await ProjectService.fetchNowProject();
     if (!r.ok) return;
-    this.setNowProjectModel(r.value.nowProjectModel);
-    this.setTargetRoleModel(r.value.targetRoleModel);
-    this.setProjectAiSetting(r.value.projectAiSettingModel);
+    this.apply(r.value);
+  }
+
+  private apply(value: NowProjectResult): void {
+    this.setNowProjectModel(value.nowProjectModel);
+    this.setTargetRoleModel(value.targetRoleModel);
+    this.setProjectAiSetting(value.projectAiSettingModel);
   }
 
   /** Switches, then reloads the current project and the list. */

@@ -35,7 +35,11 @@ export function prepareStartUp(registry: BuildContext['registry']): void {
     void registry
       .lookup(LoginViewModel)
       .hasSession()
-      .then((yes): Promise<unknown> => (yes ? home : login).load())
+      .then((yes): Promise<unknown> => {
+        // Signed in: the person home shows comes with the code of home, not after its frame.
+        if (yes) homeData = registry.lookup(ProjectViewModel).prefetchNowProject();
+        return (yes ? home : login).load();
+      })
       .catch(() => undefined);
   } catch {
     // The sequence asks for itself.
@@ -60,9 +64,27 @@ function _initializeNetworkStatus(context: BuildContext): void {
   void firstScreenShown().then(() => status.initConnectivity());
 }
 
+/** The current project asked for during start-up, when there is a session. */
+let homeData: Promise<void> | null = null;
+// Home waits this long at most for its data; a slow network shows it while the data comes.
+const HOME_DATA_WAIT_MS = 1000;
+
 async function _navigateToNextScreen(context: BuildContext): Promise<void> {
-  // The code first, so the screen replaces this one in the frame it appears in.
-  await home.load().catch(() => undefined);
+  // The code first, so the screen replaces this one in the frame it appears in; and the person's
+  // name, so that frame does not show "未命名" for a person who has one.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const data = homeData ?? Promise.resolve();
+  homeData = null;
+  await Promise.all([
+    home.load().catch(() => undefined),
+    Promise.race([
+      data.catch(() => undefined),
+      new Promise<void>((r) => {
+        timer = setTimeout(r, HOME_DATA_WAIT_MS);
+      }),
+    ]),
+  ]);
+  clearTimeout(timer);
   // Only from the screen itself: a logout that already replaced it must not be undone.
   if (!context.route?.isCurrent) return;
   void context.navigator.pushReplacement(firstScreen(home));
