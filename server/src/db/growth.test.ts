@@ -185,10 +185,31 @@ describe('kept counts', () => {
       )
       .run(project);
     check();
-    expect(() => app!.records.deleteAll(userId, project)).not.toThrow();
+    await app.records.deleteAll(userId, project);
     check();
     expect(storedCount(app.db, project)).toBe(0);
     expect(storedCount(app.db, other.project)).toBe(6);
+  });
+
+  it('a whole long history goes in batches, with other work let through between them', async () => {
+    app = await testApp();
+    const { userId, project } = await fixture('wx_growth_long', 1000, 2);
+    const other = await fixture('wx_growth_bystander', 3, 1);
+    let turns = 0;
+    let spinning = true;
+    const spin = () => {
+      if (!spinning) return;
+      turns++;
+      setImmediate(spin);
+    };
+    setImmediate(spin);
+    await app.records.deleteAll(userId, project);
+    spinning = false;
+    expect(storedCount(app.db, project)).toBe(0);
+    expect(realCount(app.db, project)).toBe(0);
+    expect(storedCount(app.db, other.project)).toBe(3);
+    // Five batches of 200: the event loop had a turn between them.
+    expect(turns).toBeGreaterThanOrEqual(4);
   });
 
   it('of chat messages follow adds and deletes', async () => {

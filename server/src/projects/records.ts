@@ -135,8 +135,27 @@ export class Records {
       .run(JSON.stringify(ids), userId).changes;
   }
 
-  deleteAll(userId: number, projectId: number): void {
+  /**
+   * Every record of the project as it stands now, in batches with a turn for other requests
+   * between them: a long history never holds the whole backend in one statement.
+   */
+  async deleteAll(userId: number, projectId: number): Promise<void> {
     this.projects.requireOwned(userId, projectId);
-    this.db.prepare('DELETE FROM dialog_records WHERE project_id = ?').run(projectId);
+    const last =
+      this.db
+        .prepare<[number], { id: number | null }>(
+          'SELECT max(id) AS id FROM dialog_records WHERE project_id = ?',
+        )
+        .get(projectId)?.id ?? null;
+    if (last === null) return;
+    const batch = this.db.prepare(
+      `DELETE FROM dialog_records WHERE id IN (
+         SELECT id FROM dialog_records WHERE project_id = ? AND id <= ? ORDER BY id LIMIT ?)`,
+    );
+    while (batch.run(projectId, last, DELETE_BATCH).changes === DELETE_BATCH)
+      await new Promise<void>((r) => setImmediate(r));
   }
 }
+
+/** Records deleted per statement when a whole history goes. */
+const DELETE_BATCH = 200;

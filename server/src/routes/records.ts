@@ -70,7 +70,7 @@ export const recordRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (req) => {
-      app.records.deleteAll(req.auth.userId, req.body.project);
+      await app.records.deleteAll(req.auth.userId, req.body.project);
       return { code: 2000, data: null };
     },
   );
