@@ -201,3 +201,14 @@ for (const [file, name, [w, h, body]] of jobs) {
   process.stdout.write(`drew ${name}\n`);
 }
 await browser.close();
+
+// The launch screen shows the icon at 66 px: the page gets it at 3× that, as WebP, which every
+// WebView the app runs in takes, instead of the 256 px PNG.
+if (only.length === 0 || only.includes('app_icon_launch.webp')) {
+  const { default: sharp } = await import('sharp');
+  await sharp(path.join(out, 'app_icon.png'))
+    .resize(198, 198)
+    .webp({ quality: 90, alphaQuality: 100 })
+    .toFile(path.join(out, 'app_icon_launch.webp'));
+  process.stdout.write('drew app_icon_launch.webp\n');
+}

@@ -68,6 +68,8 @@ test('the typed dialogue keeps its newest line in view after every send', async 
 });
 
 test('a double tap on "+ 创建交流" creates one project on the server', async ({ page }) => {
+  // The page's clock is ours: taps are apart by exactly the time the test says.
+  await page.clock.install();
   const tokens = await openHome(page, 'wx_e2e_fit_double_create');
   let creates = 0;
   page.on('request', (r) => {
@@ -75,14 +77,25 @@ test('a double tap on "+ 创建交流" creates one project on the server', async
   });
   await page.getByRole('button', { name: '项目列表' }).click();
   await expect(page.locator('.pd-entry')).toHaveCount(1);
-  await page.getByRole('button', { name: '+ 创建交流' }).dblclick();
+  const create = page.getByRole('button', { name: '+ 创建交流' });
+  await create.dblclick();
   await expect(page.locator('.pd-entry')).toHaveCount(2);
-  // Another reload cycle would have shown a third by now if a second create had gone out.
-  await page.getByRole('button', { name: '+ 创建交流' }).click();
+  // A second create would have gone out at its tap, before the list could show the first.
+  expect(creates).toBe(1);
+  // Later, two taps 150 ms apart: the first is answered between them, the second is ignored.
+  await page.clock.fastForward(1000);
+  await create.click();
   await expect(page.locator('.pd-entry')).toHaveCount(3);
-  const catalog = await apiGet(tokens.access, 'link/catalog/');
-  expect(catalog.project_data).toHaveLength(3);
+  await page.clock.fastForward(150);
+  await create.click();
   expect(creates).toBe(2);
+  // A tap well after that is a tap of its own.
+  await page.clock.fastForward(1000);
+  await create.click();
+  await expect(page.locator('.pd-entry')).toHaveCount(4);
+  expect(creates).toBe(3);
+  const catalog = await apiGet(tokens.access, 'link/catalog/');
+  expect(catalog.project_data).toHaveLength(4);
 });
 
 test('the counters: "18/18" stays inside the field, and an emoji counts as one character', async ({

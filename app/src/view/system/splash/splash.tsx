@@ -147,7 +147,7 @@ export function SplashScreen() {
   useEffect(() => beginStartUp(context), [context]);
   return (
     <div data-testid="splash" className="launch" style={{ background: '#FFFFFF' }}>
-      <img src="/assets/images/app_icon.png" alt="Tavelo" width={66} height={66} />
+      <img src="/assets/images/app_icon_launch.webp" alt="Tavelo" width={66} height={66} />
     </div>
   );
 }

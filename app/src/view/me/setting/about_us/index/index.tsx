@@ -43,7 +43,7 @@ function TopRow() {
   return (
     <div className="au-top">
       <div className="au-icon">
-        <img src="/assets/images/app_icon.png" alt="Tavelo" width={66} height={66} />
+        <img src="/assets/images/app_icon_launch.webp" alt="Tavelo" width={66} height={66} />
       </div>
       <button
         type="button"
