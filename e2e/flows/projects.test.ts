@@ -28,16 +28,21 @@ test('the home tab shows an undescribed person and the three entries', async ({ 
 test('the drawer creates up to five, deletes down to one, and highlights the current project', async ({
   page,
 }) => {
+  // The page's clock is ours: each tap below comes well after the last, as a person's would, not
+  // within the moment a double tap takes.
+  await page.clock.install();
   await openHome(page, 'wx_e2e_drawer');
   await page.getByRole('button', { name: '项目列表' }).click();
   await expect(entries(page)).toHaveCount(1);
   const create = page.getByRole('button', { name: '+ 创建交流' });
   for (let n = 2; n <= 5; n++) {
+    await page.clock.fastForward(1000);
     await create.click();
     await expect(entries(page)).toHaveCount(n);
   }
   // The newest is current.
   await expect(entries(page).nth(4)).toHaveAttribute('aria-current', 'true');
+  await page.clock.fastForward(1000);
   await create.click();
   await expect(page.getByRole('status')).toHaveText('数量不能超过5个，感情质量更重要');
   await expect(entries(page)).toHaveCount(5);

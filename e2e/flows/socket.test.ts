@@ -42,7 +42,9 @@ test('the channel connects, shows the reconnecting banner while the backend is d
     await page.clock.runFor(4000);
     await expect(status).toHaveText('connected');
     await expect(banner).toHaveCount(0);
-    expect((await socket()).attempts).toBe(0);
+    // The series ends once the channel has stayed up a while, not at its first message.
+    await page.clock.runFor(10_000);
+    await expect.poll(async () => (await socket()).attempts).toBe(0);
   } finally {
     await running.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -204,6 +204,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // An engine that waits on a model server holds no CPU while it waits: its jobs run as wide
     // as its own limit, so a slow model for some users does not queue everyone else.
     concurrency: Math.max(settings.limits.jobWorkers, engine.inFlight ?? 0),
+    // Screenshots have a lane of their own: typed dialogue never queues behind reading them.
+    readConcurrency: Math.max(settings.limits.jobWorkers, engine.inFlight ?? 0),
   });
   app.decorate('jobs', jobs);
   app.decorate(

@@ -112,6 +112,7 @@ export class AiJobs {
       failed: failure('input_reply'),
     });
     queue.register<PhotoPayload>('photo_reply', {
+      lane: 'read',
       run: (job) => this.answerPhoto(job),
       // A failed screenshot job says so in words, so the app does not ask for a new upload
       // when the picture was fine and the AI was not; a screenshot that was read keeps its id

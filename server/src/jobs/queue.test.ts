@@ -34,6 +34,18 @@ class HeldEngine extends LocalEngine {
   }
 }
 
+/** Reading a screenshot takes until told to go on. */
+class SlowReader extends LocalEngine {
+  readonly reading: Array<() => void> = [];
+  constructor() {
+    super({ ocr: false });
+  }
+  override async recognise() {
+    await new Promise<void>((r) => this.reading.push(r));
+    return { lines: [], bubbles: [], width: 0, height: 0 };
+  }
+}
+
 /** Reads nothing from any picture: the pruning is what is tested, not the reading. */
 class BlankReader extends LocalEngine {
   constructor() {
@@ -72,6 +84,24 @@ const settle = async (app: FastifyInstance, userId: number) => {
 };
 
 describe('job queue', () => {
+  it('reads screenshots in a lane of their own: a greeting never waits behind one', async () => {
+    const engine = new SlowReader();
+    const base = testSettings();
+    const app = await testApp({ limits: { ...base.limits, jobWorkers: 1 } }, { engine });
+    apps.push(app);
+    const reader = await user(app, 'wx_reading_user');
+    const greeter = await user(app, 'wx_greeting_user');
+    const image = drawChatScreenshot([{ side: 'left', top: 80, height: 44, width: 200 }]);
+    app.aiJobs.photo(reader.userId, reader.projectId, image, 'image/png');
+    while (engine.reading.length === 0) await new Promise((r) => setImmediate(r));
+    await greeter.post('link/greet/', { project_id: greeter.projectId });
+    // The one worker of the reply lane is free although the screenshot is still being read.
+    await settle(app, greeter.userId);
+    expect(outbox(app, greeter.userId).map((m) => [m.type, m.code])).toEqual([['greet', 2000]]);
+    for (const go of engine.reading.splice(0)) go();
+    await settle(app, reader.userId);
+  });
+
   it('lets users take turns: one with many jobs queued does not hold up another', async () => {
     const engine = new HeldEngine();
     const base = testSettings();

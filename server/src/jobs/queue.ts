@@ -26,6 +26,11 @@ export interface JobOutcome {
 }
 
 export interface JobKind<P = unknown> {
+  /**
+   * Which lane the kind runs in: screenshots wait on the reader's threads, so they have a lane
+   * of their own and typed dialogue, greetings and the coach never queue behind them.
+   */
+  lane?: 'reply' | 'read';
   run(job: Job<P>): Promise<JobOutcome>;
   /** The messages a user gets when the job failed or could not be finished. */
   failed(job: Job<P>, err: unknown): unknown[];
@@ -38,8 +43,10 @@ export interface QueueOptions {
   /** Sends what the outbox now holds for the user. */
   deliver: (userId: number) => void;
   log?: FastifyBaseLogger;
-  /** Jobs running at once over all users. */
+  /** Jobs running at once over all users, in the reply lane. */
   concurrency: number;
+  /** Jobs running at once in the read lane (screenshots); the reply lane's number when unset. */
+  readConcurrency?: number;
   /** A job that was cut off this many times (crashes, restarts) fails instead of running again. */
   maxAttempts?: number;
 }
@@ -62,6 +69,7 @@ export class JobQueue {
   private readonly kinds = new Map<string, JobKind<never>>();
   private readonly running = new Map<number, Promise<void>>();
   private readonly busyUsers = new Set<number>();
+  private readonly inLane = { reply: 0, read: 0 };
   /** The start count at each user's last start, for taking turns; forgotten past a bound. */
   private readonly served = new Map<number, number>();
   private starts = 0;
@@ -150,12 +158,24 @@ export class JobQueue {
 
   private pump(): void {
     if (this.closed) return;
-    while (this.running.size < this.opts.concurrency) {
+    for (;;) {
       const row = this.next();
       if (!row) break;
       this.launch(row);
     }
     this.sleepUntilDue();
+  }
+
+  private laneOf(type: string): 'reply' | 'read' {
+    return this.kinds.get(type)?.lane ?? 'reply';
+  }
+
+  private laneFull(lane: 'reply' | 'read'): boolean {
+    const limit =
+      lane === 'read'
+        ? (this.opts.readConcurrency ?? this.opts.concurrency)
+        : this.opts.concurrency;
+    return this.inLane[lane] >= limit;
   }
 
   /**
@@ -174,7 +194,7 @@ export class JobQueue {
       .all(this.opts.now());
     let best: Row | undefined;
     for (const r of rows) {
-      if (this.busyUsers.has(r.user_id)) continue;
+      if (this.busyUsers.has(r.user_id) || this.laneFull(this.laneOf(r.type))) continue;
       if (!best || this.turnOf(r.user_id) < this.turnOf(best.user_id)) best = r;
     }
     return best;
@@ -208,6 +228,8 @@ export class JobQueue {
       .prepare("UPDATE jobs SET state = 'running', attempts = attempts + 1 WHERE id = ?")
       .run(row.id);
     const job = this.jobOf({ ...row, attempts: row.attempts + 1 });
+    const lane = this.laneOf(job.type);
+    this.inLane[lane]++;
     this.busyUsers.add(job.userId);
     this.served.delete(job.userId);
     this.served.set(job.userId, this.starts++);
@@ -251,6 +273,7 @@ export class JobQueue {
     this.running.set(job.id, work);
     void work.finally(() => {
       this.running.delete(job.id);
+      this.inLane[lane]--;
       this.busyUsers.delete(job.userId);
       if (!this.closed) this.pump();
     });
