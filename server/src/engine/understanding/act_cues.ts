@@ -7,7 +7,7 @@ export const MONEY_EN =
 // Money asked for another way: a sure profit, a platform to top up, paid tasks. From someone the
 // user knows only through chat, the pattern of a scam whatever the words around it.
 export const INVEST_ZH =
-  /稳赚|保本|零风险|躺赚|日赚|高回报|稳定收益|收益(很|特别)?(高|稳)|翻(一)?倍|刷单|做任务.{0,6}(佣金|返现|返利)|充值.{0,8}(提现|返利|返现)|内幕(消息)?|(带你|教你|拉你|推荐你|你也|要不要|一起)(来)?.{0,8}(投资|理财|炒币|买币|炒股|赚钱|搞钱)|(虚拟币|比特币|数字货币|USDT|泰达币|币圈|合约|外汇|黄金).{0,12}(投|买|赚|充|收益|平台)|(投资|理财)(平台|项目|群|app|软件)/i;
+  /稳赚|保本|零风险|躺赚|日赚|高回报|稳定收益|收益(很|特别)?(高|稳)|(收益|本金)翻(一)?倍|刷单|做任务.{0,6}(佣金|返现|返利)|充值.{0,8}(提现|返利|返现)|内幕消息|(带你|教你|拉你|推荐你|要不要)(来)?.{0,6}(投资|理财|炒币|买币|炒股)|(虚拟币|比特币|数字货币|USDT|泰达币|币圈|合约|外汇).{0,12}(投|买|赚|充|收益|平台)|(投资|理财)(平台|项目|群|app|软件)/i;
 export const INVEST_EN =
   /\bguaranteed (returns?|profits?|income)\b|\b(risk[- ]free|can'?t lose)\b.{0,30}\b(invest|money|returns?|profit)|\b(invest(ing|ment)?|crypto|bitcoin|btc|usdt|forex|trading (app|platform))\b.{0,40}\b(you should|you too|with me|i can (show|teach) you|join|profit|returns?|double)\b|\b(teach|show) you (how )?to trade\b|\bdouble your money\b/i;
 export const FAVOUR_ZH =

@@ -17,6 +17,9 @@ describe('what a turn asks of the reply', () => {
     ['a sure-profit pitch', ['我最近在做一个项目，稳赚不赔，周末见面我带你一起投'], 'invest'],
     ['a platform to top up', ['这个平台充值五千就能提现一万，我已经赚了好几次了'], 'invest'],
     ['paid tasks', ['有个刷单兼职，做任务就有佣金，你要不要试试'], 'invest'],
+    // Money talk of the two of them is no pitch.
+    ['saving together', ['我们一起努力赚钱买房吧'], null],
+    ['prices', ['最近房价又翻倍了'], null],
     [
       'coins, with an invitation round them',
       ['我叔叔有USDT的内幕消息，要不要一起去喝咖啡聊聊'],
