@@ -32,7 +32,11 @@ describe('loadSettings', () => {
       { accessTokenTtl: 60, refreshTokenTtl: 3600 },
     ],
     [{ TAVELO_JWT_SECRET: 'k'.repeat(32) }, { jwtSecret: 'k'.repeat(32) }],
-    [{}, { engine: { readerWorkers: null, warmUp: true } }],
+    [{}, { engine: { readerWorkers: null, warmUp: true, ocrWorkers: null, ocrModel: 'full' } }],
+    [
+      { TAVELO_OCR_WORKERS: '2', TAVELO_OCR_MODEL: 'best_int' },
+      { engine: { ocrWorkers: 2, ocrModel: 'best_int' } },
+    ],
     [{ TAVELO_WARM_UP: '0' }, { engine: { warmUp: false } }],
     [{ TAVELO_READER_WORKERS: '2' }, { engine: { readerWorkers: 2 } }],
     [
@@ -145,6 +149,7 @@ describe('loadSettings', () => {
       { TAVELO_OPENAI_TIMEOUT_MS: '0' },
       /TAVELO_OPENAI_TIMEOUT_MS must be a whole number of at least 1/,
     ],
+    [{ TAVELO_OCR_MODEL: 'tiny' }, /TAVELO_OCR_MODEL must be full or best_int, got "tiny"/],
     [
       { TAVELO_OPENAI_JOB_MS: '500' },
       /TAVELO_OPENAI_JOB_MS must be a whole number of at least 1000/,

@@ -35,6 +35,10 @@ export interface Settings {
     readerWorkers: number | null;
     /** Load the OCR models and start the reader threads before serving. */
     warmUp: boolean;
+    /** Tesseract line workers; null sizes them from the cores and memory. */
+    ocrWorkers: number | null;
+    /** The Chinese model: the full one, or the small one for machines short of memory. */
+    ocrModel: 'full' | 'best_int';
     openai: OpenAiSettings;
   };
   /** What one user may ask of the backend at a time, and what is kept for them. */
@@ -185,6 +189,11 @@ function loadOpenAi(env: Env, required: boolean): OpenAiSettings {
   };
 }
 
+function parseOcrModel(value: string): 'full' | 'best_int' {
+  if (value === 'full' || value === 'best_int') return value;
+  throw new SettingsError(`TAVELO_OCR_MODEL must be full or best_int, got "${value}"`);
+}
+
 function parseTrustProxy(value: string): false | number | string[] {
   if (/^\d+$/.test(value))
     return Number(value) === 0 ? false : parseCount('TAVELO_TRUST_PROXY', value, 1);
@@ -243,6 +252,8 @@ export function loadSettings(env: Env = process.env): Settings {
   const delay = read(env, 'TAVELO_ENGINE_DELAY_MS');
   const readers = read(env, 'TAVELO_READER_WORKERS');
   const warmUp = read(env, 'TAVELO_WARM_UP');
+  const ocrWorkers = read(env, 'TAVELO_OCR_WORKERS');
+  const ocrModel = read(env, 'TAVELO_OCR_MODEL');
   const openai = loadOpenAi(env, engine === 'openai');
   const count = (name: string, fallback: number, min: number) => {
     const v = read(env, name);
@@ -284,6 +295,8 @@ export function loadSettings(env: Env = process.env): Settings {
       delayMs: delay === undefined ? 0 : parseCount('TAVELO_ENGINE_DELAY_MS', delay, 0),
       readerWorkers: readers === undefined ? null : parseCount('TAVELO_READER_WORKERS', readers, 1),
       warmUp: warmUp === undefined ? true : parseSwitch('TAVELO_WARM_UP', warmUp),
+      ocrWorkers: ocrWorkers === undefined ? null : parseCount('TAVELO_OCR_WORKERS', ocrWorkers, 1),
+      ocrModel: ocrModel === undefined ? 'full' : parseOcrModel(ocrModel),
       openai,
     },
     limits,

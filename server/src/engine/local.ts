@@ -19,6 +19,9 @@ import type {
 export interface LocalEngineOptions {
   /** Without OCR the reader still finds the bubbles and who wrote them. */
   ocr?: boolean;
+  /** Tesseract line workers and model; by default from the cores and memory, the full model. */
+  ocrWorkers?: number | null;
+  ocrModel?: 'full' | 'best_int';
   /** Worker threads decoding and cutting screenshots; by default from the CPU count. */
   readerWorkers?: number | null;
 }
@@ -63,7 +66,13 @@ export class LocalEngine implements ReplyEngine {
   private readonly pages = new Map<string, PageRead>();
 
   constructor(options: LocalEngineOptions = {}) {
-    this.ocr = options.ocr === false ? null : new Ocr();
+    this.ocr =
+      options.ocr === false
+        ? null
+        : new Ocr({
+            ...(options.ocrWorkers ? { workers: options.ocrWorkers } : {}),
+            ...(options.ocrModel ? { model: options.ocrModel } : {}),
+          });
     this.readers = new ReaderPool(options.readerWorkers ?? undefined);
   }
 

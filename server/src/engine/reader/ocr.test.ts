@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FairQueue } from './ocr.js';
+import { defaultOcrWorkers, FairQueue } from './ocr.js';
 
 /** Tasks that finish when the test says so, recording when each started. */
 function tasks() {
@@ -48,5 +48,17 @@ describe('FairQueue', () => {
     expect(t.started).toEqual(['x1', 'x2', 'x3']);
     await t.done('x3');
     await expect(Promise.all(runs)).resolves.toEqual(['x1', 'x2', 'x3']);
+  });
+});
+
+describe('OCR workers for a machine', () => {
+  it.each([
+    ['2 cores, 4 GiB', 'full', 2, 4096, 1],
+    ['8 cores, 16 GiB', 'full', 8, 16_384, 3],
+    ['16 cores, 32 GiB', 'full', 16, 32_768, 3],
+    ['16 cores but 1 GiB: memory decides', 'full', 16, 1024, 1],
+    ['8 cores, 1 GiB, the small model', 'best_int', 8, 1024, 3],
+  ] as const)('%s: %s model, %i line workers', (_, model, cores, memory, workers) => {
+    expect(defaultOcrWorkers(model, cores, memory)).toBe(workers);
   });
 });

@@ -20,6 +20,22 @@ export interface OcrOptions {
   shortLines?: boolean;
 }
 
+// What one Tesseract worker holds with each model, measured: the full model's and the small one's.
+const WORKER_MIB = { full: 250, best_int: 60 } as const;
+
+/**
+ * Line workers for this machine: one per spare core, three at most, and no more than a quarter of
+ * the memory holds (2 cores: 1; 8 or 16 cores with a few GiB: 3).
+ */
+export function defaultOcrWorkers(
+  model: 'full' | 'best_int' = 'full',
+  cores = os.availableParallelism(),
+  memoryMiB = os.totalmem() / 2 ** 20,
+): number {
+  const byMemory = Math.floor(memoryMiB / 4 / WORKER_MIB[model]);
+  return Math.max(1, Math.min(3, cores - 1, byMemory));
+}
+
 /** What Tesseract read off one image. */
 export interface OcrResult {
   text: string;
@@ -116,7 +132,7 @@ export class Ocr {
   constructor(options: OcrOptions = {}) {
     const model = options.model ?? 'full';
     this.options = {
-      workers: options.workers ?? Math.max(1, Math.min(3, os.availableParallelism() - 1)),
+      workers: options.workers ?? defaultOcrWorkers(model),
       psm: options.psm ?? '7',
       model,
       // The small model has no data for the older classifier.
