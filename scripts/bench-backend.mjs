@@ -197,6 +197,28 @@ try {
   ]);
   solo.close();
 
+  // Users uploading the app's JPEG at once, three each: what each waits for its first reply.
+  for (const n of [1, 4, 16]) {
+    const crowd = await Promise.all(
+      Array.from({ length: n }, (_, i) => user(`bench_crowd_${n}_${i}`)),
+    );
+    const waits = [];
+    const t0 = performance.now();
+    await Promise.all(
+      crowd.map(async (u) => {
+        for (let k = 0; k < 3; k++) waits.push((await u.screenshotResult(appJpeg, 120_000)).ms);
+      }),
+    );
+    const minutes = (performance.now() - t0) / 60_000;
+    rows.push([
+      `${n} user${n > 1 ? 's' : ''} uploading the app's JPEG: p50 · p90 to the reply`,
+      `${ms(quantile(waits, 0.5))} · ${ms(quantile(waits, 0.9))}`,
+      `${(waits.length / minutes).toFixed(0)} screens/min`,
+      '',
+    ]);
+    for (const u of crowd) u.close();
+  }
+
   const watcher = await user('bench_watcher');
   const loaders = await Promise.all(Array.from({ length: 10 }, (_, i) => user(`bench_load_${i}`)));
   const idle = await probe(watcher, performance.now() + 2000);
