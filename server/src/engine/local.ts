@@ -95,13 +95,24 @@ export class LocalEngine implements ReplyEngine {
       history: [],
       previous: [],
     };
-    suggest(ctx, 3, 'warm-up');
+    // Turns of different kinds, so each stage's banks and rules have been through once.
+    const turns = [
+      '在吗',
+      '今天加班好累啊',
+      '周末一起去看电影吗？几点在哪见',
+      '你喜欢猫还是狗',
+      '我考上研究生了！',
+      '对不起，昨天是我不好',
+      '你怎么又不回我消息',
+      '晚安，早点睡',
+      '最近手头紧，能借我点钱吗',
+      'are you free this weekend?',
+      "I'm so tired today",
+    ];
     suggest({ ...ctx, dialogue: [] }, 3, 'warm-up');
-    suggest(
-      { ...ctx, dialogue: [{ content: 'are you free this weekend?', isMe: false }] },
-      3,
-      'warm-up',
-    );
+    for (const content of turns)
+      suggest({ ...ctx, dialogue: [{ content, isMe: false }] }, 3, 'warm-up');
+    suggest({ ...ctx, dialogue: [{ content: '今天去爬山了', isMe: true }] }, 1, 'warm-up');
     coachAnswer([], '怎么约她出来', seeded('warm-up'));
     await Promise.all([this.ocr?.warmUp(), this.readers.warmUp()]);
     // One whole phone-sized screen through the whole road, once as PNG and once as JPEG: the
