@@ -119,6 +119,16 @@ describe('LocalEngine.checkImage', { timeout: 30_000 }, () => {
     }
   });
 
+  it('warms up without OCR: the reader threads, the reply data and a whole screen', async () => {
+    const fresh = new LocalEngine({ ocr: false, readerWorkers: 1 });
+    try {
+      await expect(fresh.warmUp()).resolves.toBeUndefined();
+      expect((await fresh.recognise(screen)).bubbles).toHaveLength(2);
+    } finally {
+      await fresh.close();
+    }
+  });
+
   it('reads again after close, starting new workers', async () => {
     const first = await engine.recognise(screen);
     await engine.close();
