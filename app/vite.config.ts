@@ -88,6 +88,10 @@ export default defineConfig(({ mode }) => {
         '/api': backend,
         '/media': backend,
         '/ws': { target: backend.replace(/^http/, 'ws'), ws: true },
+        // The simulated WeChat sign-in and the agreement pages live on the backend too.
+        '/dev': backend,
+        '/user_protocal': backend,
+        '/privacy_protocal': backend,
       },
     },
   };
