@@ -133,5 +133,35 @@ export async function pressBack(page: import('@playwright/test').Page): Promise<
     .catch(() => undefined);
 }
 
+/** A user signed in through the API, on the home screen; answers their tokens. */
+export async function openHomeAs(
+  page: import('@playwright/test').Page,
+  backend: Backend,
+  openid: string,
+): Promise<{ access: string; refresh: string }> {
+  const tokens = await signInThroughApi(backend, openid);
+  await page.addInitScript(sessionInitScript(tokens));
+  await page.goto(backend.url);
+  await base.expect(page.getByRole('heading', { name: 'Tavelo' })).toBeVisible();
+  return tokens;
+}
+
+/** Signs in through the login screen shown, with the simulated WeChat overlay, as `nickname`. */
+export async function signInThroughScreens(
+  page: import('@playwright/test').Page,
+  nickname: string,
+): Promise<void> {
+  await page.getByRole('button', { name: '微信登录' }).click();
+  const consent = page.getByRole('button', { name: '同意并继续' });
+  const authorise = page.getByRole('dialog', { name: '模拟微信授权' });
+  // The consent sheet comes only while the agreements are unticked, and a moment after the tap:
+  // wait for whichever of the two comes, not for a glance right after the tap.
+  await base.expect(consent.or(authorise)).toBeVisible();
+  if (await consent.isVisible()) await consent.click();
+  await authorise.getByPlaceholder('微信用户').fill(nickname);
+  await authorise.getByRole('button', { name: '允许' }).click();
+  await base.expect(page.getByRole('button', { name: '我的' })).toBeVisible();
+}
+
 export const test = base;
 export { expect } from '@playwright/test';

@@ -1,16 +1,11 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, sessionInitScript, signInThroughApi, test, useBackend } from '../fixtures.ts';
+import { expect, openHomeAs, test, useBackend } from '../fixtures.ts';
 
 // Every job waits a moment first, so a second screenshot can be picked while the first is read.
 const backend = useBackend({ TAVELO_ENGINE_DELAY_MS: '1200' });
 
-async function openHome(page: Page, openid: string) {
-  const tokens = await signInThroughApi(backend.current, openid);
-  await page.addInitScript(sessionInitScript(tokens));
-  await page.goto(backend.current.url);
-  await expect(page.getByRole('heading', { name: 'Tavelo' })).toBeVisible();
-}
+const openHome = (page: Page, openid: string) => openHomeAs(page, backend.current, openid);
 
 test('replies that come twice (a link lost before their confirmation) are shown once', async ({
   page,

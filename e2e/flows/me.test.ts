@@ -4,6 +4,7 @@ import {
   expect,
   pressBack,
   sessionInitScript,
+  signInThroughScreens as signInOnScreen,
   signInThroughApi,
   test,
   useBackend,
@@ -14,16 +15,7 @@ const backend = useBackend();
 async function signInThroughScreens(page: Page, nickname: string) {
   await page.goto('about:blank');
   await page.goto(backend.current.url);
-  await page.getByRole('button', { name: '微信登录' }).click();
-  const consent = page.getByRole('button', { name: '同意并继续' });
-  const authorise = page.getByRole('dialog', { name: '模拟微信授权' });
-  // The consent sheet comes only while the agreements are unticked, and a moment after the tap:
-  // wait for whichever of the two comes, not for a glance right after the tap.
-  await expect(consent.or(authorise)).toBeVisible();
-  if (await consent.isVisible()) await consent.click();
-  await authorise.getByPlaceholder('微信用户').fill(nickname);
-  await authorise.getByRole('button', { name: '允许' }).click();
-  await expect(page.getByRole('button', { name: '我的' })).toBeVisible();
+  await signInOnScreen(page, nickname);
 }
 
 test('the profile saves a sex and clears it with "不设置"; the account shows its number and the only-login notice', async ({

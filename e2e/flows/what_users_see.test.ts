@@ -1,22 +1,18 @@
 import type { Page } from '@playwright/test';
 import {
   expect,
+  openHomeAs,
   pressBack,
   sessionInitScript,
   signInThroughApi,
+  signInThroughScreens,
   test,
   useBackend,
 } from '../fixtures.ts';
 
 const backend = useBackend();
 
-async function openHome(page: Page, openid: string) {
-  const tokens = await signInThroughApi(backend.current, openid);
-  await page.addInitScript(sessionInitScript(tokens));
-  await page.goto(backend.current.url);
-  await expect(page.getByRole('heading', { name: 'Tavelo' })).toBeVisible();
-  return tokens;
-}
+const openHome = (page: Page, openid: string) => openHomeAs(page, backend.current, openid);
 
 async function api(tokens: { access: string }, method: string, path: string, body?: unknown) {
   const res = await fetch(backend.current.api(path), {
@@ -75,17 +71,6 @@ test('records show the date of the device’s own time zone', async ({ browser }
     await context.close();
   }
 });
-
-async function signInThroughScreens(page: Page, nickname: string) {
-  await page.getByRole('button', { name: '微信登录' }).click();
-  const consent = page.getByRole('button', { name: '同意并继续' });
-  const authorise = page.getByRole('dialog', { name: '模拟微信授权' });
-  await expect(consent.or(authorise)).toBeVisible();
-  if (await consent.isVisible()) await consent.click();
-  await authorise.getByPlaceholder('微信用户').fill(nickname);
-  await authorise.getByRole('button', { name: '允许' }).click();
-  await expect(page.getByRole('button', { name: '我的' })).toBeVisible();
-}
 
 test('after signing out and in as someone whose loads fail, nothing of the first account shows', async ({
   page,

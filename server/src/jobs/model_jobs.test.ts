@@ -1,7 +1,6 @@
-import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
+import type WebSocket from 'ws';
 import { LocalEngine } from '../engine/local.js';
 import { OpenAiEngine } from '../engine/openai/openai.js';
 import {
@@ -12,7 +11,7 @@ import {
   textOf,
   three,
 } from '../test/fake_model.js';
-import { bearer, signIn, socketMessage, testApp, testSettings } from '../test/helpers.js';
+import { bearer, socketUser, testApp, testSettings } from '../test/helpers.js';
 import { ENGINE_FAILED } from './ai_jobs.js';
 
 // A backend on the model engine, against a fake model server: what users meet when the model is
@@ -51,27 +50,8 @@ async function backend(script: (sent: Sent) => Answer, jobMs = 8500) {
 /** A signed-in user with a socket: ask for replies, wait for messages. */
 async function user(openid: string) {
   const a = app!;
-  const { access } = await signIn(a, openid);
-  const now = (
-    await a.inject({ method: 'GET', url: '/api/v1/link/project/now/', headers: bearer(access) })
-  ).json();
-  const ws = new WebSocket(
-    `ws://127.0.0.1:${(a.server.address() as AddressInfo).port}/ws/v1/link/`,
-    [access],
-  );
+  const { access, now, ws, messages, next } = await socketUser(a, openid);
   sockets.push(ws);
-  const messages: Array<{ type: string; code?: number; data?: unknown }> = [];
-  const waiters: Array<() => void> = [];
-  ws.on('message', (d) => {
-    messages.push(socketMessage(d));
-    for (const w of waiters.splice(0)) w();
-  });
-  const next = async (type: string, count = 1) => {
-    const of = () => messages.filter((m) => m.type === type);
-    while (of().length < count) await new Promise<void>((r) => waiters.push(r));
-    return of();
-  };
-  await next('system');
   const ask = (lines: string[]) =>
     a.inject({
       method: 'POST',

@@ -1,12 +1,11 @@
-import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
+import type WebSocket from 'ws';
 import { LocalEngine } from '../engine/local.js';
 import { recogniseScreenshot } from '../engine/reader/recogniser.js';
 import { EngineError, type RecognisedDialogue, type ReplyContext } from '../engine/types.js';
 import { ENGINE_FAILED, TOO_MANY_JOBS } from '../jobs/ai_jobs.js';
-import { bearer, signIn, socketMessage, testApp, testSettings } from '../test/helpers.js';
+import { bearer, signIn, socketUser, testApp, testSettings } from '../test/helpers.js';
 import { drawChatScreenshot } from '../test/screenshot_fixture.js';
 
 /** The local engine with a stand-in for OCR: each bubble reads as the next of `texts`. */
@@ -40,27 +39,8 @@ afterEach(async () => {
 async function setup(engine?: LocalEngine) {
   app = await testApp({}, engine ? { engine } : {});
   await app.listen({ host: '127.0.0.1', port: 0 });
-  const { access } = await signIn(app, 'wx_jobs_user');
-  const now = (
-    await app.inject({ method: 'GET', url: '/api/v1/link/project/now/', headers: bearer(access) })
-  ).json();
-  const ws = new WebSocket(
-    `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/ws/v1/link/`,
-    [access],
-  );
+  const { access, now, ws, next } = await socketUser(app, 'wx_jobs_user');
   sockets.push(ws);
-  const messages: Array<{ type: string; code?: number; data?: unknown }> = [];
-  const waiters: Array<() => void> = [];
-  ws.on('message', (d) => {
-    messages.push(socketMessage(d));
-    for (const w of waiters.splice(0)) w();
-  });
-  const next = async (type: string, count = 1) => {
-    const of = () => messages.filter((m) => m.type === type);
-    while (of().length < count) await new Promise<void>((r) => waiters.push(r));
-    return of();
-  };
-  await next('system');
   const api = (method: 'POST' | 'PATCH', url: string, payload: object) =>
     app!.inject({ method, url: `/api/v1/${url}`, headers: bearer(access), payload });
   return { access, now, next, api };

@@ -94,3 +94,30 @@ export function socketMessage(raw: unknown): { type: string; code?: number; data
   const { msg_id: _id, ...message } = JSON.parse(String(raw)) as Record<string, unknown>;
   return message as { type: string; code?: number; data?: unknown };
 }
+
+/**
+ * A signed-in user of a listening app with its socket open (greeted already): their project,
+ * and `next(type, count)` for the messages of a type once `count` of them have come.
+ */
+export async function socketUser(app: FastifyInstance, openid: string) {
+  const { access } = await signIn(app, openid);
+  const now = (
+    await app.inject({ method: 'GET', url: '/api/v1/link/project/now/', headers: bearer(access) })
+  ).json();
+  const { default: WebSocket } = await import('ws');
+  const port = (app.server.address() as import('node:net').AddressInfo).port;
+  const ws = new WebSocket(`ws://127.0.0.1:${port}/ws/v1/link/`, [access]);
+  const messages: Array<{ type: string; code?: number; data?: unknown }> = [];
+  const waiters: Array<() => void> = [];
+  ws.on('message', (d) => {
+    messages.push(socketMessage(d));
+    for (const w of waiters.splice(0)) w();
+  });
+  const next = async (type: string, count = 1) => {
+    const of = () => messages.filter((m) => m.type === type);
+    while (of().length < count) await new Promise<void>((r) => waiters.push(r));
+    return of();
+  };
+  await next('system');
+  return { access, now, ws, messages, next };
+}
