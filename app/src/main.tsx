@@ -9,7 +9,7 @@ import { buildRegistry } from './registry';
 import { addressRules } from './routers/address';
 import { onGenerateRoute, prefetchScreens } from './routers/router';
 import { keepScreensInAddress } from './toolkit/address';
-import { holdUntilFirstScreen } from './toolkit/first_screen';
+import { firstScreenShown, holdUntilFirstScreen } from './toolkit/first_screen';
 import { NavigatorState } from './toolkit/navigator';
 import { navigatorKey } from './toolkit/navigator_key';
 import { PageRoute } from './toolkit/route';
@@ -100,7 +100,9 @@ export function main(container: HTMLElement): () => void {
   beginStartUp({ navigator, registry, route: splash });
   // Every other screen's code, in the idle time after the first one: opened later without a
   // network, a screen still has what it needs to draw.
-  void whenIdle().then(() => prefetchScreens(whenIdle));
+  void firstScreenShown()
+    .then(whenIdle)
+    .then(() => prefetchScreens(whenIdle));
   // Tearing the root down releases every view model that was created.
   return () => {
     navigator.removeListener(draw);
