@@ -10,6 +10,11 @@ const NOT_REOPENED = new Set([
   '/dialogue_detail',
   '/photo_reply',
   '/report_submit',
+  // Steps of a walk that only make sense after the ones before them.
+  '/del_check',
+  '/del_confirm',
+  // Asks for its lines once, as it opens: before the project is in, it would ask for nothing.
+  '/greet',
 ]);
 
 /** Which of the app's screens the address may name and bring back after a reload. */

@@ -292,6 +292,35 @@ describe('WebSocketService message dispatch', () => {
     ]);
   });
 
+  it('after a session ended with a screenshot still read, the next account’s results are its own', async () => {
+    const s = await connected();
+    vi.spyOn(ProjectService, 'uploadImage').mockResolvedValue(true);
+    const project = { nowProjectModel: { id: 3 } } as unknown as CurrentProject;
+    const pick = (name: string) => {
+      const file = new File(['x'], name, { type: 'image/jpeg' });
+      s.ai.setPhotoImage(file);
+      s.ai.uploadScreenshot(project, file);
+    };
+    pick('a.jpg');
+    await vi.advanceTimersByTimeAsync(0);
+    // The first account's result goes to its own outbox and never arrives here.
+    s.ai.sessionEnded();
+    pick('b.jpg');
+    await vi.advanceTimersByTimeAsync(0);
+    s.sockets
+      .last()
+      .serverSays({
+        type: 'photo_reply',
+        code: 2000,
+        data: { photo_reply_id: 8, ai_reply: '给B的' },
+      });
+    expect([s.ai.photoReplyId, [...s.ai.photoReplyGen], s.ai.photoReplyIsLoading]).toEqual([
+      8,
+      ['给B的'],
+      false,
+    ]);
+  });
+
   it('drops messages that arrive before setup', async () => {
     const s = await connected({ bind: false });
     s.sockets.last().serverSays({ type: 'greet', code: 2000, data: ['a'] });

@@ -13,6 +13,9 @@ describe('the screens in the address', () => {
     // A screen that needs its arguments, a sign-in screen and an unknown name are skipped.
     ['/record_index/dialogue_detail', ['/record_index']],
     ['/login_index/me_info', ['/me_info']],
+    // A later step of a walk, or a screen that asks for its data only as it opens.
+    ['/me_account/del_explain/del_check', ['/me_account', '/del_explain']],
+    ['/greet', []],
     ['/no_such_screen', []],
     ['/%E0%A4%A', []],
   ])('%s reopens %j', (path, names) => {

@@ -341,8 +341,8 @@ export class ProjectAIViewModel extends ChangeNotifier {
     this.photoImage = null;
     this.repliesFor = null;
     this.photoReplyId = 0;
-    // Whatever the last account still had coming is not this one's.
-    for (const e of this.awaitedPhotoResults) e.stale = true;
+    // What the last account still had coming goes to its own outbox, never to the next one's.
+    this.awaitedPhotoResults.length = 0;
     this.notifyListeners();
   }
 

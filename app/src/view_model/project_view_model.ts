@@ -48,7 +48,6 @@ export class ProjectViewModel extends ChangeNotifier {
     if (r.ok) this.setCatalog(r.value.nowProjectId, r.value.projectListModel);
   }
 
-  /** A failure keeps the project it had. */
   /** The current project asked for at start-up, before home is drawn: taken once. */
   private prefetched: Promise<Outcome<NowProjectResult>> | null = null;
 
@@ -69,6 +68,7 @@ export class ProjectViewModel extends ChangeNotifier {
     });
   }
 
+  /** A failure keeps the project it had. */
   async fetchNowProject(): Promise<void> {
     const early = this.prefetched;
     this.prefetched = null;
