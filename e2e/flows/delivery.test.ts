@@ -50,13 +50,14 @@ test('a screenshot picked while the last one is still read shows only its own re
 }) => {
   const screen = (name: string) =>
     fs.readFileSync(new URL(`../../server/fixtures/screens/${name}`, import.meta.url));
-  await openHome(page, 'wx_e2e_two_screens');
+  // Listening from before the page opens its socket.
   let results = 0;
   page.on('websocket', (ws) =>
     ws.on('framereceived', (f) => {
       if (typeof f.payload === 'string' && f.payload.includes('"photo_reply"')) results++;
     }),
   );
+  await openHome(page, 'wx_e2e_two_screens');
   const first = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '上传截图' }).click();
   await (await first).setFiles({

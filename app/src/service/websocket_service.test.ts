@@ -307,13 +307,11 @@ describe('WebSocketService message dispatch', () => {
     s.ai.sessionEnded();
     pick('b.jpg');
     await vi.advanceTimersByTimeAsync(0);
-    s.sockets
-      .last()
-      .serverSays({
-        type: 'photo_reply',
-        code: 2000,
-        data: { photo_reply_id: 8, ai_reply: '给B的' },
-      });
+    s.sockets.last().serverSays({
+      type: 'photo_reply',
+      code: 2000,
+      data: { photo_reply_id: 8, ai_reply: '给B的' },
+    });
     expect([s.ai.photoReplyId, [...s.ai.photoReplyGen], s.ai.photoReplyIsLoading]).toEqual([
       8,
       ['给B的'],
