@@ -205,13 +205,14 @@ export class SystemViewModel extends ChangeNotifier {
    */
   async updateApp(
     reload: () => void = () => location.reload(),
-  ): Promise<'store' | 'latest' | 'reloading'> {
+  ): Promise<'store' | 'latest' | 'reloading' | 'failed'> {
     if (getDevicePlatform() !== 'web') {
       await openStoreForUpdate();
       return 'store';
     }
-    const newer = await this.newerAppVersion().catch(() => null);
-    if (!newer) return 'latest';
+    const asked = await AppVersionService.askAppVersion();
+    if (!asked.ok) return 'failed';
+    if (!asked.value || asked.value.versionCode <= clientVersionCode) return 'latest';
     reload();
     return 'reloading';
   }

@@ -9,6 +9,7 @@ import { setStoreDeviceInfo } from '../../../platform/device/package_info';
 import { setUrlLauncher } from '../../../platform/launcher/url_launcher';
 import { setToastPlatform } from '../../../platform/toast/toast';
 import { buildRegistry } from '../../../registry';
+import { AppVersionService } from '../../../service/app_version_service';
 import { ReportService } from '../../../service/report_service';
 import { renderApp } from '../../../test/render_app';
 import { ReportViewModel } from '../../../view_model/report_view_model';
@@ -134,12 +135,18 @@ describe('about', () => {
   });
 
   it.each([
-    ['no newer release: it says so', null, ['已是最新版本'], 0],
-    ['a newer release: the page loads it', { versionCode: 999 }, [], 1],
-  ])('"版本更新" in a browser, %s', async (_, newer, toasts, reloads) => {
+    ['no newer release: it says so', { ok: true, value: null }, ['已是最新版本'], 0],
+    ['a newer release: the page loads it', { ok: true, value: { versionCode: 999 } }, [], 1],
+    [
+      'no answer: it says the check failed',
+      { ok: false, failure: { kind: 'offline' } },
+      ['检查更新失败，请稍后再试'],
+      0,
+    ],
+  ])('"版本更新" in a browser, %s', async (_, asked, toasts, reloads) => {
     const s = setup();
     const system = s.registry.lookup(SystemViewModel);
-    vi.spyOn(system, 'newerAppVersion').mockResolvedValue(newer as never);
+    vi.spyOn(AppVersionService, 'askAppVersion').mockResolvedValue(asked as never);
     let reloaded = 0;
     const update = system.updateApp.bind(system);
     vi.spyOn(system, 'updateApp').mockImplementation(() => update(() => reloaded++));

@@ -65,6 +65,7 @@ function TopRow() {
 }
 
 export const LATEST_VERSION = '已是最新版本';
+export const UPDATE_CHECK_FAILED = '检查更新失败，请稍后再试';
 
 /** The app's icon and version, its agreements, the store update and the ICP filing. */
 export function AboutUsIndexPage() {
@@ -86,6 +87,7 @@ export function AboutUsIndexPage() {
               .updateApp()
               .then((r) => {
                 if (r === 'latest') showStandardToast(LATEST_VERSION);
+                else if (r === 'failed') showStandardToast(UPDATE_CHECK_FAILED);
               })
           }
           showDivider={false}
