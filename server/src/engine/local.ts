@@ -1,9 +1,9 @@
-import { createHash } from 'node:crypto';
 import jpegJs from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { coachAnswer } from './coach/coach.js';
 import { seeded } from './prng.js';
 import { imageInfo, withinBounds } from './reader/image_info.js';
+import { KeptByImage } from './reader/kept.js';
 import { Ocr } from './reader/ocr.js';
 import { ReaderPool } from './reader/pool.js';
 import { type PageRead, recognisePage } from './reader/recogniser.js';
@@ -51,9 +51,6 @@ function warmUpScreens(): { png: Buffer; jpeg: Buffer } {
   return { png, jpeg: Buffer.from(jpegJs.encode({ data, width, height }, 90).data) };
 }
 
-const KEPT_PAGES = 8;
-const pageKey = (image: Buffer) => createHash('sha256').update(image).digest('base64');
-
 /** The offline engine: reads screenshots, understands the last turn, writes from its reply book. */
 export class LocalEngine implements ReplyEngine {
   readonly name = 'local';
@@ -63,7 +60,7 @@ export class LocalEngine implements ReplyEngine {
    * Pages read when the upload was checked, for the job that reads the screenshot next, so a
    * screenshot is decoded once. A few only: a job after a restart simply reads again.
    */
-  private readonly pages = new Map<string, PageRead>();
+  private readonly pages = new KeptByImage<PageRead>();
 
   constructor(options: LocalEngineOptions = {}) {
     this.ocr =
@@ -133,13 +130,7 @@ export class LocalEngine implements ReplyEngine {
     if (!withinBounds(info)) return { ok: false, reason: 'too large' };
     try {
       const page = await this.readers.read(image);
-      const key = pageKey(image);
-      this.pages.delete(key);
-      this.pages.set(key, page);
-      for (const old of this.pages.keys()) {
-        if (this.pages.size <= KEPT_PAGES) break;
-        this.pages.delete(old);
-      }
+      this.pages.put(image, page);
     } catch {
       return { ok: false, reason: 'does not decode' };
     }
@@ -163,9 +154,7 @@ export class LocalEngine implements ReplyEngine {
   }
 
   async recognise(image: Buffer): Promise<RecognisedDialogue> {
-    const key = pageKey(image);
-    const page = this.pages.get(key) ?? (await this.readers.read(image));
-    this.pages.delete(key);
+    const page = this.pages.take(image) ?? (await this.readers.read(image));
     return recognisePage(page, this.ocr?.reader());
   }
 

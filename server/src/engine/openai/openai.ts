@@ -1,5 +1,5 @@
-import { createHash } from 'node:crypto';
 import { imageInfo, withinBounds } from '../reader/image_info.js';
+import { KeptByImage } from '../reader/kept.js';
 import type {
   Budget,
   DialogLine,
@@ -95,9 +95,6 @@ const BREAKER_REST_MS = 15_000;
 /** Room for the answer: a reasoning model's thinking counts too. */
 const MAX_TOKENS = { suggestions: 1200, suggestion: 600, lines: 2500, coach: 1500 } as const;
 
-const KEPT_PICTURES = 8;
-const pictureKey = (image: Buffer) => createHash('sha256').update(image).digest('base64');
-
 /** A 32-bit number from the job's seed, for servers that sample reproducibly. */
 function seedNumber(seed: string): number {
   let h = 2166136261;
@@ -186,7 +183,7 @@ export class OpenAiEngine implements ReplyEngine {
   private readonly gate: Gate;
   private readonly breaker: Breaker;
   /** Pictures made when uploads were checked, for the jobs that read them next. */
-  private readonly pictures = new Map<string, string>();
+  private readonly pictures = new KeptByImage<string>();
   /** What each model's server accepted, so a refusal is paid for once in a while, not per call. */
   private readonly servers = new Map<string, ServerState>();
 
@@ -220,13 +217,7 @@ export class OpenAiEngine implements ReplyEngine {
     if (!withinBounds(info)) return { ok: false, reason: 'too large' };
     try {
       const small = await this.shrink(image, this.s.visionWidth);
-      const key = pictureKey(image);
-      this.pictures.delete(key);
-      this.pictures.set(key, dataUrl(small.jpeg, 'image/jpeg'));
-      for (const old of this.pictures.keys()) {
-        if (this.pictures.size <= KEPT_PICTURES) break;
-        this.pictures.delete(old);
-      }
+      this.pictures.put(image, dataUrl(small.jpeg, 'image/jpeg'));
     } catch {
       return { ok: false, reason: 'does not decode' };
     }
@@ -492,12 +483,8 @@ export class OpenAiEngine implements ReplyEngine {
 
   /** The picture as the model gets it: scaled down to what reading needs. */
   private async picture(image: Buffer): Promise<string | null> {
-    const key = pictureKey(image);
-    const made = this.pictures.get(key);
-    if (made) {
-      this.pictures.delete(key);
-      return made;
-    }
+    const made = this.pictures.take(image);
+    if (made) return made;
     const header = readImageHeader(image);
     if (!header) return null;
     // Vision models scale a tall screenshot to about 768 px across anyway; sending more costs
