@@ -31,6 +31,13 @@ test('a reload on 账号信息 comes back to it, and back still leads home', asy
   await expect(page).toHaveURL(/\/me_account$/);
   await page.reload();
   await expect(page.getByRole('heading', { name: '账号信息' })).toBeVisible();
+  // It is simply there, not sliding in over home.
+  expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
+  expect(
+    await page.evaluate(() =>
+      [...document.querySelectorAll('.tk-page')].map((p) => p.getBoundingClientRect().x).at(-1),
+    ),
+  ).toBe(0);
   await expect(page.getByText('Tavelo号')).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: '账号信息' })).toHaveCount(0);

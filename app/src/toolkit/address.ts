@@ -66,6 +66,12 @@ export function reopenScreens(navigator: NavigatorState): void {
   const names = reopen;
   reopen = [];
   keeping = true;
+  // A reload lands on the screen it was on: the screens come back in place, without a slide.
+  const animated = navigator.animated;
+  if (names.length > 0 && typeof requestAnimationFrame === 'function') {
+    navigator.animated = false;
+    requestAnimationFrame(() => requestAnimationFrame(() => (navigator.animated = animated)));
+  }
   for (const name of names) void navigator.pushNamed(name);
   write(navigator);
 }
